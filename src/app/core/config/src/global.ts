@@ -1,0 +1,67 @@
+import { ref, shallowRef, watch } from 'vue'
+import { Capacitor } from '@capacitor/core'
+import { StatusBar } from '@capacitor/status-bar'
+import { UserInfoEntity, guestProfile } from '@/app/data/entity/user/user_info_entity'
+import { SharedService } from '@/app/core/utils/src/local_storage'
+import { IsarHelper } from '@/app/core/utils/src/isar'
+import { ConfigService } from '@/app/services/config/config_service'
+import { Registry } from '@/app/core/di/registry'
+import { HttpClient, HTTP_CLIENT_TAG } from '@/app/core/dio/src/http_client'
+import { Log } from '@/app/core/utils/src/log'
+import { Settings } from './settings'
+
+/** App-wide observable state. Never instantiated. */
+export class Global {
+  /**
+   * The signed-in profile (the guest profile before any sign-in). A shallow ref: the token renewal
+   * changes `jwt` in place without notifying, as every other write replaces the value.
+   */
+  static readonly userPrefile = shallowRef<UserInfoEntity>(guestProfile())
+  static readonly display = ref(false)
+  private static readonly _unreadMsgNum = ref(0)
+
+  static get unreadMsgNum(): number {
+    return Global._unreadMsgNum.value
+  }
+  static set unreadMsgNum(n: number) {
+    Global._unreadMsgNum.value = n
+  }
+
+  static get isar() {
+    return IsarHelper.isarInstance
+  }
+
+  static readonly amapAppKey = { iosKey: Settings.amapIosKey, androidKey: Settings.amapAndroidKey }
+
+  private static uidWatch?: () => void
+
+  /** Opens the preference store and the object database, then asks the display switch. */
+  static async init(): Promise<void> {
+    Log.e('Global onInit')
+    await SharedService.getInstance()
+    await IsarHelper.init()
+    Global.watchUser()
+    void ConfigService.display().then((on) => {
+      Global.display.value = on
+    })
+    if (Capacitor.getPlatform() === 'android') {
+      void StatusBar.setOverlaysWebView({ overlay: true }).catch(() => {})
+    }
+  }
+
+  /** Subscribes the profile mirror; called by IsarHelper.init once the database is open. */
+  static streamInit(): void {
+    Log.e('数据流初始化')
+  }
+
+  // One account's cached replies must never reach the next.
+  private static watchUser(): void {
+    Global.uidWatch?.()
+    Global.uidWatch = watch(
+      () => Global.userPrefile.value.userInfo.uid,
+      (uid, before) => {
+        if (uid !== before && Registry.isRegistered(HttpClient, HTTP_CLIENT_TAG)) HttpClient.shared().clearCaches()
+      },
+    )
+  }
+}

@@ -1,0 +1,6 @@
+import type { AxiosResponse } from 'axios'
+import type { HttpResponse } from './http_response'
+
+export interface HttpTransformer {
+  parse(reply: AxiosResponse): HttpResponse
+}

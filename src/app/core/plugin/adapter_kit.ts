@@ -1,0 +1,48 @@
+// Shared by the local adapters: a record of calls, and outcomes a test can force per operation.
+export interface AdapterCall {
+  op: string
+  args: unknown[]
+  at: number
+}
+
+export class AdapterLog {
+  readonly calls: AdapterCall[] = []
+  private readonly failures = new Map<string, string>()
+
+  constructor(readonly vendor: string) {}
+
+  /** Records the call, then throws if a test asked this operation to fail. */
+  record(op: string, ...args: unknown[]): void {
+    this.calls.push({ op, args, at: Date.now() })
+    const failure = this.failures.get(op)
+    if (failure !== undefined) throw new Error(failure)
+  }
+
+  /** Makes every later call of the operation fail until `recover`. */
+  fail(op: string, message = `${this.vendor}.${op} failed`): void {
+    this.failures.set(op, message)
+  }
+
+  recover(op?: string): void {
+    if (op) this.failures.delete(op)
+    else this.failures.clear()
+  }
+
+  ops(): string[] {
+    return this.calls.map((c) => c.op)
+  }
+
+  clear(): void {
+    this.calls.length = 0
+    this.failures.clear()
+  }
+}
+
+/** Every local adapter registers its log here, so the e2e harness can read them. */
+export const adapterLogs = new Map<string, AdapterLog>()
+
+export function adapterLog(vendor: string): AdapterLog {
+  let log = adapterLogs.get(vendor)
+  if (!log) adapterLogs.set(vendor, (log = new AdapterLog(vendor)))
+  return log
+}

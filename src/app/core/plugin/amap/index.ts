@@ -1,0 +1,6 @@
+import type { AMapAdapter } from './amap_adapter'
+import { LocalAMap } from './local_amap'
+
+export type { AMapAdapter }
+
+export const amap: AMapAdapter = new LocalAMap()

@@ -1,0 +1,17 @@
+export const messagesEn: Readonly<Record<string, string>> = Object.freeze({
+  kvRefreshFooterAction: 'load',
+  kvRefreshFooterArmedText: 'Release ready',
+  kvRefreshFooterDragText: 'Pull to load',
+  kvRefreshFooterProcessedText: 'Succeeded',
+  kvRefreshFooterProcessingText: 'Loading...',
+  kvRefreshFooterReadyText: 'Loading...',
+  kvRefreshHeaderAction: 'refresh',
+  kvRefreshHeaderArmedText: 'Release ready',
+  kvRefreshHeaderDragText: 'Pull to refresh',
+  kvRefreshHeaderProcessedText: 'Succeeded',
+  kvRefreshHeaderProcessingText: 'Refreshing...',
+  kvRefreshHeaderReadyText: 'Refreshing...',
+  kvRefreshMessageText: 'Last updated at %T',
+  kvRefreshNoMoreText: 'No more',
+  kvRefreshFailedSuffix: 'Failed',
+})

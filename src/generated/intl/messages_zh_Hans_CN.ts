@@ -1,0 +1,17 @@
+export const messagesZhHansCN: Readonly<Record<string, string>> = Object.freeze({
+  kvRefreshFooterAction: '加载',
+  kvRefreshFooterArmedText: '松开后开始加载',
+  kvRefreshFooterDragText: '上拉加载',
+  kvRefreshFooterProcessedText: '加载完成',
+  kvRefreshFooterProcessingText: '正在加载...',
+  kvRefreshFooterReadyText: '正在加载...',
+  kvRefreshHeaderAction: '刷新',
+  kvRefreshHeaderArmedText: '松开后开始刷新',
+  kvRefreshHeaderDragText: '下拉刷新',
+  kvRefreshHeaderProcessedText: '刷新完成',
+  kvRefreshHeaderProcessingText: '正在刷新...',
+  kvRefreshHeaderReadyText: '正在刷新...',
+  kvRefreshMessageText: '最后更新时间 %T',
+  kvRefreshNoMoreText: '没有更多内容了',
+  kvRefreshFailedSuffix: '失败',
+})

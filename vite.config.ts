@@ -1,0 +1,43 @@
+import { defineConfig } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
+import mobileForever from 'postcss-mobile-forever'
+import { fileURLToPath, URL } from 'node:url'
+import { readFileSync } from 'node:fs'
+import capacitorConfig from './capacitor.config.ts'
+
+const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
+
+export default defineConfig(({ mode }) => ({
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: 'components.d.ts' })],
+  resolve: {
+    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+  },
+  define: {
+    __APP_VERSION__: JSON.stringify(pkg.version),
+    __APP_ID__: JSON.stringify(capacitorConfig.appId ?? ''),
+    __E2E__: JSON.stringify(mode === 'e2e'),
+  },
+  css: {
+    postcss: {
+      plugins: [
+        // 375-wide design units become viewport units; wide screens get a centred phone column.
+        mobileForever({
+          viewportWidth: 375,
+          maxDisplayWidth: 450,
+          appSelector: '#app',
+          border: true,
+          rootContainingBlockSelectorList: [/^\.van-(toast|popup|overlay|dialog|notify|image-preview|action-sheet)/],
+        }),
+      ],
+    },
+  },
+  server: { host: '127.0.0.1', port: 5173 },
+  preview: { host: '127.0.0.1', port: 4173 },
+  build: {
+    target: 'es2020',
+    manifest: true,
+    chunkSizeWarningLimit: 800,
+  },
+}))
