@@ -1,0 +1,42 @@
+import { test, expect } from '@playwright/test'
+import { backend, openApp, watchErrors } from './support'
+
+test.beforeEach(async () => {
+  await backend.reset()
+})
+
+test('a first start opens the guide route; a later start opens the main route', async ({ page }) => {
+  await openApp(page)
+  await expect(page.getByText('/new-guide')).toBeVisible()
+})
+
+test('with the guide seen the main route opens and the display switch reads true', async ({ page }) => {
+  const { uncaught } = watchErrors(page)
+  await openApp(page, { viewedGuide: true })
+  await expect(page.getByText('/main')).toBeVisible()
+  await expect.poll(() => page.evaluate(() => window.__kovraTest!.display())).toBe(true)
+  expect(uncaught).toEqual([])
+})
+
+const faults = [
+  { name: 'a 500 status', fault: { kind: 'status', status: 500 } },
+  { name: 'a body that is not JSON', fault: { kind: 'nonjson' } },
+  { name: 'a delay past the time-out', fault: { kind: 'delay', delayMs: 4500 } },
+  { name: 'an envelope error code', fault: { kind: 'code', code: 12345, msg: '暂不可用' } },
+] as const
+
+for (const { name, fault } of faults) {
+  test(`the display switch falls back to false on ${name}`, async ({ page }) => {
+    const { uncaught } = watchErrors(page)
+    await backend.fault({ ...fault, path: '/kovra/control/display' })
+    await openApp(page, { viewedGuide: true })
+    await expect(page.getByText('/main')).toBeVisible()
+    // Wait until the request has been answered (or timed out) before reading the switch.
+    await expect
+      .poll(async () => (await backend.log('/kovra/control/display')).length, { timeout: 10_000 })
+      .toBeGreaterThan(0)
+    await page.waitForTimeout(fault.kind === 'delay' ? 5000 : 500)
+    expect(await page.evaluate(() => window.__kovraTest!.display())).toBe(false)
+    expect(uncaught).toEqual([])
+  })
+}
