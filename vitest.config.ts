@@ -6,6 +6,8 @@ process.env.TZ = 'Asia/Shanghai'
 export default defineConfig((env) =>
   mergeConfig(viteConfig(env), {
     test: {
+      // Vant's modules import their own CSS; let Vite handle them.
+      server: { deps: { inline: [/vant/] } },
       projects: [
         {
           extends: true,

@@ -17,12 +17,24 @@ function contentTypeIsJson(headers: unknown): boolean {
 }
 
 /** A body is JSON only when the reply says so; anything else stays text. */
-function decodeBody(this: InternalAxiosRequestConfig, data: unknown, headers: unknown): unknown {
-  if (typeof data !== 'string' || !contentTypeIsJson(headers)) return data
+function decodeBody(reply: AxiosResponse | undefined): void {
+  if (!reply || typeof reply.data !== 'string' || !contentTypeIsJson(reply.headers)) return
   try {
-    return JSON.parse(data)
+    reply.data = JSON.parse(reply.data)
   } catch {
-    return data
+    // stays text
+  }
+}
+
+/** Decodes inside the chain, so that every interceptor sees the decoded body. */
+async function decoded(network: AxiosAdapter, config: InternalAxiosRequestConfig): Promise<AxiosResponse> {
+  try {
+    const reply = (await network(config)) as AxiosResponse
+    decodeBody(reply)
+    return reply
+  } catch (e) {
+    if (axios.isAxiosError(e)) decodeBody(e.response)
+    throw e
   }
 }
 
@@ -43,14 +55,14 @@ export class AppDio {
     const network = networkAdapter()
     const chain = this.interceptors.reduceRight<Next>(
       (next, interceptor) => (c) => interceptor.intercept(c, next),
-      (c) => network(c) as Promise<AxiosResponse>,
+      (c) => decoded(network, c),
     )
     this.engine = axios.create({
       baseURL: config.baseUrl || Settings.apiBaseUrl,
       timeout: Math.max(config.connectTimeout, config.receiveTimeout),
       headers: { 'Content-Type': 'application/json' },
       responseType: 'text',
-      transformResponse: [decodeBody],
+      transformResponse: [(data: unknown) => data],
       validateStatus: (s) => s >= 200 && s <= 299,
       adapter: (c) => chain(c),
     })
