@@ -1,4 +1,5 @@
 import { DefaultApp } from '@/app/init/default_app'
+import { installTapToUnfocus } from '@/app/init/tap_to_unfocus'
 import './styles/app.css'
 
 if (__E2E__) {
@@ -6,4 +7,5 @@ if (__E2E__) {
   void import('@/harness/install').then((m) => m.install())
 }
 
+installTapToUnfocus()
 DefaultApp.run()
