@@ -1,4 +1,6 @@
 // The refresh list's default header and footer builders; start-up installs localised ones.
+import { ref } from 'vue'
+
 export interface ClassicIndicatorTexts {
   dragText: string
   armedText: string
@@ -35,7 +37,34 @@ export const builtInFooterTexts: ClassicIndicatorTexts = Object.freeze({
   messageText: 'Last updated at %T',
 })
 
-export const KVRefreshDefaults: { defaultHeader: IndicatorBuilder; defaultFooter: IndicatorBuilder } = {
-  defaultHeader: () => builtInHeaderTexts,
-  defaultFooter: () => builtInFooterTexts,
+let headerBuilder: IndicatorBuilder = () => builtInHeaderTexts
+let footerBuilder: IndicatorBuilder = () => builtInFooterTexts
+// Lists that were built before the builders changed pick the new ones up.
+const version = ref(0)
+
+export const KVRefreshDefaults = {
+  get defaultHeader(): IndicatorBuilder {
+    return headerBuilder
+  },
+  set defaultHeader(b: IndicatorBuilder) {
+    headerBuilder = b
+    version.value++
+  },
+  get defaultFooter(): IndicatorBuilder {
+    return footerBuilder
+  },
+  set defaultFooter(b: IndicatorBuilder) {
+    footerBuilder = b
+    version.value++
+  },
+  /** Changes whenever a builder is replaced (reactive). */
+  get version(): number {
+    return version.value
+  },
+  /** Tests only. */
+  resetForTests(): void {
+    headerBuilder = () => builtInHeaderTexts
+    footerBuilder = () => builtInFooterTexts
+    version.value++
+  },
 }
