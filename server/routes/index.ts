@@ -1,5 +1,8 @@
 import type { Area } from '../lib/area.ts'
 import { configArea } from './config.ts'
+import { userArea } from './user.ts'
+import { captchaArea } from './captcha.ts'
+import { imArea } from './im.ts'
 
 // Each back-end area adds itself here.
-export const areas: Area[] = [configArea]
+export const areas: Area[] = [configArea, userArea, captchaArea, imArea]
