@@ -1,0 +1,104 @@
+import { showToast } from 'vant'
+import 'vant/es/toast/style'
+import type { HttpResponse } from '@/app/core/dio/src/http_response'
+import type { RequestOptions } from '@/app/core/dio/src/interceptor'
+import { HttpException } from '@/app/core/dio/src/http_exceptions'
+import { HttpClient } from '@/app/core/dio/src/http_client'
+import { Log } from '@/app/core/utils/src/log'
+
+// What every service class shares: the lazily found client, the request extra "noCache", the failure
+// styles, and ids placed into paths.
+
+/** A reply that could not be mapped: no data, or data of the wrong shape. */
+export class DataError extends Error {
+  readonly kind = 'DataError'
+  constructor(message: string) {
+    super(message)
+    this.name = 'DataError'
+  }
+}
+
+/** Skips the five-second answer cache for a GET, and does not fill it. */
+export const NO_CACHE: RequestOptions = { extra: { noCache: true } }
+
+/**
+ * The shared client of one service class: looked up on first use under the start-up tag, then kept.
+ * Each service class holds its own.
+ */
+export class ClientSlot {
+  private client?: HttpClient
+
+  get(): HttpClient {
+    return (this.client ??= HttpClient.shared())
+  }
+}
+
+function present(data: unknown): unknown {
+  if (data === undefined || data === null) throw new DataError('the reply has no data')
+  return data
+}
+
+/** Shows a service failure over the current screen. */
+export const ServiceToast = {
+  show: (message: string): void => {
+    void showToast(message)
+  },
+}
+
+export const Styles = {
+  /** Style 1: the mapped data, or the response's HttpException thrown. */
+  throwsError<T>(res: HttpResponse, map: (data: unknown) => T): T {
+    if (!res.ok) throw res.error
+    return map(res.data)
+  },
+
+  /** Style 2: whether the back-end accepted the request. */
+  okFlag(res: HttpResponse): boolean {
+    return res.ok
+  },
+
+  /** Style 3: on failure the error's message is shown; the caller decides what follows. */
+  toastOnFailure(res: HttpResponse): boolean {
+    if (!res.ok) ServiceToast.show(res.error.message)
+    return res.ok
+  },
+
+  /** Style 4: `ok` is not consulted; missing data gives the fallback, or a DataError without one. */
+  unchecked<T>(res: HttpResponse, map: (data: unknown) => T, fallback?: () => T): T {
+    if ((res.data === undefined || res.data === null) && fallback) return fallback()
+    return map(present(res.data))
+  },
+
+  /** Style 5: true when `data.status` is 1; a reply without data is a DataError. */
+  statusFlag(res: HttpResponse): boolean {
+    const data = present(res.data)
+    if (typeof data !== 'object' || Array.isArray(data)) throw new DataError('the reply data is not an object')
+    return (data as Record<string, unknown>).status === 1
+  },
+
+  /** Style 6: any failure, the HttpException included, is logged and gives the empty value. */
+  async logsAndReturns<T, E>(run: () => Promise<T>, empty: E): Promise<T | E> {
+    try {
+      return await run()
+    } catch (e) {
+      Log.e(e instanceof HttpException ? e.toString() : e instanceof Error ? e.message : String(e))
+      return empty
+    }
+  },
+}
+
+/**
+ * An id to append to a path: it must match the pattern, and is encoded. Ids from deep links, chats
+ * and web pages would otherwise be able to change which request goes out.
+ */
+export function pathId(id: string | number, pattern: RegExp = /^\d+$/): string {
+  const text = String(id)
+  if (!pattern.test(text)) throw new DataError('无效的编号')
+  return encodeURIComponent(text)
+}
+
+/** A plain JSON object, or a DataError. */
+export function objectOf(data: unknown): Record<string, unknown> {
+  if (data === null || typeof data !== 'object' || Array.isArray(data)) throw new DataError('the reply data is not an object')
+  return data as Record<string, unknown>
+}
