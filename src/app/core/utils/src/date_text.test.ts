@@ -3,8 +3,15 @@ import { parseDate, parseDateText } from './date_text'
 
 // Tests run in Asia/Shanghai (UTC+8, no summer time).
 const local = (d: Date | null) =>
-  d &&
-  [d.getFullYear(), d.getMonth() + 1, d.getDate(), d.getHours(), d.getMinutes(), d.getSeconds(), d.getMilliseconds()]
+  d && [
+    d.getFullYear(),
+    d.getMonth() + 1,
+    d.getDate(),
+    d.getHours(),
+    d.getMinutes(),
+    d.getSeconds(),
+    d.getMilliseconds(),
+  ]
 
 describe('parseDate', () => {
   it.each([
@@ -23,13 +30,13 @@ describe('parseDate', () => {
     ['2024-05-01T10:30:00+02', [2024, 5, 1, 16, 30, 0, 0]],
     ['0099-01-02', [99, 1, 2, 0, 0, 0, 0]],
     ['2024-02-29', [2024, 2, 29, 0, 0, 0, 0]],
-    [' 2024-05-01 ', [2024, 5, 1, 0, 0, 0, 0]],
   ])('reads %s', (text, fields) => {
     expect(local(parseDate(text))).toEqual(fields)
   })
 
   it.each([
     '',
+    ' 2024-05-01',
     '2024/05/01',
     '2024-5-1',
     '2024-05',

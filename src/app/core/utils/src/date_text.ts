@@ -26,7 +26,7 @@ function daysInMonth(year: number, month: number): number {
 /** The fields of a date text as written, or null when it is not a date (also "2024-02-30"). */
 export function parseDateText(text: unknown): DateFields | null {
   if (typeof text !== 'string') return null
-  const m = PATTERN.exec(text.trim())
+  const m = PATTERN.exec(text)
   if (!m) return null
   const year = Number(m[1])
   const month = Number(m[2])

@@ -211,7 +211,8 @@ export class KVUtils {
     const rad = (deg: number) => (deg * Math.PI) / 180
     const a = rad(lat1)
     const b = rad(lat2)
-    const h = Math.sin((a - b) / 2) ** 2 + Math.cos(a) * Math.cos(b) * Math.sin((rad(lng1) - rad(lng2)) / 2) ** 2
+    const h =
+      Math.sin((a - b) / 2) ** 2 + Math.cos(a) * Math.cos(b) * Math.sin((rad(lng1) - rad(lng2)) / 2) ** 2
     // Rounding can lift h a hair above 1 for opposite points.
     const s = 2 * Math.asin(Math.min(1, Math.sqrt(h))) * EARTH_RADIUS_KM
     return roundHalfAway(s * 10000) / 10000
