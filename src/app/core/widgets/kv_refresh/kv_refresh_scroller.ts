@@ -1,0 +1,343 @@
+// Drives a refresh list's core from one DOM scroller: finger and mouse drags, native scrolling,
+// settling. Pulls past the edges are transforms; moves inside the content are native scrolling.
+import { IndicatorMode } from './indicator'
+import type { ScrollDriver, ScrollMetrics } from './indicator_notifier'
+import type { KVRefreshState } from './kv_refresh_state'
+import { applyDragStep } from './kv_scroll_physics'
+
+export interface RefreshElements {
+  root: HTMLElement
+  scroller: HTMLElement
+  spacer: HTMLElement
+  content: HTMLElement
+  footerSpace: HTMLElement
+  safeProbe?: HTMLElement
+}
+
+interface Drag {
+  kind: 'touch' | 'mouse'
+  lastY: number
+  moved: number
+}
+
+const SETTLE_MS = 300
+const CLICK_SLOP = 5
+
+function easeOutCubic(t: number): number {
+  return 1 - (1 - t) ** 3
+}
+
+export class RefreshScroller implements ScrollDriver {
+  pullHeader = 0
+  pullFooter = 0
+  spacer = 0
+  private contentH = 0
+  private viewH = 0
+  private footerSpaceH = 0
+  private frame = 0
+  private drag?: Drag
+  private measured = false
+  private resize?: ResizeObserver
+  private readonly onHeaderChange = () => this.syncSpacer()
+
+  constructor(
+    private readonly els: RefreshElements,
+    private readonly state: KVRefreshState,
+    /** Redraws the edge layers from the notifiers' offsets. */
+    private readonly paint: () => void,
+  ) {
+    state.header.driver = this
+    state.footer.driver = this
+    state.header.addListener(this.onHeaderChange)
+    const s = els.scroller
+    s.addEventListener('scroll', this.onScroll, { passive: true })
+    s.addEventListener('touchstart', this.onTouchStart, { passive: true })
+    s.addEventListener('touchmove', this.onTouchMove, { passive: false })
+    s.addEventListener('touchend', this.onTouchEnd)
+    s.addEventListener('touchcancel', this.onTouchEnd)
+    s.addEventListener('mousedown', this.onMouseDown)
+    if (typeof ResizeObserver === 'function') {
+      this.resize = new ResizeObserver(() => this.measure())
+      this.resize.observe(els.content)
+      this.resize.observe(els.scroller)
+    }
+    this.measure()
+  }
+
+  dispose(): void {
+    cancelAnimationFrame(this.frame)
+    this.resize?.disconnect()
+    this.state.header.removeListener(this.onHeaderChange)
+    const s = this.els.scroller
+    s.removeEventListener('scroll', this.onScroll)
+    s.removeEventListener('touchstart', this.onTouchStart)
+    s.removeEventListener('touchmove', this.onTouchMove)
+    s.removeEventListener('touchend', this.onTouchEnd)
+    s.removeEventListener('touchcancel', this.onTouchEnd)
+    s.removeEventListener('mousedown', this.onMouseDown)
+    this.endMouse()
+  }
+
+  /** Sizes are read here only, never during a drag. */
+  measure(): void {
+    const { content, scroller, safeProbe, root } = this.els
+    this.contentH = content.offsetHeight
+    this.viewH = scroller.clientHeight
+    if (safeProbe) {
+      const cs = getComputedStyle(safeProbe)
+      const rect = root.getBoundingClientRect()
+      const top = parseFloat(cs.paddingTop) || 0
+      const bottom = parseFloat(cs.paddingBottom) || 0
+      this.state.header.safeOffset = Math.max(0, top - rect.top)
+      this.state.footer.safeOffset = Math.max(0, bottom - (window.innerHeight - rect.bottom))
+    }
+    const wantFooter = this.state.footer.task !== undefined && this.contentH > this.viewH
+    const h = wantFooter ? this.state.footer.actualTriggerOffset : 0
+    if (h !== this.footerSpaceH) {
+      this.footerSpaceH = h
+      this.els.footerSpace.style.height = `${h}px`
+    }
+    this.measured = true
+    this.report()
+  }
+
+  private get nativeMax(): number {
+    return Math.max(0, this.spacer + this.contentH + this.footerSpaceH - this.viewH)
+  }
+
+  position(): ScrollMetrics | undefined {
+    if (!this.measured) return undefined
+    return {
+      pixels: this.els.scroller.scrollTop - this.spacer - this.pullHeader + this.pullFooter,
+      minScrollExtent: 0,
+      maxScrollExtent: Math.max(0, this.contentH - this.viewH),
+      viewportDimension: this.viewH,
+    }
+  }
+
+  /** Tells both edges where the list is, then redraws them. */
+  report(): void {
+    const p = this.position()
+    if (!p) return
+    this.state.header.updateOffset(p, p.pixels, false)
+    this.state.footer.updateOffset(p, p.pixels, false)
+    this.paintNow()
+  }
+
+  private paintNow(): void {
+    const y = this.pullHeader - this.pullFooter
+    this.els.scroller.style.transform = y === 0 ? '' : `translate3d(0,${y}px,0)`
+    this.paint()
+  }
+
+  /** Puts the list at a pixel value of the core: native scroll inside, pulls outside. */
+  private moveTo(pixels: number): void {
+    const q = pixels + this.spacer
+    const max = this.nativeMax
+    const s = this.els.scroller
+    if (q < 0) {
+      this.pullHeader = -q
+      this.pullFooter = 0
+      if (s.scrollTop !== 0) s.scrollTop = 0
+    } else if (q > max) {
+      this.pullHeader = 0
+      this.pullFooter = q - max
+      if (s.scrollTop !== max) s.scrollTop = max
+    } else {
+      this.pullHeader = 0
+      this.pullFooter = 0
+      if (Math.abs(s.scrollTop - q) >= 0.5) s.scrollTop = q
+    }
+  }
+
+  // While the header is busy its opening is a spacer in the content, so the list can be scrolled
+  // and a fling back stops with the header open.
+  private syncSpacer(): void {
+    const h = this.state.header
+    const busy = h.mode === IndicatorMode.processing || h.mode === IndicatorMode.processed
+    if (busy && this.spacer === 0) {
+      const p = this.position()
+      this.setSpacer(h.actualTriggerOffset)
+      if (p) this.moveTo(p.pixels)
+      this.paintNow()
+    } else if (h.mode === IndicatorMode.inactive && this.spacer > 0) {
+      this.dropSpacer()
+    }
+  }
+
+  private setSpacer(px: number): void {
+    this.spacer = px
+    this.els.spacer.style.height = px ? `${px}px` : ''
+  }
+
+  private dropSpacer(): void {
+    const p = this.position()
+    this.setSpacer(0)
+    if (p) this.moveTo(p.pixels)
+    this.paintNow()
+  }
+
+  private stopSettle(): void {
+    cancelAnimationFrame(this.frame)
+    this.frame = 0
+  }
+
+  goBallistic(): void {
+    this.state.userOffset.value = false
+    const p = this.position()
+    if (!p) return
+    this.state.header.updateBySimulation(p)
+    this.state.footer.updateBySimulation(p)
+    this.settle()
+  }
+
+  private settle(): void {
+    const p = this.position()
+    if (!p) return
+    let target: number | undefined
+    if (p.pixels < p.minScrollExtent) target = p.minScrollExtent - this.state.header.overExtent
+    else if (p.pixels > p.maxScrollExtent) target = p.maxScrollExtent + this.state.footer.overExtent
+    if (this.spacer > 0 && (target === undefined || target > -this.spacer)) {
+      // the header is closing: its opening becomes a pull again so the close is a transform
+      this.dropSpacer()
+    }
+    if (target === undefined || Math.abs(target - p.pixels) < 0.5) {
+      if (target !== undefined) this.moveTo(target)
+      this.report()
+      return
+    }
+    this.animate(p.pixels, target, SETTLE_MS, easeOutCubic)
+  }
+
+  private animate(from: number, to: number, ms: number, curve: (t: number) => number, done?: () => void): void {
+    this.stopSettle()
+    const start = performance.now()
+    const step = (now: number) => {
+      const t = Math.min(1, (now - start) / ms)
+      this.moveTo(t >= 1 ? to : from + (to - from) * curve(t))
+      this.report()
+      if (t < 1) this.frame = requestAnimationFrame(step)
+      else {
+        this.frame = 0
+        done?.()
+      }
+    }
+    this.frame = requestAnimationFrame(step)
+  }
+
+  jumpToLeadingEdge(): void {
+    this.stopSettle()
+    this.setSpacer(0)
+    this.pullHeader = 0
+    this.pullFooter = 0
+    this.els.scroller.scrollTop = 0
+    this.report()
+  }
+
+  animateTo(pixels: number, durationMs: number): Promise<void> {
+    const p = this.position()
+    if (!p) return Promise.resolve()
+    return new Promise((resolve) => {
+      this.animate(p.pixels, pixels, durationMs, (t) => t, () => {
+        this.goBallistic()
+        resolve()
+      })
+    })
+  }
+
+  private onScroll = () => {
+    this.report()
+  }
+
+  private atTop(): boolean {
+    return this.els.scroller.scrollTop <= 0
+  }
+
+  private atBottom(): boolean {
+    return this.els.scroller.scrollTop >= this.nativeMax - 1
+  }
+
+  private pulling(dy: number): boolean {
+    return this.pullHeader > 0 || this.pullFooter > 0 || (dy > 0 && this.atTop()) || (dy < 0 && this.atBottom())
+  }
+
+  /** One finger or mouse step; friction applies beyond the content. */
+  private step(dy: number): void {
+    const p = this.position()
+    if (!p) return
+    this.state.userOffset.value = true
+    const pastStart = Math.max(p.minScrollExtent - p.pixels, 0)
+    const pastEnd = Math.max(p.pixels - p.maxScrollExtent, 0)
+    this.moveTo(p.pixels - applyDragStep(pastStart, pastEnd, dy, this.viewH))
+    this.report()
+  }
+
+  private onTouchStart = (e: TouchEvent) => {
+    this.stopSettle()
+    this.drag = { kind: 'touch', lastY: e.touches[0]?.clientY ?? 0, moved: 0 }
+  }
+
+  private onTouchMove = (e: TouchEvent) => {
+    const d = this.drag
+    const y = e.touches[0]?.clientY
+    if (!d || d.kind !== 'touch' || y === undefined) return
+    const dy = y - d.lastY
+    d.lastY = y
+    d.moved += Math.abs(dy)
+    if (this.pulling(dy)) {
+      if (e.cancelable) e.preventDefault()
+      this.step(dy)
+    } else {
+      this.state.userOffset.value = true
+    }
+  }
+
+  private onTouchEnd = () => {
+    if (!this.drag || this.drag.kind !== 'touch') return
+    this.drag = undefined
+    this.goBallistic()
+  }
+
+  private onMouseDown = (e: MouseEvent) => {
+    if (e.button !== 0 || this.drag) return
+    this.stopSettle()
+    this.drag = { kind: 'mouse', lastY: e.clientY, moved: 0 }
+    window.addEventListener('mousemove', this.onMouseMove)
+    window.addEventListener('mouseup', this.onMouseUp)
+  }
+
+  private onMouseMove = (e: MouseEvent) => {
+    const d = this.drag
+    if (!d || d.kind !== 'mouse') return
+    const dy = e.clientY - d.lastY
+    d.lastY = e.clientY
+    if (dy === 0) return
+    d.moved += Math.abs(dy)
+    if (d.moved > CLICK_SLOP) this.els.root.classList.add('kv-refresh--dragging')
+    // a mouse has no native drag scrolling: inside the content it scrolls, past it it pulls
+    this.step(dy)
+  }
+
+  private onMouseUp = () => {
+    const d = this.drag
+    this.endMouse()
+    if (!d || d.kind !== 'mouse') return
+    this.drag = undefined
+    if (d.moved > CLICK_SLOP) {
+      // the drag is not a tap on the row under the pointer
+      const swallow = (ev: Event) => {
+        ev.stopPropagation()
+        ev.preventDefault()
+      }
+      window.addEventListener('click', swallow, { capture: true, once: true })
+      setTimeout(() => window.removeEventListener('click', swallow, { capture: true }), 0)
+    }
+    this.goBallistic()
+  }
+
+  private endMouse(): void {
+    window.removeEventListener('mousemove', this.onMouseMove)
+    window.removeEventListener('mouseup', this.onMouseUp)
+    this.els.root.classList.remove('kv-refresh--dragging')
+  }
+}
