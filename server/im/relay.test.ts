@@ -1,0 +1,170 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import WebSocket from 'ws'
+import { startTestServer, type TestServer } from '../testing.ts'
+
+let srv: TestServer
+const open: WebSocket[] = []
+beforeAll(async () => {
+  srv = await startTestServer()
+})
+afterAll(() => srv.close())
+beforeEach(() => srv.reset())
+afterEach(() => {
+  for (const ws of open.splice(0)) ws.terminate()
+})
+
+type Frame = Record<string, unknown> & { op: string; seq?: number; ok?: boolean; data?: unknown; error?: { code: number } }
+
+/** A relay client as the app's adapter speaks to it. */
+class Client {
+  private seq = 0
+  readonly frames: Frame[] = []
+  private waiters: { test: (f: Frame) => boolean; resolve: (f: Frame) => void }[] = []
+
+  constructor(readonly ws: WebSocket) {
+    ws.on('message', (raw) => {
+      const f = JSON.parse(raw.toString()) as Frame
+      this.frames.push(f)
+      this.waiters = this.waiters.filter((w) => (w.test(f) ? (w.resolve(f), false) : true))
+    })
+  }
+
+  static async connect(): Promise<Client> {
+    const ws = new WebSocket(`${srv.url.replace('http', 'ws')}/im/ws`)
+    open.push(ws)
+    await new Promise((r, j) => (ws.once('open', r), ws.once('error', j)))
+    return new Client(ws)
+  }
+
+  next(test: (f: Frame) => boolean): Promise<Frame> {
+    const seen = this.frames.find(test)
+    if (seen) return Promise.resolve(seen)
+    return new Promise((resolve) => this.waiters.push({ test, resolve }))
+  }
+
+  async call(op: string, payload: Record<string, unknown> = {}): Promise<Frame> {
+    const seq = ++this.seq
+    this.ws.send(JSON.stringify({ op, seq, ...payload }))
+    return this.next((f) => f.op === 'ack' && f.seq === seq)
+  }
+}
+
+/** Signs the phone's dealer in and fetches its messaging token. */
+async function imAccount(phone: string): Promise<{ username: string; token: string }> {
+  const session = (await (
+    await fetch(`${srv.url}/__control/session`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ phone }) })
+  ).json()) as { jwt: string }
+  const res = await fetch(`${srv.url}/common/microchat/token`, { headers: { Authorization: session.jwt } })
+  const { data } = (await res.json()) as { data: { access_token: string; user: { username: string } } }
+  return { username: data.user.username, token: data.access_token }
+}
+
+async function online(phone: string): Promise<Client & { id: string }> {
+  const acct = await imAccount(phone)
+  const c = await Client.connect()
+  const ack = await c.call('login', { username: acct.username, token: acct.token })
+  expect(ack.ok).toBe(true)
+  return Object.assign(c, { id: acct.username })
+}
+
+const text = (to: string, content: string) => ({ msg: { to, type: 'txt', body: { content }, localId: 'l1', localTime: 1 } })
+
+describe('the relay', () => {
+  it('refuses a login with a wrong token, and any operation before login', async () => {
+    const acct = await imAccount('13800138000')
+    const c = await Client.connect()
+    expect((await c.call('unread')).error?.code).toBe(201)
+    expect((await c.call('login', { username: acct.username, token: 'forged' })).error?.code).toBe(202)
+    expect((await c.call('login', { username: 'kovra-10002', token: acct.token })).error?.code).toBe(202)
+  })
+
+  it('relays a text to the online receiver, counts it unread, and acknowledges delivery and reading', async () => {
+    const a = await online('13800138000')
+    const b = await online('13900139000')
+    const sent = await a.call('send', text(b.id, '你好，车还在吗？'))
+    expect(sent.ok).toBe(true)
+    const msgId = (sent.data as { msgId: string }).msgId
+    const got = await b.next((f) => f.op === 'messages')
+    expect(got.messages).toEqual([expect.objectContaining({ msgId, from: a.id, to: b.id, type: 'txt', body: { content: '你好，车还在吗？' } })])
+    await a.next((f) => f.op === 'deliveryAck' && f.msgId === msgId)
+    expect((await b.call('unread')).data).toBe(1)
+    expect((await b.call('conversations')).data).toEqual([expect.objectContaining({ id: a.id, unread: 1 })])
+    await b.call('read', { conversationId: a.id })
+    expect((await a.next((f) => f.op === 'readAck')).msgIds).toEqual([msgId])
+    expect((await b.call('unread')).data).toBe(0)
+  })
+
+  it('keeps messages for an offline receiver and delivers them at its login', async () => {
+    const a = await online('13800138000')
+    const bAcct = await imAccount('13900139000')
+    await a.call('send', text(bAcct.username, '一'))
+    await a.call('send', text(bAcct.username, '二'))
+    const b = await Client.connect()
+    await b.call('login', { username: bAcct.username, token: bAcct.token })
+    const queued = await b.next((f) => f.op === 'messages')
+    expect((queued.messages as { body: { content: string } }[]).map((m) => m.body.content)).toEqual(['一', '二'])
+  })
+
+  it('pages the history, oldest first, upwards from a message', async () => {
+    const a = await online('13800138000')
+    const b = await online('13900139000')
+    const ids: string[] = []
+    for (let i = 1; i <= 5; i++) ids.push(((await a.call('send', text(b.id, `m${i}`))).data as { msgId: string }).msgId)
+    const contents = (f: Frame) => (f.data as { body: { content: string } }[]).map((m) => m.body.content)
+    expect(contents(await b.call('history', { conversationId: a.id, count: 2 }))).toEqual(['m4', 'm5'])
+    expect(contents(await b.call('history', { conversationId: a.id, startId: ids[3], count: 2 }))).toEqual(['m2', 'm3'])
+    expect(contents(await b.call('history', { conversationId: a.id, startId: ids[0], count: 2 }))).toEqual([])
+    expect(contents(await b.call('history', { conversationId: a.id, direction: 'down', count: 2 }))).toEqual(['m1', 'm2'])
+  })
+
+  it('refuses bad messages', async () => {
+    const a = await online('13800138000')
+    for (const payload of [text('../x', 'a'), text(a.id, 'self'), text('kovra-10002', ''), { msg: { to: 'kovra-10002', type: 'video', body: {} } }]) {
+      expect((await a.call('send', payload)).ok).toBe(false)
+    }
+  })
+
+  it('relays commands only to receivers online, without keeping them', async () => {
+    const a = await online('13800138000')
+    const b = await online('13900139000')
+    await a.call('send', { msg: { to: b.id, type: 'cmd', body: { action: 'TypingBegin' } } })
+    expect((await b.next((f) => f.op === 'cmd')).messages).toEqual([expect.objectContaining({ body: { action: 'TypingBegin' } })])
+    expect((await b.call('unread')).data).toBe(0)
+  })
+
+  it('stores a sent picture and serves it', async () => {
+    const a = await online('13800138000')
+    const png = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg=='
+    const sent = await a.call('send', { msg: { to: 'kovra-10002', type: 'image', body: { dataUrl: `data:image/png;base64,${png}` } } })
+    const remote = (sent.data as { body: { remotePath: string } }).body.remotePath
+    const res = await fetch(remote)
+    expect(res.headers.get('content-type')).toBe('image/png')
+    expect(Buffer.from(await res.arrayBuffer()).toString('base64')).toBe(png)
+  })
+
+  it('answers user info for product users, the service account and own info', async () => {
+    const a = await online('13800138000')
+    await a.call('setOwnInfo', { nickName: '测试哒哒的', mail: 'test@example.com' })
+    const info = (await a.call('userinfo', { ids: [a.id, 'kovra-10002', 'admin', 'ghost'] })).data as Record<string, { nickName: string }>
+    expect(Object.keys(info).sort()).toEqual(['admin', 'kovra-10001', 'kovra-10002'])
+    expect(info[a.id]!.nickName).toBe('测试哒哒的')
+    expect(info['kovra-10002']!.nickName).toBe('诚信车商小李')
+  })
+
+  it('drops every connection when the state is reset', async () => {
+    const a = await online('13800138000')
+    const closed = new Promise<number>((r) => a.ws.once('close', (code) => r(code)))
+    await fetch(`${srv.url}/__control/reset`, { method: 'POST' })
+    expect(await closed).toBe(4001)
+  })
+
+  it('lets the control surface send as the service account', async () => {
+    const b = await online('13900139000')
+    await fetch(`${srv.url}/__control/im/send`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ from: 'admin', to: b.id, content: '您的店铺已认证' }),
+    })
+    expect((await b.next((f) => f.op === 'messages')).messages).toEqual([expect.objectContaining({ from: 'admin' })])
+  })
+})
