@@ -1,0 +1,163 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { startTestServer, type TestServer } from '../../../../../server/testing'
+import { DefaultApp } from '@/app/init/default_app'
+import { LocalEasemob } from './local_easemob'
+import { ImError, ImMessage, type ImOptions } from './easemob_adapter'
+
+let srv: TestServer
+const clients: LocalEasemob[] = []
+beforeAll(async () => {
+  srv = await startTestServer()
+  DefaultApp.buildHttpStack(srv.url)
+})
+afterAll(() => srv.close())
+beforeEach(() => srv.reset())
+afterEach(() => {
+  for (const c of clients.splice(0)) c.dispose()
+})
+
+const OPTIONS: ImOptions = {
+  appKey: '1234567890123456#demo',
+  autoLogin: true,
+  debugModel: true,
+  acceptInvitationAlways: false,
+  autoAcceptGroupInvitation: false,
+  deleteMessagesAsExitGroup: true,
+  deleteMessagesAsExitChatRoom: true,
+  enableDNSConfig: true,
+  isAutoDownload: true,
+  isChatRoomOwnerLeaveAllowed: true,
+  requireAck: true,
+  requireDeliveryAck: true,
+  serverTransfer: true,
+  sortMessageByServerTime: true,
+  usingHttpsOnly: true,
+  areaCode: -1,
+}
+
+function memory(): Storage {
+  const m = new Map<string, string>()
+  return { getItem: (k: string) => m.get(k) ?? null, setItem: (k: string, v: string) => void m.set(k, v), removeItem: (k: string) => void m.delete(k) } as Storage
+}
+
+async function imToken(phone: string): Promise<{ username: string; token: string }> {
+  const session = (await (
+    await fetch(`${srv.url}/__control/session`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ phone }) })
+  ).json()) as { jwt: string }
+  const { data } = (await (await fetch(`${srv.url}/common/microchat/token`, { headers: { Authorization: session.jwt } })).json()) as {
+    data: { access_token: string; user: { username: string } }
+  }
+  return { username: data.user.username, token: data.access_token }
+}
+
+async function signedIn(phone: string, name: string, storage = memory()): Promise<LocalEasemob & { id: string }> {
+  const c = new LocalEasemob({ storage, logName: name })
+  c.log.clear()
+  clients.push(c)
+  await c.init(OPTIONS)
+  const { username, token } = await imToken(phone)
+  await c.loginWithToken(username, token)
+  return Object.assign(c, { id: username })
+}
+
+describe('LocalEasemob', () => {
+  it('sends a text that the receiver gets through its chat handler, with the unread count rising', async () => {
+    const a = await signedIn('13800138000', 'im-a')
+    const b = await signedIn('13900139000', 'im-b')
+    const received = vi.fn()
+    b.addChatEventHandler('kovra_b', { onMessagesReceived: received })
+    const onSuccess = vi.fn()
+    const msg = ImMessage.createTxtSendMessage(b.id, '你好')
+    msg.setMessageStatusCallBack({ onSuccess })
+    const sent = await a.sendMessage(msg)
+    expect(sent.status).toBe('SUCCESS')
+    expect(sent.msgId).toMatch(/^\d+$/)
+    expect(onSuccess).toHaveBeenCalledOnce()
+    await vi.waitFor(() => expect(received).toHaveBeenCalled())
+    const [got] = received.mock.calls[0]![0] as ImMessage[]
+    expect([got!.from, got!.chatType, got!.direction, got!.body]).toEqual([a.id, 'Chat', 'RECEIVE', { type: 'txt', content: '你好' }])
+    expect(await b.getUnreadMessageCount()).toBe(1)
+    const conv = (await b.getConversationsFromServer())[0]!
+    expect([conv.id, await conv.unreadCount(), (await conv.latestMessage())?.msgId]).toEqual([a.id, 1, sent.msgId])
+  })
+
+  it('reports the read receipt to the sender', async () => {
+    const a = await signedIn('13800138000', 'im-a')
+    const b = await signedIn('13900139000', 'im-b')
+    const onReadAck = vi.fn()
+    const msg = ImMessage.createTxtSendMessage(b.id, '看一下')
+    msg.setMessageStatusCallBack({ onReadAck })
+    await a.sendMessage(msg)
+    const conv = await b.getConversation(a.id)
+    await conv!.markAllMessagesAsRead()
+    await vi.waitFor(() => expect(onReadAck).toHaveBeenCalledOnce())
+    expect(msg.hasReadAck).toBe(true)
+    expect(await b.getUnreadMessageCount()).toBe(0)
+  })
+
+  it('loads older messages upwards, oldest first', async () => {
+    const a = await signedIn('13800138000', 'im-a')
+    const b = await signedIn('13900139000', 'im-b')
+    for (const t of ['一', '二', '三']) await a.sendMessage(ImMessage.createTxtSendMessage(b.id, t))
+    const conv = (await b.getConversation(a.id))!
+    const page = await conv.loadMessages({ loadCount: 2 })
+    expect(page.map((m) => (m.body.type === 'txt' ? m.body.content : ''))).toEqual(['二', '三'])
+    const older = await conv.loadMessages({ startMsgId: page[0]!.msgId, loadCount: 10 })
+    expect(older).toHaveLength(1)
+  })
+
+  it('keeps the login for the next run and restores it at start-up', async () => {
+    const storage = memory()
+    const a = await signedIn('13800138000', 'im-a', storage)
+    a.dispose()
+    const next = new LocalEasemob({ storage, logName: 'im-a2' })
+    clients.push(next)
+    await next.init(OPTIONS)
+    expect(await next.isLoggedInBefore()).toBe(true)
+    expect(await next.getUnreadMessageCount()).toBe(0)
+    await next.logout()
+    expect(await next.isLoggedInBefore()).toBe(false)
+    await expect(next.getUnreadMessageCount()).rejects.toBeInstanceOf(ImError)
+  })
+
+  it('fails the login with a token the service did not issue', async () => {
+    const c = new LocalEasemob({ storage: memory(), logName: 'im-c' })
+    clients.push(c)
+    await expect(c.loginWithToken('kovra-10001', 'forged')).rejects.toMatchObject({ code: 202 })
+    expect(await c.isLoggedInBefore()).toBe(false)
+  })
+
+  it('gives each outcome a test asks for: a failed send reports through the callback and rejects', async () => {
+    const a = await signedIn('13800138000', 'im-a')
+    a.log.fail('sendMessage', 'network down')
+    const onError = vi.fn()
+    const msg = ImMessage.createTxtSendMessage('kovra-10002', 'x')
+    msg.setMessageStatusCallBack({ onError })
+    await expect(a.sendMessage(msg)).rejects.toMatchObject({ description: 'network down' })
+    expect(onError).toHaveBeenCalledWith(expect.objectContaining({ description: 'network down' }))
+    expect(msg.status).toBe('FAIL')
+    a.log.recover()
+    expect((await a.sendMessage(ImMessage.createTxtSendMessage('kovra-10002', 'y'))).status).toBe('SUCCESS')
+  })
+
+  it('refuses an outside id as a conversation, and answers user info only for known ids', async () => {
+    const a = await signedIn('13800138000', 'im-a')
+    await expect(a.getConversation('../../user/info')).rejects.toMatchObject({ code: 205 })
+    const infos = await a.fetchUserInfoById(['admin', 'nobody'])
+    expect(Object.keys(infos)).toEqual(['admin'])
+    await a.updateOwnUserInfo({ nickName: '测试哒哒的', mail: 'dev@example.com' })
+    expect((await a.fetchOwnInfo())?.nickName).toBe('测试哒哒的')
+  })
+
+  it('replaces a handler registered again under the same identifier', async () => {
+    const a = await signedIn('13800138000', 'im-a')
+    const b = await signedIn('13900139000', 'im-b')
+    const first = vi.fn()
+    const second = vi.fn()
+    b.addChatEventHandler('kovra_b', { onMessagesReceived: first })
+    b.addChatEventHandler('kovra_b', { onMessagesReceived: second })
+    await a.sendMessage(ImMessage.createTxtSendMessage(b.id, 'hi'))
+    await vi.waitFor(() => expect(second).toHaveBeenCalled())
+    expect(first).not.toHaveBeenCalled()
+  })
+})

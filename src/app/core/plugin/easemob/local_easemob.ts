@@ -1,0 +1,549 @@
+import {
+  ImError,
+  ImMessage,
+  type EasemobAdapter,
+  type ImBody,
+  type ImChatEventHandler,
+  type ImChatType,
+  type ImConnectionEventHandler,
+  type ImConversation,
+  type ImOptions,
+  type ImUserInfo,
+} from './easemob_adapter'
+import { adapterLog } from '../adapter_kit'
+import { Registry } from '@/app/core/di/registry'
+import { HttpClient, HTTP_CLIENT_TAG } from '@/app/core/dio/src/http_client'
+import { Settings } from '@/app/core/config/src/settings'
+
+// In a browser the messaging service is the local back-end's relay, reached over a WebSocket.
+
+const SESSION_KEY = 'kovra.im.session'
+const REQUEST_TIMEOUT_MS = 10_000
+const RECONNECT_MS = [1000, 2000, 5000, 10_000, 30_000]
+export const IM_ID = /^[A-Za-z0-9_-]{1,64}$/
+
+export const NOT_LOGGED_IN = 201
+export const AUTH_FAILED = 202
+export const TIMEOUT = 300
+export const SERVER_ERROR = 303
+export const INVALID_ID = 205
+
+interface Session {
+  userId: string
+  token: string
+}
+
+interface WireMessage {
+  msgId: string
+  from: string
+  to: string
+  chatType: ImChatType
+  type: string
+  body: Record<string, unknown>
+  localTime: number
+  serverTime: number
+  hasRead: boolean
+  hasDelivered: boolean
+}
+
+type Frame = Record<string, unknown> & { op?: string }
+
+export interface LocalEasemobOptions {
+  /** The relay's address; by default the registered back-end's, with ws(s) and "/im/ws". */
+  url?: () => string
+  /** Where the last login is kept between runs. */
+  storage?: Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>
+  /** The name its call log is kept under. */
+  logName?: string
+}
+
+function defaultRelayUrl(): string {
+  const base = Registry.isRegistered(HttpClient, HTTP_CLIENT_TAG)
+    ? (HttpClient.shared().dio.engine.defaults.baseURL ?? Settings.apiBaseUrl)
+    : Settings.apiBaseUrl
+  const url = new URL('/im/ws', base || globalThis.location?.origin || 'http://127.0.0.1')
+  url.protocol = url.protocol === 'https:' ? 'wss:' : 'ws:'
+  return url.toString()
+}
+
+function memoryStorage(): Pick<Storage, 'getItem' | 'setItem' | 'removeItem'> {
+  const m = new Map<string, string>()
+  return { getItem: (k) => m.get(k) ?? null, setItem: (k, v) => void m.set(k, v), removeItem: (k) => void m.delete(k) }
+}
+
+function browserStorage(): Pick<Storage, 'getItem' | 'setItem' | 'removeItem'> {
+  try {
+    if (globalThis.localStorage) return globalThis.localStorage
+  } catch {
+    // private mode
+  }
+  return memoryStorage()
+}
+
+function str(v: unknown, d = ''): string {
+  return typeof v === 'string' ? v : d
+}
+function num(v: unknown, d = 0): number {
+  return typeof v === 'number' && Number.isFinite(v) ? v : d
+}
+
+function bodyFromWire(type: string, b: Record<string, unknown>): ImBody {
+  switch (type) {
+    case 'txt':
+      return { type: 'txt', content: str(b.content) }
+    case 'image':
+      return {
+        type: 'image',
+        localPath: '',
+        remotePath: str(b.remotePath),
+        displayName: str(b.displayName),
+        width: num(b.width),
+        height: num(b.height),
+        fileSize: num(b.fileSize),
+        sendOriginalImage: false,
+      }
+    case 'custom': {
+      const params: Record<string, string> = {}
+      if (b.params && typeof b.params === 'object') {
+        for (const [k, v] of Object.entries(b.params as Record<string, unknown>)) if (typeof v === 'string') params[k] = v
+      }
+      return { type: 'custom', event: str(b.event), params }
+    }
+    default:
+      return { type: 'cmd', action: str(b.action), deliverOnlineOnly: true }
+  }
+}
+
+async function pictureAsDataUrl(path: string): Promise<string> {
+  if (path.startsWith('data:')) return path
+  const res = await fetch(path)
+  if (!res.ok) throw new ImError(400, '图片读取失败')
+  const blob = await res.blob()
+  return await new Promise<string>((resolve, reject) => {
+    const reader = new FileReader()
+    reader.onload = () => resolve(String(reader.result))
+    reader.onerror = () => reject(new ImError(400, '图片读取失败'))
+    reader.readAsDataURL(blob)
+  })
+}
+
+class LocalConversation implements ImConversation {
+  constructor(
+    private readonly client: LocalEasemob,
+    readonly id: string,
+    readonly type: ImChatType = 'Chat',
+  ) {}
+
+  async unreadCount(): Promise<number> {
+    return (await this.client.conversationSummary(this.id))?.unread ?? 0
+  }
+
+  async latestMessage(): Promise<ImMessage | undefined> {
+    return (await this.client.conversationSummary(this.id))?.latest
+  }
+
+  async markAllMessagesAsRead(): Promise<void> {
+    await this.client.request('read', { conversationId: this.id })
+  }
+
+  async markMessageAsRead(msgId: string): Promise<void> {
+    await this.client.request('read', { conversationId: this.id, msgId })
+  }
+
+  async loadMessages(opts: { startMsgId?: string; loadCount?: number; direction?: 'up' | 'down' } = {}): Promise<ImMessage[]> {
+    const list = (await this.client.request('history', {
+      conversationId: this.id,
+      startId: opts.startMsgId ?? '',
+      count: opts.loadCount ?? 20,
+      direction: opts.direction ?? 'up',
+    })) as WireMessage[]
+    return list.map((w) => this.client.messageFromWire(w))
+  }
+}
+
+/** The messaging client of a browser: the local back-end's relay over a WebSocket. */
+export class LocalEasemob implements EasemobAdapter {
+  readonly log
+  private readonly url: () => string
+  private readonly storage: Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>
+  private options?: ImOptions
+  private socket?: WebSocket
+  private session?: Session
+  private connecting?: Promise<void>
+  private seq = 0
+  private readonly pending = new Map<number, { resolve: (v: unknown) => void; reject: (e: ImError) => void; timer: ReturnType<typeof setTimeout> }>()
+  private readonly sent = new Map<string, ImMessage>()
+  private readonly chatHandlers = new Map<string, ImChatEventHandler>()
+  private readonly connectionHandlers = new Map<string, ImConnectionEventHandler>()
+  private reconnectTry = 0
+  private reconnectTimer?: ReturnType<typeof setTimeout>
+
+  constructor(opts: LocalEasemobOptions = {}) {
+    this.log = adapterLog(opts.logName ?? 'easemob')
+    this.url = opts.url ?? defaultRelayUrl
+    this.storage = opts.storage ?? browserStorage()
+  }
+
+  // Records the call; a test may have told this operation to fail.
+  private rec(op: string, ...args: unknown[]): void {
+    try {
+      this.log.record(op, ...args)
+    } catch (e) {
+      throw new ImError(SERVER_ERROR, e instanceof Error ? e.message : String(e))
+    }
+  }
+
+  private storedSession(): Session | undefined {
+    try {
+      const raw = this.storage.getItem(SESSION_KEY)
+      const s = raw ? (JSON.parse(raw) as Partial<Session>) : undefined
+      return s && typeof s.userId === 'string' && typeof s.token === 'string' ? { userId: s.userId, token: s.token } : undefined
+    } catch {
+      return undefined
+    }
+  }
+
+  async init(options: ImOptions): Promise<void> {
+    this.rec('init', { ...options, appKey: options.appKey ? `${options.appKey.slice(0, 4)}…` : '' })
+    this.options = { ...options }
+    const previous = this.storedSession()
+    if (options.autoLogin && previous && !this.session) {
+      this.session = previous
+      void this.connect().catch(() => {})
+    }
+  }
+
+  async startCallback(): Promise<void> {
+    this.rec('startCallback')
+  }
+
+  async isLoggedInBefore(): Promise<boolean> {
+    this.rec('isLoggedInBefore')
+    return this.session !== undefined || this.storedSession() !== undefined
+  }
+
+  async getCurrentUserId(): Promise<string | undefined> {
+    this.rec('getCurrentUserId')
+    return (this.session ?? this.storedSession())?.userId
+  }
+
+  async loginWithToken(userId: string, token: string): Promise<void> {
+    this.rec('loginWithToken', userId)
+    if (!IM_ID.test(userId) || !token) throw new ImError(AUTH_FAILED, 'user authentication failed')
+    this.closeSocket()
+    this.session = { userId, token }
+    try {
+      await this.connect()
+    } catch (e) {
+      this.session = undefined
+      throw e
+    }
+    this.storage.setItem(SESSION_KEY, JSON.stringify(this.session))
+  }
+
+  async logout(unbindDeviceToken = true): Promise<void> {
+    this.rec('logout', unbindDeviceToken)
+    if (this.socket?.readyState === WebSocket.OPEN) await this.request('logout', {}).catch(() => {})
+    this.session = undefined
+    this.storage.removeItem(SESSION_KEY)
+    this.closeSocket()
+  }
+
+  addConnectionEventHandler(id: string, handler: ImConnectionEventHandler): void {
+    this.rec('addConnectionEventHandler', id)
+    this.connectionHandlers.set(id, handler)
+  }
+
+  removeConnectionEventHandler(id: string): void {
+    this.rec('removeConnectionEventHandler', id)
+    this.connectionHandlers.delete(id)
+  }
+
+  addChatEventHandler(id: string, handler: ImChatEventHandler): void {
+    this.rec('addChatEventHandler', id)
+    this.chatHandlers.set(id, handler)
+  }
+
+  removeChatEventHandler(id: string): void {
+    this.rec('removeChatEventHandler', id)
+    this.chatHandlers.delete(id)
+  }
+
+  async getUnreadMessageCount(): Promise<number> {
+    this.rec('getUnreadMessageCount')
+    return num(await this.request('unread', {}))
+  }
+
+  async getConversation(id: string, type: ImChatType = 'Chat', createIfNeed = true): Promise<ImConversation | undefined> {
+    this.rec('getConversation', id, type, createIfNeed)
+    if (!IM_ID.test(id)) throw new ImError(INVALID_ID, 'invalid conversation id')
+    if (type !== 'Chat') throw new ImError(INVALID_ID, 'only one-to-one chats are served')
+    if (!createIfNeed && !(await this.conversationSummary(id))) return undefined
+    return new LocalConversation(this, id, type)
+  }
+
+  async getConversationsFromServer(): Promise<ImConversation[]> {
+    this.rec('getConversationsFromServer')
+    const list = (await this.request('conversations', {})) as { id: string }[]
+    return list.map((c) => new LocalConversation(this, c.id))
+  }
+
+  async sendMessage(message: ImMessage): Promise<ImMessage> {
+    message.status = 'PROGRESS'
+    try {
+      this.rec('sendMessage', message.to, message.body.type)
+      if (!this.session) throw new ImError(NOT_LOGGED_IN, '未登录聊天服务')
+      message.from = this.session.userId
+      const body = await this.wireBody(message.body)
+      const wire = (await this.request('send', {
+        msg: { localId: message.msgId, to: message.to, chatType: message.chatType, type: message.body.type, body, localTime: message.localTime },
+      })) as WireMessage
+      message.msgId = wire.msgId
+      message.serverTime = wire.serverTime
+      if (message.body.type === 'image') message.body.remotePath = str(wire.body.remotePath)
+      message.status = 'SUCCESS'
+      if (message.body.type !== 'cmd') this.sent.set(message.msgId, message)
+      message.callback?.onProgress?.(100)
+      message.callback?.onSuccess?.()
+      return message
+    } catch (e) {
+      const err = e instanceof ImError ? e : new ImError(SERVER_ERROR, e instanceof Error ? e.message : String(e))
+      message.status = 'FAIL'
+      message.callback?.onError?.(err)
+      throw err
+    }
+  }
+
+  async fetchUserInfoById(ids: string[]): Promise<Record<string, ImUserInfo>> {
+    this.rec('fetchUserInfoById', ids)
+    return (await this.request('userinfo', { ids })) as Record<string, ImUserInfo>
+  }
+
+  async updateOwnUserInfo(info: { nickName?: string; mail?: string; avatarUrl?: string }): Promise<ImUserInfo> {
+    this.rec('updateOwnUserInfo')
+    return (await this.request('setOwnInfo', info)) as ImUserInfo
+  }
+
+  async fetchOwnInfo(): Promise<ImUserInfo | undefined> {
+    this.rec('fetchOwnInfo')
+    const me = this.session?.userId
+    if (!me) throw new ImError(NOT_LOGGED_IN, '未登录聊天服务')
+    const infos = (await this.request('userinfo', { ids: [me] })) as Record<string, ImUserInfo>
+    return infos[me]
+  }
+
+  /** Stops reconnecting and closes the connection (tests, page unload). */
+  dispose(): void {
+    clearTimeout(this.reconnectTimer)
+    this.session = undefined
+    this.closeSocket()
+  }
+
+  // ---- the connection ----
+
+  /** @internal */
+  async conversationSummary(id: string): Promise<{ unread: number; latest?: ImMessage } | undefined> {
+    const list = (await this.request('conversations', {})) as { id: string; unread: number; latest?: WireMessage }[]
+    const c = list.find((x) => x.id === id)
+    return c ? { unread: c.unread, latest: c.latest ? this.messageFromWire(c.latest) : undefined } : undefined
+  }
+
+  /** @internal */
+  messageFromWire(w: WireMessage): ImMessage {
+    const me = this.session?.userId
+    const own = w.from === me
+    const m = new ImMessage({ to: w.to, body: bodyFromWire(w.type, w.body), direction: own ? 'SEND' : 'RECEIVE', msgId: w.msgId, localTime: w.localTime })
+    m.from = w.from
+    m.serverTime = w.serverTime
+    m.chatType = w.chatType === 'GroupChat' ? 'GroupChat' : 'Chat'
+    m.status = 'SUCCESS'
+    m.hasRead = own ? true : w.hasRead
+    m.hasReadAck = own && w.hasRead
+    m.hasDeliverAck = own && w.hasDelivered
+    return m
+  }
+
+  private async wireBody(body: ImBody): Promise<Record<string, unknown>> {
+    switch (body.type) {
+      case 'txt':
+        return { content: body.content }
+      case 'custom':
+        return { event: body.event, params: body.params }
+      case 'cmd':
+        return { action: body.action }
+      case 'image':
+        if (/^https?:\/\//.test(body.localPath)) return { remotePath: body.localPath, displayName: body.displayName, width: body.width, height: body.height }
+        return { dataUrl: await pictureAsDataUrl(body.localPath), displayName: body.displayName, width: body.width, height: body.height }
+    }
+  }
+
+  /** @internal Sends one operation to the relay and waits for its answer. */
+  async request(op: string, payload: Record<string, unknown>): Promise<unknown> {
+    await this.ensureConnected()
+    return this.rawRequest(op, payload)
+  }
+
+  private rawRequest(op: string, payload: Record<string, unknown>): Promise<unknown> {
+    const ws = this.socket
+    if (!ws || ws.readyState !== WebSocket.OPEN) return Promise.reject(new ImError(NOT_LOGGED_IN, '聊天服务未连接'))
+    const seq = ++this.seq
+    return new Promise((resolve, reject) => {
+      const timer = setTimeout(() => {
+        this.pending.delete(seq)
+        reject(new ImError(TIMEOUT, '聊天服务响应超时'))
+      }, REQUEST_TIMEOUT_MS)
+      this.pending.set(seq, { resolve, reject, timer })
+      ws.send(JSON.stringify({ op, seq, ...payload }))
+    })
+  }
+
+  private async ensureConnected(): Promise<void> {
+    if (this.socket?.readyState === WebSocket.OPEN && !this.connecting) return
+    if (this.connecting) return this.connecting
+    if (!this.session) throw new ImError(NOT_LOGGED_IN, '未登录聊天服务')
+    await this.connect()
+  }
+
+  private connect(): Promise<void> {
+    const session = this.session
+    if (!session) return Promise.reject(new ImError(NOT_LOGGED_IN, '未登录聊天服务'))
+    clearTimeout(this.reconnectTimer)
+    const attempt = new Promise<void>((resolve, reject) => {
+      let ws: WebSocket
+      try {
+        ws = new WebSocket(this.url())
+      } catch {
+        reject(new ImError(SERVER_ERROR, '无法连接聊天服务'))
+        return
+      }
+      this.socket = ws
+      let opened = false
+      ws.onopen = () => {
+        opened = true
+        this.rawRequest('login', { username: session.userId, token: session.token }).then(
+          () => {
+            this.reconnectTry = 0
+            resolve()
+            for (const h of this.connectionHandlers.values()) h.onConnected?.()
+          },
+          (e: ImError) => {
+            reject(e)
+            if (e.code === AUTH_FAILED || e.code === 401) {
+              for (const h of this.connectionHandlers.values()) h.onTokenDidExpire?.()
+            }
+            this.closeSocket()
+          },
+        )
+      }
+      ws.onmessage = (ev: MessageEvent) => this.onFrame(String(ev.data))
+      ws.onerror = () => {
+        if (!opened) reject(new ImError(SERVER_ERROR, '无法连接聊天服务'))
+      }
+      ws.onclose = () => {
+        if (this.socket !== ws) return
+        this.socket = undefined
+        this.failPending()
+        if (!opened) reject(new ImError(SERVER_ERROR, '无法连接聊天服务'))
+        for (const h of this.connectionHandlers.values()) h.onDisconnected?.()
+        this.scheduleReconnect()
+      }
+    })
+    this.connecting = attempt
+    const done = () => {
+      if (this.connecting === attempt) this.connecting = undefined
+    }
+    attempt.then(done, done)
+    return attempt
+  }
+
+  private scheduleReconnect(): void {
+    if (!this.session || !this.options?.autoLogin) return
+    const delay = RECONNECT_MS[Math.min(this.reconnectTry++, RECONNECT_MS.length - 1)]
+    this.reconnectTimer = setTimeout(() => {
+      if (this.session && !this.socket) void this.connect().catch(() => {})
+    }, delay)
+  }
+
+  private failPending(): void {
+    for (const [seq, p] of this.pending) {
+      clearTimeout(p.timer)
+      p.reject(new ImError(NOT_LOGGED_IN, '聊天服务已断开'))
+      this.pending.delete(seq)
+    }
+  }
+
+  private closeSocket(): void {
+    const ws = this.socket
+    this.socket = undefined
+    this.failPending()
+    if (ws) {
+      ws.onclose = null
+      ws.onmessage = null
+      ws.close()
+    }
+  }
+
+  private onFrame(text: string): void {
+    let f: Frame
+    try {
+      f = JSON.parse(text) as Frame
+    } catch {
+      return
+    }
+    switch (f.op) {
+      case 'ack': {
+        const p = this.pending.get(num(f.seq, -1))
+        if (!p) return
+        this.pending.delete(num(f.seq))
+        clearTimeout(p.timer)
+        if (f.ok) p.resolve(f.data)
+        else {
+          const e = (f.error ?? {}) as { code?: number; description?: string }
+          p.reject(new ImError(num(e.code, SERVER_ERROR), str(e.description, 'error')))
+        }
+        return
+      }
+      case 'messages': {
+        const list = ((f.messages as WireMessage[]) ?? []).map((w) => this.messageFromWire(w))
+        if (list.length) this.emit((h) => h.onMessagesReceived?.(list))
+        return
+      }
+      case 'cmd': {
+        const list = ((f.messages as WireMessage[]) ?? []).map((w) => this.messageFromWire(w))
+        if (list.length) this.emit((h) => h.onCmdMessagesReceived?.(list))
+        return
+      }
+      case 'readAck': {
+        const read: ImMessage[] = []
+        for (const id of (f.msgIds as string[]) ?? []) {
+          const m = this.sent.get(id)
+          if (!m) continue
+          m.hasReadAck = true
+          m.hasRead = true
+          m.callback?.onReadAck?.()
+          read.push(m)
+        }
+        if (read.length) this.emit((h) => h.onMessagesRead?.(read))
+        return
+      }
+      case 'deliveryAck': {
+        const m = this.sent.get(str(f.msgId))
+        if (!m) return
+        m.hasDeliverAck = true
+        m.callback?.onDeliveryAck?.()
+        this.emit((h) => h.onMessagesDelivered?.([m]))
+        return
+      }
+    }
+  }
+
+  private emit(call: (h: ImChatEventHandler) => void): void {
+    for (const h of [...this.chatHandlers.values()]) {
+      try {
+        call(h)
+      } catch {
+        // one handler's failure must not stop the others
+      }
+    }
+  }
+}
