@@ -27,6 +27,16 @@ export class Global {
     Global._unreadMsgNum.value = n
   }
 
+  /** The messaging service's total unread count into `unreadMsgNum`; a failure keeps the old count. */
+  static async getUnRead(): Promise<void> {
+    try {
+      const { easemob } = await import('@/app/core/plugin/easemob')
+      Global.unreadMsgNum = await easemob.getUnreadMessageCount()
+    } catch (e) {
+      Log.e('环信获取未读数量错误======', e instanceof Error ? e.message : String(e))
+    }
+  }
+
   static get isar() {
     return IsarHelper.isarInstance
   }
