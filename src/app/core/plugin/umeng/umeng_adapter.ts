@@ -1,0 +1,9 @@
+/** The analytics SDK operations the app calls. */
+export interface UmengAdapter {
+  /** Pages are collected automatically. */
+  setPageCollectionModeAuto(): Promise<void>
+  /** The signed-in user's id becomes the analytics profile. */
+  profileSignIn(uid: string): Promise<void>
+  profileSignOff(): Promise<void>
+  platformVersion(): Promise<string>
+}
