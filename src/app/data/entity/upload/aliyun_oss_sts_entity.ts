@@ -1,42 +1,18 @@
-// Temporary object-storage credentials. Every field is a required text.
-const KEYS = ['AccessKeyId', 'AccessKeySecret', 'Date', 'Expiration', 'SecurityToken', 'Uid'] as const
+import { entity, req, t } from '@/app/data/entity/kit'
 
-export class AliyunOssSTSEntity {
-  constructor(
-    readonly AccessKeyId: string,
-    readonly AccessKeySecret: string,
-    readonly Date: string,
-    readonly Expiration: string,
-    readonly SecurityToken: string,
-    readonly Uid: string,
-  ) {}
-
-  static fromJson(json: unknown): AliyunOssSTSEntity {
-    if (json === null || typeof json !== 'object' || Array.isArray(json)) {
-      throw new TypeError('AliyunOssSTSEntity: not an object')
-    }
-    const m = json as Record<string, unknown>
-    const v = KEYS.map((k) => {
-      const x = m[k]
-      if (typeof x !== 'string') throw new TypeError(`AliyunOssSTSEntity: "${k}" is not a text`)
-      return x
-    })
-    return new AliyunOssSTSEntity(v[0]!, v[1]!, v[2]!, v[3]!, v[4]!, v[5]!)
-  }
-
-  toJson(): Record<string, string> {
-    return {
-      AccessKeyId: this.AccessKeyId,
-      AccessKeySecret: this.AccessKeySecret,
-      Date: this.Date,
-      Expiration: this.Expiration,
-      SecurityToken: this.SecurityToken,
-      Uid: this.Uid,
-    }
-  }
-
+/** Temporary object-storage credentials issued by the back-end; every field is a required text. */
+export class AliyunOssSTSEntity extends entity('AliyunOssSTSEntity', {
+  AccessKeyId: req('AccessKeyId', t.text),
+  AccessKeySecret: req('AccessKeySecret', t.text),
+  /** Becomes the date folder of every object key. */
+  Date: req('Date', t.text),
+  Expiration: req('Expiration', t.text),
+  SecurityToken: req('SecurityToken', t.text),
+  /** Becomes the user folder of every object key. */
+  Uid: req('Uid', t.text),
+}) {
   // Never reveal the secrets through a text form.
-  toString(): string {
+  override toString(): string {
     return '[object AliyunOssSTSEntity]'
   }
 }
