@@ -1,7 +1,8 @@
 import { Global } from '@/app/core/config/src/global'
 import { adapterLogs } from '@/app/core/plugin/adapter_kit'
+import { installHarnessRoute, navHooks, openHarnessFromLocation, type NavTestHooks } from './nav_hooks'
 
-export interface KovraTestHooks {
+export interface KovraTestHooks extends NavTestHooks {
   display: () => boolean
   adapters: typeof adapterLogs
   calls: (vendor: string) => string[]
@@ -16,11 +17,14 @@ declare global {
 }
 
 export function install(): void {
+  installHarnessRoute()
   window.__kovraTest = {
     display: () => Global.display.value,
     adapters: adapterLogs,
     calls: (vendor) => adapterLogs.get(vendor)?.ops() ?? [],
     fail: (vendor, op, message) => adapterLogs.get(vendor)?.fail(op, message),
     recover: (vendor, op) => adapterLogs.get(vendor)?.recover(op),
+    ...navHooks(),
   }
+  openHarnessFromLocation()
 }

@@ -9,6 +9,7 @@ import { Registry } from '@/app/core/di/registry'
 import { HttpClient, HTTP_CLIENT_TAG } from '@/app/core/dio/src/http_client'
 import { Log } from '@/app/core/utils/src/log'
 import { Settings } from './settings'
+import { RouteObserver } from '@/app/routes/route_observer'
 
 /** App-wide observable state. Never instantiated. */
 export class Global {
@@ -18,6 +19,8 @@ export class Global {
    */
   static readonly userPrefile = shallowRef<UserInfoEntity>(guestProfile())
   static readonly display = ref(false)
+  /** Hears the navigator's pushes and pops, overlays included. */
+  static readonly routeObserver = new RouteObserver()
   private static readonly _unreadMsgNum = ref(0)
 
   static get unreadMsgNum(): number {

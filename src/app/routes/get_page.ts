@@ -1,0 +1,50 @@
+// One entry of the route table, and the bindings that register a screen's controllers.
+import type { Component } from 'vue'
+import { Registry, type Ctor, type LazyPutOptions } from '@/app/core/di/registry'
+import type { RouteMiddleware } from './check_login_middleware'
+import type { AppCustomTransition } from './app_custom_transition'
+
+/** A registration returned by a binding in list form. */
+export interface BindRegistration {
+  register(): void
+}
+
+/** Registers a screen's controllers when its page opens; they leave with the page. */
+export interface Bindings {
+  /** Registers by itself, or returns its registrations as a list (both take effect on open). */
+  dependencies(): void | BindRegistration[]
+}
+
+/** Registrations for bindings in list form. */
+export const Bind = {
+  lazyPut<T>(type: Ctor<T>, factory: () => T, tag = '', options?: LazyPutOptions): BindRegistration {
+    return { register: () => Registry.lazyPut(type, factory, tag, options) }
+  },
+  put<T>(type: Ctor<T>, factory: () => T, tag = ''): BindRegistration {
+    return { register: () => void Registry.put(type, factory(), tag) }
+  },
+}
+
+export type ViewLoader = () => Promise<Component | { default: Component }>
+export type BindingLoader = () => Promise<Bindings | Bindings[]>
+
+export interface AppRoute {
+  /** The route name, with its leading slash. */
+  name: string
+  /** The screen's view, loaded when the route opens (each screen is its own chunk). */
+  view: ViewLoader
+  /** Props given to the view (a flag of the screen, never the arguments). */
+  props?: Record<string, unknown>
+  /** The screen's binding(s), loaded with the view and run before it is built. */
+  binding?: BindingLoader
+  /** What the screen reads from its arguments or page parameters. */
+  argument: string
+  /** A developer page: registered only in development builds. */
+  dev?: boolean
+  /** The back swipe is allowed (default true). */
+  swipe?: boolean
+  /** Width of the back-swipe strip at the left edge, in design units. */
+  gestureWidth?: () => number
+  transition?: AppCustomTransition
+  middlewares?: RouteMiddleware[]
+}

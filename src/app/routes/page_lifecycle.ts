@@ -1,0 +1,39 @@
+// Composables through which a screen hears its page's lifecycle and guards its back.
+import { onMounted, onUnmounted } from 'vue'
+import { Global } from '@/app/core/config/src/global'
+import { usePage } from './navigator'
+import type { RouteAware } from './route_observer'
+import type { PageLifecycleEvent } from './stack_entry'
+
+/**
+ * Passes the page's lifecycle events to `callback`. On mount it first hears "pushed" and the state
+ * the page is in ("visible", "active"), then every change until the page pops.
+ */
+export function usePageLifecycle(callback: (event: PageLifecycleEvent) => void): void {
+  const entry = usePage()
+  onMounted(() => {
+    if (!entry.lifecycle) return
+    callback('pushed')
+    if (entry.told.visible) callback('visible')
+    if (entry.told.active) callback('active')
+    entry.lifecycle.add(callback)
+  })
+  onUnmounted(() => entry.lifecycle.delete(callback))
+}
+
+/**
+ * A before-back hook: the back key, the browser's back and the back swipe ask it first; false keeps
+ * the page. Code that calls Nav.back() is not asked.
+ */
+export function useWillPop(hook: () => boolean | Promise<boolean>): void {
+  const entry = usePage()
+  entry.willPop.add(hook)
+  onUnmounted(() => entry.willPop.delete(hook))
+}
+
+/** Subscribes to the route observer for this page while the component lives. */
+export function useRouteAware(aware: RouteAware): void {
+  const entry = usePage()
+  Global.routeObserver.subscribe(aware, entry)
+  onUnmounted(() => Global.routeObserver.unsubscribe(aware))
+}

@@ -1,0 +1,57 @@
+// Navigator hooks for end-to-end tests, and the "/__harness" route. End-to-end builds only.
+import { Nav } from '@/app/routes/navigator'
+
+export const HARNESS_ROUTE = '/__harness'
+
+export interface NavTestHooks {
+  /** Opens a route by name; the promise of its result is kept in `results` under the returned id. */
+  open: (name: string, args?: unknown, parameters?: Record<string, string>) => number
+  /** The result a page opened by `open` was closed with ('pending' until then). */
+  result: (id: number) => unknown
+  /** Route names of the stack, bottom first (overlays by their names). */
+  stack: () => string[]
+  back: (result?: unknown) => void
+  /** Opens a plain test dialog (its text is "测试弹窗"); `refuseBack` keeps it on the back key. */
+  openDialog: (options?: { refuseBack?: boolean; dismissible?: boolean }) => number
+}
+
+export function installHarnessRoute(): void {
+  Nav.addRoute({
+    name: HARNESS_ROUTE,
+    view: () => import('./harness_page.vue'),
+    argument: 'page parameters: "mount" (a fixture name) or "open" (a route name) with "args" (JSON)',
+  })
+}
+
+export function navHooks(): NavTestHooks {
+  const results = new Map<number, unknown>()
+  let next = 0
+  const track = (p: Promise<unknown>): number => {
+    const id = ++next
+    results.set(id, 'pending')
+    void p.then((v) => results.set(id, v === undefined ? null : v))
+    return id
+  }
+  return {
+    open: (name, args, parameters) => track(Nav.toNamed(name, { arguments: args, parameters })),
+    result: (id) => results.get(id),
+    stack: () => Nav.names(),
+    back: (result) => Nav.back(result),
+    openDialog: (options = {}) =>
+      track(import('./test_dialog.vue').then((m) => Nav.openDialog(m.default, { text: '测试弹窗' }, options))),
+  }
+}
+
+/** After the first page shows, opens "/__harness" with the address bar's query when it asks for it. */
+export function openHarnessFromLocation(): void {
+  if (location.pathname !== HARNESS_ROUTE) return
+  const parameters = Object.fromEntries(new URLSearchParams(location.search))
+  const start = () => {
+    if (Nav.stack.length === 0) {
+      setTimeout(start, 20)
+      return
+    }
+    void Nav.toNamed(HARNESS_ROUTE, { parameters })
+  }
+  start()
+}
