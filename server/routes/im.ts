@@ -22,7 +22,8 @@ export const imArea: Area = (app, ctx) => {
   app.server.on('upgrade', (req, socket, head) => {
     relay.handleUpgrade(req, socket, head)
   })
-  app.addHook('onClose', async () => relay.close())
+  // Before the server closes: it waits for open connections, and the relay's stay open.
+  app.addHook('preClose', async () => relay.close())
   control?.onReset(() => relay.dropAll())
 
   app.get('/common/microchat/token', async (req, reply) => {
