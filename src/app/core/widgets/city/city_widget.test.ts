@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import CityWidget from './city_widget.vue'
 import { ShowCityWidget } from './show_city_widget'
@@ -49,8 +49,6 @@ async function open(opts: { multiple?: boolean; selection?: RegionBase[] } = {})
 }
 
 const names = (sel: RegionBase[]) => sel.map((r) => r.name)
-
-afterEach(() => Overlay.closeAllForTests())
 
 describe('CityWidget, single mode', () => {
   it('lists the whole country first, then the provinces by letter with one header per letter', async () => {
