@@ -81,7 +81,8 @@ describe('MicrochatService.microchatUserInfo', () => {
 
   it('asks the back-end for the product users', async () => {
     const card = await MicrochatService.microchatUserInfo('kovra-10003')
-    expect(card).toMatchObject({ nickName: '赵女士', name: '赵敏', userType: 1, tag: 0, ext: {} })
+    expect(card).toMatchObject({ nickName: '赵女士', name: '赵敏', userType: 1, tag: 0 })
+    expect(card.ext.clueId).toBeUndefined()
     expect(srv.requests('/common/microchat/userinfo/kovra-10003')).toHaveLength(1)
   })
 
