@@ -1,4 +1,5 @@
 // Navigator hooks for end-to-end tests, and the "/__harness" route. End-to-end builds only.
+import { Global } from '@/app/core/config/src/global'
 import { Nav } from '@/app/routes/navigator'
 
 export const HARNESS_ROUTE = '/__harness'
@@ -13,6 +14,8 @@ export interface NavTestHooks {
   back: (result?: unknown) => void
   /** Opens a plain test dialog (its text is "测试弹窗"); `refuseBack` keeps it on the back key. */
   openDialog: (options?: { refuseBack?: boolean; dismissible?: boolean }) => number
+  /** Makes the in-memory profile signed in (a non-empty uid) or signed out (''), for the login guard. */
+  setUid: (uid: string) => void
 }
 
 export function installHarnessRoute(): void {
@@ -39,6 +42,12 @@ export function navHooks(): NavTestHooks {
     back: (result) => Nav.back(result),
     openDialog: (options = {}) =>
       track(import('./test_dialog.vue').then((m) => Nav.openDialog(m.default, { text: '测试弹窗' }, options))),
+    setUid: (uid) => {
+      const current = Global.userPrefile.value
+      const profile = Object.assign(Object.create(Object.getPrototypeOf(current) as object) as typeof current, current)
+      profile.userInfo = Object.assign(Object.create(Object.getPrototypeOf(current.userInfo) as object) as typeof current.userInfo, current.userInfo, { uid })
+      Global.userPrefile.value = profile
+    },
   }
 }
 

@@ -142,6 +142,7 @@ function makeEntry(init: {
     leaving: false,
     lifecycle: new Set(),
     willPop: new Set(),
+    mounted: false,
     told: { visible: false, active: false },
     ready: Promise.resolve(),
     z: ++zSeq,
@@ -161,8 +162,9 @@ function completer(entry: InternalEntry): Promise<unknown> {
   })
 }
 
+// A page that left before its chunk arrived must not register anything: its owner is gone.
 function alive(entry: InternalEntry): boolean {
-  return stack.includes(entry) || leaving.includes(entry)
+  return stack.includes(entry)
 }
 
 function runBindings(b: Bindings | Bindings[]): void {
@@ -220,7 +222,7 @@ function updateLifecycle(): void {
   const top = topPage()
   const overlayAbove = stack.length > 0 && stack[stack.length - 1] !== top
   for (const e of stack) {
-    if (e.kind !== 'page') continue
+    if (e.kind !== 'page' || !e.mounted) continue
     const visible = e === top && ui.appVisible
     const active = visible && !overlayAbove && ui.appActive
     const was = e.told
@@ -243,7 +245,7 @@ function remove(entry: InternalEntry, how: { resolve?: { value: unknown }; mode?
   if (entry.told.active) tell(entry, 'inactive')
   if (entry.told.visible) tell(entry, 'invisible')
   entry.told = { visible: false, active: false }
-  if (entry.kind === 'page') tell(entry, 'popped')
+  if (entry.kind === 'page' && entry.mounted) tell(entry, 'popped')
   entry.lifecycle.clear()
   entry.willPop.clear()
   Registry.disposeOwner(entry.id)
@@ -599,6 +601,16 @@ export const Nav = {
     if (e !== stack[stack.length - 1] || pageCount() <= 1) return
     remove(e, { resolve: { value: undefined } })
     Global.routeObserver.didPop(e, stack[stack.length - 1])
+    updateLifecycle()
+  },
+
+  /** The page's view rendered for the first time: its controllers get onReady, its listeners "pushed". */
+  markRendered(entry: StackEntry): void {
+    const e = entry as InternalEntry
+    Registry.markRendered(e.id)
+    if (e.mounted || !stack.includes(e)) return
+    e.mounted = true
+    tell(e, 'pushed')
     updateLifecycle()
   },
 

@@ -6,18 +6,22 @@ import type { RouteAware } from './route_observer'
 import type { PageLifecycleEvent } from './stack_entry'
 
 /**
- * Passes the page's lifecycle events to `callback`. On mount it first hears "pushed" and the state
- * the page is in ("visible", "active"), then every change until the page pops.
+ * Passes the page's lifecycle events to `callback` (call it in a component's setup). Once the page
+ * has rendered it hears "pushed", then "visible" and "active" when so, then every change until
+ * "popped". A component mounted later hears "pushed" and the page's current state on mount.
  */
 export function usePageLifecycle(callback: (event: PageLifecycleEvent) => void): void {
   const entry = usePage()
-  onMounted(() => {
-    if (!entry.lifecycle) return
-    callback('pushed')
-    if (entry.told.visible) callback('visible')
-    if (entry.told.active) callback('active')
+  if (!entry.mounted) {
     entry.lifecycle.add(callback)
-  })
+  } else {
+    onMounted(() => {
+      callback('pushed')
+      if (entry.told.visible) callback('visible')
+      if (entry.told.active) callback('active')
+      entry.lifecycle.add(callback)
+    })
+  }
   onUnmounted(() => entry.lifecycle.delete(callback))
 }
 

@@ -48,6 +48,8 @@ export interface StackEntry extends RouteHandle {
   lifecycle: Set<(event: PageLifecycleEvent) => void>
   /** Before-back hooks: each may refuse a back key or browser back. */
   willPop: Set<() => boolean | Promise<boolean>>
+  /** The view has rendered; lifecycle events are told from then on ("pushed" first). */
+  mounted: boolean
   /** Last lifecycle state told to listeners. */
   told: { visible: boolean; active: boolean }
   /** Resolves once the binding ran and the view is there (or failed to load). */

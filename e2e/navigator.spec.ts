@@ -1,0 +1,146 @@
+import { test, expect, type Page } from '@playwright/test'
+import { backend, openApp, watchErrors } from './support'
+
+type Hooks = {
+  open: (name: string, args?: unknown, parameters?: Record<string, string>) => number
+  result: (id: number) => unknown
+  stack: () => string[]
+  back: (result?: unknown) => void
+  openDialog: (options?: { refuseBack?: boolean; dismissible?: boolean }) => number
+  setUid: (uid: string) => void
+}
+
+const hooks = <R>(page: Page, fn: (h: Hooks) => R) =>
+  page.evaluate((src) => {
+    const h = window.__kovraTest as unknown as Hooks
+    return new Function('h', `return (${src})(h)`)(h) as R
+  }, fn.toString())
+
+const stack = (page: Page) => page.evaluate(() => (window.__kovraTest as unknown as Hooks).stack())
+
+const topBarTitle = (page: Page) => page.locator('.kv-page:not(.kv-page--covered)').last().locator('.van-nav-bar__title')
+
+async function dragX(page: Page, fromX: number, toX: number, y = 400, steps = 12): Promise<void> {
+  await page.mouse.move(fromX, y)
+  await page.mouse.down()
+  for (let i = 1; i <= steps; i++) {
+    await page.mouse.move(fromX + ((toX - fromX) * i) / steps, y)
+    await page.waitForTimeout(16)
+  }
+  await page.mouse.up()
+}
+
+test.beforeEach(async () => {
+  await backend.reset()
+})
+
+test('a page opened through the harness slides in and a drag from the left strip takes it back', async ({ page }) => {
+  const { uncaught } = watchErrors(page)
+  await openApp(page, { viewedGuide: true, path: '/__harness?open=/brand&args=' + encodeURIComponent('{"route":"/main"}') })
+  await expect.poll(() => stack(page)).toEqual(['/main', '/__harness', '/brand'])
+  await expect(topBarTitle(page)).toHaveText('/brand')
+  await page.waitForTimeout(400) // the slide-in has to finish before a swipe may start
+
+  await dragX(page, 5, 300)
+  await expect.poll(() => stack(page)).toEqual(['/main', '/__harness'])
+  await expect(page.locator('[data-route="/brand"]')).toHaveCount(0)
+  expect(uncaught).toEqual([])
+})
+
+test('a drag that starts outside the strip, or ends short of half way, keeps the page', async ({ page }) => {
+  await openApp(page, { viewedGuide: true })
+  await hooks(page, (h) => h.open('/search'))
+  await expect(topBarTitle(page)).toHaveText('/search')
+  await page.waitForTimeout(400)
+
+  await dragX(page, 60, 350)
+  await page.waitForTimeout(400)
+  expect(await stack(page)).toEqual(['/main', '/search'])
+
+  await dragX(page, 5, 90, 400, 30) // slow and short: snaps back
+  await page.waitForTimeout(500)
+  expect(await stack(page)).toEqual(['/main', '/search'])
+  await expect(topBarTitle(page)).toHaveText('/search')
+})
+
+test("the browser's back closes an open dialog before the page under it, and a refusing one stays", async ({ page }) => {
+  await openApp(page, { viewedGuide: true })
+  await hooks(page, (h) => h.open('/brand'))
+  await expect(topBarTitle(page)).toHaveText('/brand')
+  await hooks(page, (h) => h.openDialog())
+  await expect(page.getByTestId('test-dialog')).toBeVisible()
+  expect(await stack(page)).toEqual(['/main', '/brand', '/dialog'])
+
+  await page.goBack()
+  await expect(page.getByTestId('test-dialog')).toHaveCount(0)
+  expect(await stack(page)).toEqual(['/main', '/brand'])
+
+  await hooks(page, (h) => h.openDialog({ refuseBack: true }))
+  await expect(page.getByTestId('test-dialog')).toBeVisible()
+  await page.goBack()
+  await page.waitForTimeout(300)
+  expect(await stack(page)).toEqual(['/main', '/brand', '/dialog'])
+  await page.getByRole('button', { name: '确定' }).click()
+  await expect.poll(() => stack(page)).toEqual(['/main', '/brand'])
+
+  await page.goBack()
+  await expect.poll(() => stack(page)).toEqual(['/main'])
+  // Nothing above the first page: the browser's back leaves the app where it is.
+  await page.goBack()
+  await page.waitForTimeout(300)
+  expect(await stack(page)).toEqual(['/main'])
+  expect(new URL(page.url()).origin).toBe('http://127.0.0.1:4174')
+})
+
+test('signed out, a guarded route shows "/login"; the free ones open', async ({ page }) => {
+  await openApp(page, { viewedGuide: true })
+  await hooks(page, (h) => h.open('/user'))
+  await expect(topBarTitle(page)).toHaveText('/login')
+  await hooks(page, (h) => h.open('/car-detailes', { id: '1' }))
+  await expect(topBarTitle(page)).toHaveText('/car-detailes')
+  await hooks(page, (h) => h.open('/webview-page', { url: '/customer_service', title: '客服' }))
+  await expect(topBarTitle(page)).toHaveText('客服')
+  await expect(page.getByTestId('web-address').last()).toHaveText('http://127.0.0.1:8788/web/customer_service')
+})
+
+const releaseRoutes: [string, unknown, Record<string, string>?][] = [
+  ['/main', undefined], ['/login', undefined], ['/new-guide', undefined], ['/find-car', undefined], ['/user', undefined],
+  ['/message', undefined], ['/focus-on', undefined], ['/fan', undefined], ['/collect', undefined], ['/base-info', undefined],
+  ['/city', undefined], ['/brand', { route: '/main' }], ['/series', { route: '/main', brand: {} }], ['/exception', undefined],
+  ['/car-model', { route: '/main', serie: {} }], ['/more-filters', undefined], ['/guide', undefined], ['/invite', undefined],
+  ['/invite-list', undefined], ['/withdraw', undefined], ['/withdraw-result', undefined], ['/withdraw-list', undefined],
+  ['/phone-code', { phone: '13800000000' }], ['/amap-map', { type: 1 }], ['/car-release', { carId: 12 }],
+  ['/car-identify', { url: '', type: 0 }], ['/car-detailes', { id: '1', fromWeb: false }], ['/purchase', { id: '3' }],
+  ['/purchase-tab', { index: 1 }], ['/purchase-details', { id: '3' }], ['/real-shot-details', {}], ['/chat', {}],
+  ['/mine-car-tab', { index: 0 }], ['/mine-car-search', undefined], ['/car-adjust-price', { car: {} }], ['/work', undefined],
+  ['/video-page', undefined], ['/video-list', [], { index: '0', params: '{}' }], ['/shop-data-analysis', undefined],
+  ['/customer-data-analysis', undefined], ['/single-car-data-analysis', { carId: 5 }], ['/car-source-data-analysis', undefined],
+  ['/car-source-invisible', undefined], ['/customer-browse-car', '42'], ['/search', undefined, { defaultText: '宝马', dontToDetail: 'true' }],
+  ['/search-result', '宝马'], ['/share_puzzle', {}], ['/share_poster', {}], ['/share_common_perview', []], ['/share_browse', []],
+  ['/shop-clue', undefined], ['/car-channel-introduce', undefined], ['/car-channel-release', { channel: {} }],
+  ['/system-message', {}], ['/customer-details', undefined], ['/car-dealer', undefined], ['/car-history', undefined],
+  ['/payment-options', {}], ['/system-permissionPage', undefined], ['/user-coupon-listview', undefined], ['/report', undefined],
+]
+
+test('signed in, every route of the release table opens by name with its argument; developer routes do not exist', async ({ page }) => {
+  test.setTimeout(90_000)
+  const { uncaught } = watchErrors(page)
+  await openApp(page, { viewedGuide: true })
+  await hooks(page, (h) => h.setUid('1001'))
+  for (const [name, args, parameters] of releaseRoutes) {
+    await page.evaluate(([n, a, p]) => (window.__kovraTest as unknown as Hooks).open(n as string, a, p as Record<string, string>), [name, args, parameters] as const)
+    await expect(topBarTitle(page), name).toHaveText(name)
+    expect((await stack(page)).at(-1)).toBe(name)
+  }
+  for (const [name, title] of [['/webview-page', '店铺'], ['/no-login-webview-page', '隐私政策']]) {
+    await hooks(page, (h) => h.back())
+    await page.evaluate(([n, t]) => (window.__kovraTest as unknown as Hooks).open(n, { url: '/shop?mallId=12', title: t }), [name, title])
+    await expect(topBarTitle(page)).toHaveText(title)
+    await expect(page.getByTestId('web-address').last()).toHaveText('http://127.0.0.1:8788/web/shop?mallId=12')
+  }
+  for (const dev of ['/home', '/test-page', '/wechat-share-demo']) {
+    await page.evaluate((n) => (window.__kovraTest as unknown as Hooks).open(n), dev)
+    await expect(page.locator('.kv-page').last().getByText('页面不存在')).toBeVisible()
+  }
+  expect(uncaught).toEqual([])
+})

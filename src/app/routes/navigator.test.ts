@@ -1,0 +1,533 @@
+/* eslint-disable vue/one-component-per-file -- small test components inline */
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { defineComponent, h, nextTick } from 'vue'
+import { mount, flushPromises } from '@vue/test-utils'
+import { Global } from '@/app/core/config/src/global'
+import { Registry } from '@/app/core/di/registry'
+import { GetxController } from '@/app/core/base/get_controller'
+import { guestProfile } from '@/app/data/entity/user/user_info_entity'
+import { Nav, keyMatchesTag, usePage, type StackEntry } from './navigator'
+import { Bind, type Bindings } from './get_page'
+import type { RouteAware } from './route_observer'
+import NavigatorRoot from './navigator_root.vue'
+
+class PageCtrl extends GetxController {
+  static closed: string[] = []
+  constructor(readonly label: string) {
+    super()
+  }
+  override onClose() {
+    PageCtrl.closed.push(this.label)
+  }
+}
+class TabCtrl extends GetxController {
+  constructor(readonly n: number) {
+    super()
+  }
+}
+
+const View = defineComponent({
+  setup() {
+    const page = usePage()
+    return () => h('div', { class: 'test-view' }, page.name)
+  },
+})
+
+let made = 0
+const binding = (label: string): Bindings => ({
+  dependencies: () => Registry.lazyPut(PageCtrl, () => new PageCtrl(`${label}#${++made}`)),
+})
+
+Nav.addRoute({ name: '/t-a', view: async () => View, binding: async () => binding('a'), argument: 'none' })
+Nav.addRoute({ name: '/t-b', view: async () => View, binding: async () => binding('b'), argument: 'none' })
+Nav.addRoute({ name: '/t-c', view: async () => View, argument: 'none' })
+Nav.addRoute({
+  name: '/t-tabs',
+  view: async () => View,
+  binding: async () => ({
+    dependencies: () => [Bind.lazyPut(TabCtrl, () => new TabCtrl(1), '1'), Bind.lazyPut(TabCtrl, () => new TabCtrl(-1), '-1')],
+  }),
+  argument: 'none',
+})
+Nav.addRoute({
+  name: '/t-broken',
+  view: () => Promise.reject(new Error('chunk failed')),
+  argument: 'none',
+})
+
+function signIn(uid = '1001'): void {
+  const p = guestProfile()
+  p.userInfo.uid = uid
+  Global.userPrefile.value = p
+}
+
+/** Tracks whether a promise settled, and with what. */
+function watchPromise<T>(p: Promise<T>): { settled: boolean; value?: T } {
+  const state: { settled: boolean; value?: T } = { settled: false }
+  void p.then((v) => {
+    state.settled = true
+    state.value = v
+  })
+  return state
+}
+
+const ready = () => Promise.all(Nav.stack.map((e) => e.ready))
+
+beforeEach(() => {
+  Nav.resetForTests()
+  Registry.clear()
+  PageCtrl.closed = []
+  made = 0
+  signIn()
+  Nav.setInitial('/main')
+})
+afterEach(() => {
+  Global.userPrefile.value = guestProfile()
+})
+
+describe('named navigation', () => {
+  it('opens on top, hands arguments by reference and page parameters, and back resolves with the result', async () => {
+    const args = { route: '/main' }
+    const p = watchPromise(Nav.toNamed('/brand?x=1', { arguments: args }))
+    expect(Nav.names()).toEqual(['/main', '/brand'])
+    expect(Nav.arguments).toBe(args)
+    expect(Nav.parameters).toEqual({ x: '1' })
+    Nav.back({ brand: 'b' })
+    await flushPromises()
+    expect(p).toEqual({ settled: true, value: { brand: 'b' } })
+    expect(Nav.names()).toEqual(['/main'])
+  })
+
+  it('explicit parameters replace the query and make the location', () => {
+    void Nav.toNamed('/search', { parameters: { defaultText: '宝马', dontToDetail: 'true' } })
+    expect(Nav.topPage?.parameters).toEqual({ defaultText: '宝马', dontToDetail: 'true' })
+    expect((Nav.topPage as StackEntry).location).toBe('/search?defaultText=%E5%AE%9D%E9%A9%AC&dontToDetail=true')
+  })
+
+  it('back on the only page changes nothing', () => {
+    Nav.back()
+    expect(Nav.names()).toEqual(['/main'])
+  })
+
+  it('keeps one page per location: the older page goes without a result and its controllers close', async () => {
+    const first = watchPromise(Nav.toNamed('/t-a'))
+    await ready()
+    Registry.find(PageCtrl)
+    void Nav.toNamed('/t-b')
+    const second = watchPromise(Nav.toNamed('/t-a'))
+    await ready()
+    expect(Nav.names()).toEqual(['/main', '/t-b', '/t-a'])
+    expect(PageCtrl.closed).toEqual(['a#1'])
+    Nav.back('done')
+    await flushPromises()
+    expect(first.settled).toBe(false)
+    expect(second).toEqual({ settled: true, value: 'done' })
+  })
+
+  it('a different query is a different location', () => {
+    void Nav.toNamed('/brand?x=1')
+    void Nav.toNamed('/brand?x=2')
+    expect(Nav.names()).toEqual(['/main', '/brand', '/brand'])
+  })
+
+  it('signed out, a guarded route opens "/login" instead, without the arguments', () => {
+    Global.userPrefile.value = guestProfile()
+    void Nav.toNamed('/user', { arguments: { a: 1 } })
+    expect(Nav.names()).toEqual(['/main', '/login'])
+    expect(Nav.arguments).toBeUndefined()
+    void Nav.toNamed('/car-detailes', { arguments: { id: '1' } })
+    expect(Nav.names()).toEqual(['/main', '/login', '/car-detailes'])
+  })
+
+  it('an unknown name opens the unknown page and the caller gets no result at once', async () => {
+    const p = watchPromise(Nav.toNamed('/nope'))
+    await flushPromises()
+    expect(Nav.names()).toEqual(['/main', '/nope'])
+    expect(p).toEqual({ settled: true, value: undefined })
+  })
+
+  it('offNamed replaces the top page; offAllNamed clears everything; until pops down to a name', async () => {
+    const replaced = watchPromise(Nav.toNamed('/t-a'))
+    await ready()
+    Registry.find(PageCtrl)
+    void Nav.offNamed('/t-b')
+    await flushPromises()
+    expect(Nav.names()).toEqual(['/main', '/t-b'])
+    expect(replaced).toEqual({ settled: true, value: undefined })
+    expect(PageCtrl.closed).toEqual(['a#1'])
+
+    void Nav.toNamed('/t-c')
+    const popped = watchPromise(Nav.toNamed('/brand'))
+    Nav.until('/t-b')
+    await flushPromises()
+    expect(Nav.names()).toEqual(['/main', '/t-b'])
+    expect(popped).toEqual({ settled: true, value: undefined })
+
+    const cleared = watchPromise(Nav.toNamed('/t-c'))
+    void Nav.openDialog(View)
+    void Nav.offAllNamed('/login')
+    await flushPromises()
+    expect(Nav.names()).toEqual(['/login'])
+    expect(cleared.settled).toBe(false)
+  })
+
+  it('a fresh "/main" replacing the old one keeps its new controllers', async () => {
+    Nav.addRoute({ name: '/t-main', view: async () => View, binding: async () => binding('main'), argument: 'none' })
+    Nav.setInitial('/t-main')
+    await ready()
+    const old = Registry.find(PageCtrl)
+    void Nav.toNamed('/t-c')
+    void Nav.toNamed('/t-main')
+    await ready()
+    expect(Nav.names()).toEqual(['/t-c', '/t-main'])
+    expect(old.isClosed).toBe(true)
+    const fresh = Registry.find(PageCtrl)
+    expect(fresh).not.toBe(old)
+    expect(fresh.isClosed).toBe(false)
+  })
+})
+
+describe('bindings', () => {
+  it('register when the page opens, create on first look-up and close when the page leaves', async () => {
+    void Nav.toNamed('/t-a')
+    expect(Registry.isRegistered(PageCtrl)).toBe(false)
+    await ready()
+    expect(Registry.isRegistered(PageCtrl)).toBe(true)
+    expect(Registry.isPrepared(PageCtrl)).toBe(false)
+    const c = Registry.find(PageCtrl)
+    expect(c.initialized).toBe(true)
+    expect(c.arguments).toBeUndefined()
+    Nav.back()
+    expect(c.isClosed).toBe(true)
+    expect(Registry.isRegistered(PageCtrl)).toBe(false)
+  })
+
+  it('a list-form binding registers both tagged controllers', async () => {
+    void Nav.toNamed('/t-tabs')
+    await ready()
+    expect(Registry.find(TabCtrl, '1').n).toBe(1)
+    expect(Registry.find(TabCtrl, '-1').n).toBe(-1)
+    Nav.back()
+    expect(Registry.isRegistered(TabCtrl, '1')).toBe(false)
+    expect(Registry.isRegistered(TabCtrl, '-1')).toBe(false)
+  })
+
+  it('a page that leaves before its chunk arrives never runs its binding', async () => {
+    void Nav.toNamed('/t-a')
+    const entry = Nav.topPage!
+    Nav.back()
+    await entry.ready
+    expect(Registry.isRegistered(PageCtrl)).toBe(false)
+  })
+
+  it('a view that fails to load shows an error with retry instead of a blank page', async () => {
+    void Nav.toNamed('/t-broken')
+    await ready()
+    expect(Nav.topPage?.loadError).toBe('页面加载失败')
+  })
+
+  it('a controller reads the arguments of its own page, not of the top page', async () => {
+    const args = { id: '7' }
+    void Nav.toNamed('/t-a', { arguments: args })
+    await ready()
+    const c = Registry.find(PageCtrl)
+    void Nav.toNamed('/t-c', { arguments: { other: true } })
+    expect(c.arguments).toBe(args)
+  })
+})
+
+describe('toNameRepeat', () => {
+  it('a second car detail under the same tag replaces the first, whose result never comes and whose controller closes', async () => {
+    const first = watchPromise(Nav.toNameRepeat('/car-detailes', 'CarDetailesController', { id: '1' }))
+    const firstEntry = Nav.topPage!
+    Registry.runInScope(firstEntry.id, () => Registry.put(PageCtrl, new PageCtrl('detail-1'), 'CarDetailesController'))
+    const second = watchPromise(Nav.toNameRepeat('/car-detailes', 'CarDetailesController', { id: '2' }))
+    Registry.runInScope(Nav.topPage!.id, () => Registry.put(PageCtrl, new PageCtrl('detail-2'), 'CarDetailesController'))
+    expect(Nav.names()).toEqual(['/main', '/car-detailes'])
+    expect((Nav.topPage!.arguments as { id: string }).id).toBe('2')
+    expect(Nav.topPage!.key).toMatch(/^\/car-detailes_CarDetailesController_[0-9a-f-]{36}$/)
+    expect(PageCtrl.closed).toEqual(['detail-1'])
+    expect(Registry.find(PageCtrl, 'CarDetailesController').label).toBe('detail-2')
+    Nav.back('r')
+    await flushPromises()
+    expect(first.settled).toBe(false)
+    expect(second).toEqual({ settled: true, value: 'r' })
+  })
+
+  it('the tag "/webview-page" finds a web page opened by ordinary named navigation', () => {
+    void Nav.toNamed('/webview-page', { arguments: { url: '/a' } })
+    void Nav.toNamed('/t-c')
+    void Nav.toNameRepeat('/webview-page', '/webview-page', { url: '/b' })
+    expect(Nav.names()).toEqual(['/main', '/t-c', '/webview-page'])
+    expect((Nav.topPage!.arguments as { url: string }).url).toBe('/b')
+  })
+
+  it('two different tags keep two web pages', () => {
+    void Nav.toNameRepeat('/webview-page', 'mallId', { url: '/shop?mallId=1' })
+    void Nav.toNameRepeat('/webview-page', 'Web', { url: '/auth' })
+    expect(Nav.names()).toEqual(['/main', '/webview-page', '/webview-page'])
+  })
+
+  it('signed out, a guarded route puts "/login" on the stack and the promise never completes', async () => {
+    Global.userPrefile.value = guestProfile()
+    const p = watchPromise(Nav.toNameRepeat('/webview-page', 'Web', { url: '/shop?mallId=1' }))
+    expect(Nav.names()).toEqual(['/main', '/login'])
+    Nav.back('x')
+    await flushPromises()
+    expect(p.settled).toBe(false)
+  })
+
+  it('as the first page it completes with none at once', async () => {
+    Nav.resetForTests()
+    const p = watchPromise(Nav.toNameRepeat('/main', 'm', undefined))
+    await flushPromises()
+    expect(p).toEqual({ settled: true, value: undefined })
+  })
+
+  it('an unknown name completes with none at once', async () => {
+    const p = watchPromise(Nav.toNameRepeat('/nope', 't', undefined))
+    await flushPromises()
+    expect(p).toEqual({ settled: true, value: undefined })
+  })
+
+  it.each([
+    ['/webview-page_Web_x', 'Web', true],
+    ['/car-detailes_CarDetailesController_x', 'CarDetailesController', true],
+    ['/webview-page', '/webview-page', true],
+    ['/webview-page_Web_x', 'mallId', false],
+    ['/webview-page_Web_x', 'W.b', false],
+    ['/a_(b_x', '(b', true],
+  ])('key %s with tag %s matches: %s', (key, tag, expected) => {
+    expect(keyMatchesTag(key, tag)).toBe(expected)
+  })
+})
+
+describe('backUntilResult', () => {
+  it('from main, A, B, C to A: only B gets the map, C never resolves', async () => {
+    void Nav.toNamed('/t-a')
+    const b = watchPromise(Nav.toNamed('/t-b'))
+    const c = watchPromise(Nav.toNamed('/t-c'))
+    await ready()
+    Registry.find(PageCtrl)
+    Nav.backUntilResult('/t-a', { brand: 1 })
+    await flushPromises()
+    expect(Nav.names()).toEqual(['/main', '/t-a'])
+    expect(b).toEqual({ settled: true, value: { brand: 1 } })
+    expect(c.settled).toBe(false)
+    expect(PageCtrl.closed).toEqual(['b#1'])
+    expect(Registry.find(PageCtrl).label).toBe('a#2')
+  })
+
+  it('a name not on the stack drops all but the bottom page; the one above it gets the result', async () => {
+    const a = watchPromise(Nav.toNamed('/t-a'))
+    void Nav.toNamed('/t-b')
+    Nav.backUntilResult('/elsewhere', { car: 2 })
+    await flushPromises()
+    expect(Nav.names()).toEqual(['/main'])
+    expect(a).toEqual({ settled: true, value: { car: 2 } })
+  })
+
+  it('with one page it changes nothing', () => {
+    Nav.backUntilResult('/t-a', {})
+    expect(Nav.names()).toEqual(['/main'])
+  })
+})
+
+describe('overlays', () => {
+  it('one back closes the topmost overlay first, then the page', async () => {
+    void Nav.toNamed('/brand')
+    const dialog = watchPromise(Nav.openDialog(View, {}))
+    Nav.showLoading('加载中')
+    expect(Nav.names()).toEqual(['/main', '/brand', '/dialog', '/loading'])
+    Nav.back()
+    expect(Nav.names()).toEqual(['/main', '/brand', '/dialog'])
+    Nav.back('yes')
+    await flushPromises()
+    expect(dialog).toEqual({ settled: true, value: 'yes' })
+    Nav.back()
+    expect(Nav.names()).toEqual(['/main'])
+  })
+
+  it('hideLoading closes the loading overlay only, and does nothing when none is open', () => {
+    void Nav.openSheet(View)
+    Nav.showLoading()
+    void Nav.openDialog(View)
+    Nav.hideLoading()
+    expect(Nav.names()).toEqual(['/main', '/sheet', '/dialog'])
+    Nav.hideLoading()
+    expect(Nav.names()).toEqual(['/main', '/sheet', '/dialog'])
+  })
+
+  it('an overlay that refuses back keeps the back key and browser back, but code can close it', async () => {
+    void Nav.openDialog(View, {}, { refuseBack: true, name: '/privacy' })
+    expect(await Nav.systemBack()).toBe('refused')
+    expect(Nav.names()).toEqual(['/main', '/privacy'])
+    Nav.back()
+    expect(Nav.names()).toEqual(['/main'])
+    expect(await Nav.systemBack()).toBe('root')
+  })
+
+  it('a before-back hook may refuse the back key; the page stays', async () => {
+    void Nav.toNamed('/t-c')
+    const page = Nav.topPage!
+    page.willPop.add(() => false)
+    expect(await Nav.systemBack()).toBe('refused')
+    page.willPop.clear()
+    page.willPop.add(async () => true)
+    expect(await Nav.systemBack()).toBe('closed')
+    expect(Nav.names()).toEqual(['/main'])
+  })
+
+  it('the route observer hears overlays: the page under a closed dialog is in view again', () => {
+    void Nav.toNamed('/t-c')
+    const page = Nav.topPage!
+    const events: string[] = []
+    const aware: RouteAware = {
+      didPushNext: () => events.push('pushNext'),
+      didPopNext: () => events.push('popNext'),
+    }
+    Global.routeObserver.subscribe(aware, page)
+    const all: string[] = []
+    const stop = Global.routeObserver.listen({
+      didPush: (r) => all.push(`push ${r.name}`),
+      didPop: (r) => all.push(`pop ${r.name}`),
+    })
+    void Nav.openSheet(View)
+    Nav.back()
+    void Nav.toNamed('/t-a')
+    Nav.back()
+    stop()
+    Global.routeObserver.unsubscribe(aware)
+    expect(events).toEqual(['pushNext', 'popNext', 'pushNext', 'popNext'])
+    expect(all).toEqual(['push /sheet', 'pop /sheet', 'push /t-a', 'pop /t-a'])
+  })
+
+  it('backUntilResult tells the named page it is in view again', () => {
+    void Nav.toNamed('/t-c')
+    const target = Nav.topPage!
+    const events: string[] = []
+    Global.routeObserver.subscribe({ didPopNext: () => events.push('popNext') }, target)
+    void Nav.toNamed('/t-a')
+    void Nav.toNamed('/t-b')
+    Nav.backUntilResult('/t-c', { serie: 1 })
+    expect(events).toEqual(['popNext'])
+  })
+})
+
+describe('page lifecycle and the back swipe', () => {
+  it('pages hear visible, active, inactive and invisible; popped when they leave', () => {
+    void Nav.toNamed('/t-c')
+    const page = Nav.topPage!
+    const heard: string[] = []
+    page.lifecycle.add((e) => heard.push(e))
+    Nav.markRendered(page)
+    void Nav.openDialog(View)
+    Nav.back()
+    Nav.setAppState(false)
+    Nav.setAppState(true)
+    void Nav.toNamed('/t-a')
+    Nav.back()
+    Nav.back()
+    expect(heard).toEqual([
+      'pushed',
+      'visible',
+      'active',
+      'inactive',
+      'active',
+      'inactive',
+      'invisible',
+      'visible',
+      'active',
+      'inactive',
+      'invisible',
+      'visible',
+      'active',
+      'inactive',
+      'invisible',
+      'popped',
+    ])
+  })
+
+  it('may swipe only the entered top page above the first, with no hook, overlay or other swipe', () => {
+    const main = Nav.topPage!
+    Nav.markEntered(main)
+    expect(Nav.canSwipe(main)).toBe(false)
+    void Nav.toNamed('/t-c')
+    const page = Nav.topPage!
+    expect(Nav.canSwipe(page)).toBe(false)
+    Nav.markEntered(page)
+    expect(Nav.canSwipe(page)).toBe(true)
+    page.willPop.add(() => true)
+    expect(Nav.canSwipe(page)).toBe(false)
+    page.willPop.clear()
+    void Nav.openDialog(View)
+    expect(Nav.canSwipe(page)).toBe(false)
+    Nav.back()
+    Nav.setSwiping(page, true)
+    expect(Nav.canSwipe(page)).toBe(false)
+    Nav.popBySwipe(page)
+    expect(Nav.names()).toEqual(['/main'])
+  })
+
+  it('not while the page above is still leaving, nor on a route that forbids it', () => {
+    Nav.addRoute({ name: '/t-noswipe', view: async () => View, argument: 'none', swipe: false })
+    void Nav.toNamed('/t-c')
+    const under = Nav.topPage!
+    Nav.markEntered(under)
+    void Nav.toNamed('/t-a')
+    Nav.markEntered(Nav.topPage!)
+    Nav.back()
+    expect(Nav.leaving).toHaveLength(1)
+    expect(Nav.canSwipe(under)).toBe(false)
+    Nav.markLeft(Nav.leaving[0])
+    expect(Nav.canSwipe(under)).toBe(true)
+    void Nav.toNamed('/t-noswipe')
+    Nav.markEntered(Nav.topPage!)
+    expect(Nav.canSwipe(Nav.topPage!)).toBe(false)
+  })
+})
+
+describe('the root view', () => {
+  it('keeps covered pages mounted and mounts or unmounts one page per open or close', async () => {
+    let mounts = 0
+    let unmounts = 0
+    const Counted = defineComponent({
+      mounted: () => void mounts++,
+      unmounted: () => void unmounts++,
+      render: () => h('div', 'counted'),
+    })
+    Nav.addRoute({ name: '/t-counted', view: async () => Counted, argument: 'none' })
+    Nav.addRoute({ name: '/t-counted2', view: async () => Counted, argument: 'none' })
+    const wrapper = mount(NavigatorRoot)
+    void Nav.toNamed('/t-counted')
+    await ready()
+    await nextTick()
+    void Nav.toNamed('/t-counted2')
+    await ready()
+    await nextTick()
+    expect([mounts, unmounts]).toEqual([2, 0])
+    expect(wrapper.findAll('.kv-page')).toHaveLength(3)
+    Nav.back()
+    Nav.markLeft(Nav.leaving[0])
+    await nextTick()
+    expect([mounts, unmounts]).toEqual([2, 1])
+    wrapper.unmount()
+  })
+
+  it('every route of the release table opens by name with its argument and shows its page', async () => {
+    const { routesFor } = await import('./app_pages')
+    const wrapper = mount(NavigatorRoot)
+    for (const route of routesFor(false)) {
+      Nav.setInitial('/main')
+      const args = route.name.includes('webview') ? { url: '/shop?mallId=12', title: '店铺' } : {}
+      void Nav.toNamed(route.name, { arguments: args })
+      await ready()
+      await flushPromises()
+      const top = wrapper.findAll('.kv-page').at(-1)!
+      expect(top.attributes('data-route')).toBe(route.name)
+      const title = top.find('.van-nav-bar__title').text()
+      expect(title).toBe(route.name.includes('webview') ? '店铺' : route.name)
+    }
+    wrapper.unmount()
+  })
+})
