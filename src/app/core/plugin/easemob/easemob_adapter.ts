@@ -22,6 +22,29 @@ export interface ImOptions {
   pushConfig?: { enableAPNs: boolean; apnsCertName: string }
 }
 
+/** The options the app starts the SDK with; the app key is a setting of the build. */
+export function imStartOptions(appKey: string): ImOptions {
+  return {
+    appKey,
+    autoLogin: true,
+    debugModel: true,
+    acceptInvitationAlways: false,
+    autoAcceptGroupInvitation: false,
+    deleteMessagesAsExitGroup: true,
+    deleteMessagesAsExitChatRoom: true,
+    enableDNSConfig: true,
+    isAutoDownload: true,
+    isChatRoomOwnerLeaveAllowed: true,
+    requireAck: true,
+    requireDeliveryAck: true,
+    serverTransfer: true,
+    sortMessageByServerTime: true,
+    usingHttpsOnly: true,
+    areaCode: -1,
+    pushConfig: { enableAPNs: true, apnsCertName: 'kovrapushcerdev' },
+  }
+}
+
 /** A failure of the SDK; `description` is readable text (the chat screen shows it). */
 export class ImError extends Error {
   constructor(

@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { startTestServer, type TestServer } from '../../../../../server/testing'
 import { DefaultApp } from '@/app/init/default_app'
 import { LocalEasemob } from './local_easemob'
-import { ImError, ImMessage, type ImOptions } from './easemob_adapter'
+import { ImError, ImMessage, imStartOptions } from './easemob_adapter'
 
 let srv: TestServer
 const clients: LocalEasemob[] = []
@@ -16,24 +16,7 @@ afterEach(() => {
   for (const c of clients.splice(0)) c.dispose()
 })
 
-const OPTIONS: ImOptions = {
-  appKey: '1234567890123456#demo',
-  autoLogin: true,
-  debugModel: true,
-  acceptInvitationAlways: false,
-  autoAcceptGroupInvitation: false,
-  deleteMessagesAsExitGroup: true,
-  deleteMessagesAsExitChatRoom: true,
-  enableDNSConfig: true,
-  isAutoDownload: true,
-  isChatRoomOwnerLeaveAllowed: true,
-  requireAck: true,
-  requireDeliveryAck: true,
-  serverTransfer: true,
-  sortMessageByServerTime: true,
-  usingHttpsOnly: true,
-  areaCode: -1,
-}
+const OPTIONS = imStartOptions('1234567890123456#demo')
 
 function memory(): Storage {
   const m = new Map<string, string>()
