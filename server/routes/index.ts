@@ -3,6 +3,7 @@ import { configArea } from './config.ts'
 import { userArea } from './user.ts'
 import { captchaArea } from './captcha.ts'
 import { imArea } from './im.ts'
+import { amapArea } from './amap.ts'
 
 // Each back-end area adds itself here.
-export const areas: Area[] = [configArea, userArea, captchaArea, imArea]
+export const areas: Area[] = [configArea, userArea, captchaArea, imArea, amapArea]

@@ -4,6 +4,7 @@ import { StatusBar } from '@capacitor/status-bar'
 import { UserInfoEntity, guestProfile } from '@/app/data/entity/user/user_info_entity'
 import { SharedService } from '@/app/core/utils/src/local_storage'
 import { IsarHelper } from '@/app/core/utils/src/isar'
+import { UserProfileRepository } from '@/app/data/entity/user/user_profile_repository'
 import { ConfigService } from '@/app/services/config/config_service'
 import { Registry } from '@/app/core/di/registry'
 import { HttpClient, HTTP_CLIENT_TAG } from '@/app/core/dio/src/http_client'
@@ -15,7 +16,8 @@ import { RouteObserver } from '@/app/routes/route_observer'
 export class Global {
   /**
    * The signed-in profile (the guest profile before any sign-in). A shallow ref: the token renewal
-   * changes `jwt` in place without notifying, as every other write replaces the value.
+   * changes `jwt` in place without notifying, as every other write replaces the value. IsarHelper.init
+   * replaces it with the stored profile, when there is one, before anything reads it.
    */
   static readonly userPrefile = shallowRef<UserInfoEntity>(guestProfile())
   static readonly display = ref(false)
@@ -65,6 +67,12 @@ export class Global {
   /** Subscribes the profile mirror; called by IsarHelper.init once the database is open. */
   static streamInit(): void {
     Log.e('数据流初始化')
+    UserProfileRepository.watch(
+      (profile) => {
+        Global.userPrefile.value = profile
+      },
+      () => Global.userPrefile.value,
+    )
   }
 
   // One account's cached replies must never reach the next.

@@ -41,6 +41,10 @@
  * Text form: `Instance of 'Name'` unless `text: true` or `text: { name, omit }`; records holding
  * secrets keep the default so that they never reach a log.
  *
+ * A record holding records of its own class types them by an interface (a class cannot name
+ * itself in its own base expression): `replies: def('replies', t.list(t.lazy((): Codec<Node> =>
+ * t.obj(Comment))))` with `interface Node extends EntityBase { … }`.
+ *
  * A class body may add getters and methods and its own non-kit fields, but must not redeclare a
  * kit field (a class field would reset it) and must not define a constructor.
  */
@@ -203,7 +207,9 @@ function obj<E extends EntityBase>(cls: EntityCtor<E>): Codec<E> {
 
 function list<T>(elem: Codec<T>): Codec<T[]> {
   return {
-    name: `list of ${elem.name}`,
+    get name() {
+      return `list of ${elem.name}`
+    },
     read(v) {
       if (!Array.isArray(v)) throw wrongType('array', v)
       const out = new Array<T>(v.length)
@@ -232,7 +238,9 @@ function list<T>(elem: Codec<T>): Codec<T[]> {
 /** A value sent as JSON text (a list inside a string, say); written back as JSON text. */
 function jsonText<T>(inner: Codec<T>): Codec<T> {
   return {
-    name: `JSON text of ${inner.name}`,
+    get name() {
+      return `JSON text of ${inner.name}`
+    },
     read(v) {
       if (typeof v !== 'string') throw wrongType('text', v)
       let parsed: unknown

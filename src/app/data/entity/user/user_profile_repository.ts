@@ -1,9 +1,149 @@
-// Placeholder until the object database lands: keeps the renewed token in the app-wide profile only.
+// Every write of the stored profile (row 1 of "user_profile") goes through here, one at a time, so
+// that a reload and a token renewal that overlap can never put an old token back.
+import type { Subscription } from 'dexie'
 import { Global } from '@/app/core/config/src/global'
+import { isJsonMap, wireCopy } from '@/app/data/entity/kit'
+import type { KovraDatabase } from '@/app/data/db/kovra_database'
+import { UserInfoEntity, signedOutProfile } from './user_info_entity'
+
+let db: KovraDatabase | undefined
+/** Row 1 as last written or loaded; null when nothing is stored. */
+let stored: UserInfoEntity | null = null
+let queue: Promise<unknown> = Promise.resolve()
+/** Counts sign-ins and clears; a reload read under an older account must not be written. */
+let generation = 0
+let watching: Subscription | undefined
+
+function database(): KovraDatabase {
+  if (!db) throw new Error('profile store used before the database is open')
+  return db
+}
+
+function serialised<T>(job: () => Promise<T>): Promise<T> {
+  const run = queue.then(job, job)
+  queue = run.catch(() => undefined)
+  return run
+}
+
+async function write(profile: UserInfoEntity): Promise<void> {
+  await database().userInfoEntitys.put(profile)
+  stored = profile
+}
 
 export const UserProfileRepository = {
-  async renewToken(token: string, _replyData: unknown): Promise<boolean> {
+  /** Binds the open database and reads row 1 (undefined when none is stored). */
+  async load(handle: KovraDatabase): Promise<UserInfoEntity | undefined> {
+    watching?.unsubscribe()
+    watching = undefined
+    db = handle
+    queue = Promise.resolve()
+    const row = await handle.userInfoEntitys.get()
+    stored = row ?? null
+    return row
+  },
+
+  /** The stored profile as last written; null when nothing is stored. */
+  get stored(): UserInfoEntity | null {
+    return stored
+  },
+
+  /**
+   * Calls `onProfile` with row 1 after each committed change; a deletion is ignored, and so is a
+   * row equal to the profile already shown.
+   */
+  watch(onProfile: (profile: UserInfoEntity) => void, current: () => UserInfoEntity): void {
+    watching?.unsubscribe()
+    watching = database()
+      .userInfoEntitys.watch()
+      .subscribe({
+        next: (profile) => {
+          if (!profile) return
+          if (JSON.stringify(profile) === JSON.stringify(current())) return
+          onProfile(profile)
+        },
+        error: () => {
+          // the mirror keeps its value; the next start subscribes again
+        },
+      })
+  },
+
+  /** A sign-in reply's `data`: stored, awaited. A reply that is not a profile throws; nothing changes. */
+  storeSignIn(data: unknown): Promise<UserInfoEntity> {
+    const profile = UserInfoEntity.fromJson(data)
+    generation++
+    return serialised(async () => {
+      await write(profile)
+      return profile
+    })
+  },
+
+  /**
+   * A profile reload's `data` (which carries no token): read with the current token and returned at
+   * once; the write follows without waiting and takes the token current when it runs. Skipped when
+   * the user signed out or in since. Throws when `data` is not a profile; nothing is written then.
+   */
+  storeReload(data: unknown): UserInfoEntity {
+    const jwt = Global.userPrefile.value.jwt
+    const profile = UserInfoEntity.fromJson(isJsonMap(data) ? wireCopy(data, { jwt }) : data)
+    const seen = generation
+    void serialised(async () => {
+      if (seen !== generation) return
+      const copy = UserInfoEntity.fromJson(wireCopy(profile.toJson(), { jwt: Global.userPrefile.value.jwt }))
+      await write(copy)
+    }).catch(() => {
+      // a failed reload write keeps the stored profile
+    })
+    return profile
+  },
+
+  /**
+   * A reply carried "newjwt": the stored profile (or, when none is stored, the reply's `data` read as
+   * a profile) gets the token, and so does the shown profile, in place and at once, so that the next
+   * request carries it. Resolves true once stored; rejects when `replyData` is no profile and nothing
+   * is stored (nothing changes then).
+   */
+  renewToken(token: string, replyData: unknown): Promise<boolean> {
+    let base: UserInfoEntity
+    try {
+      base = stored ?? UserInfoEntity.fromJson(replyData)
+    } catch (err) {
+      return Promise.reject(err instanceof Error ? err : new Error(String(err)))
+    }
     Global.userPrefile.value.jwt = token
-    return true
+    const seen = generation
+    return serialised(async () => {
+      // Renew what is stored when the job runs: a write queued before may have replaced it.
+      const latest = stored ?? (seen === generation ? base : null)
+      if (!latest) return false
+      if (latest === stored && latest.jwt === token) return false
+      const renewed = UserInfoEntity.fromJson(wireCopy(latest.toJson(), { jwt: token }))
+      await write(renewed)
+      return true
+    })
+  },
+
+  /** Empties the collection (awaited); the shown profile is left to the caller. */
+  clear(): Promise<void> {
+    generation++
+    return serialised(async () => {
+      await database().userInfoEntitys.clear()
+      stored = null
+    })
+  },
+
+  /** Sign-out: the collection emptied, then the signed-out profile shown. */
+  async signOut(): Promise<void> {
+    await UserProfileRepository.clear()
+    Global.userPrefile.value = signedOutProfile()
+  },
+
+  /** Tests only: forget the bound database. */
+  resetForTests(): void {
+    watching?.unsubscribe()
+    watching = undefined
+    db = undefined
+    stored = null
+    queue = Promise.resolve()
+    generation = 0
   },
 }

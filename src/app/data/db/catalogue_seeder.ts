@@ -1,0 +1,177 @@
+// Fills the reference tables: the catalogue from the app's asset files, the regions from the
+// district service. Each writes its table in one transaction, or not at all.
+import { Log } from '@/app/core/utils/src/log'
+import type { EntityBase } from '@/app/data/entity/kit'
+import { CarBrand } from '@/app/data/entity/car_brand/car_brand'
+import { CarSerie } from '@/app/data/entity/car_serie/car_serie'
+import { CarModelBaseInfo } from '@/app/data/entity/car_model_base_info/car_model_base_info'
+import {
+  AMapCityEntity,
+  AMapDistrictEntity,
+  AMapProvinceEntity,
+  type AMapBaseEntity,
+} from '@/app/data/entity/amap/amap_city_entity'
+import { brandShape, cityShape, districtShape, modelShape, provinceShape, serieShape } from './collections'
+import type { KovraDatabase } from './kovra_database'
+import type { StoredRow } from './stored_shape'
+
+type CatalogueTable = 'car_brand' | 'CarSerie' | 'car_model_base_info'
+
+export interface CatalogueAsset {
+  /** File name under assets/json/. */
+  file: string
+  table: CatalogueTable
+  read: (row: unknown) => EntityBase
+  toStored: (record: never) => StoredRow
+  log: string
+}
+
+export const BRAND_ASSET: CatalogueAsset = {
+  file: 'brand.json',
+  table: 'car_brand',
+  read: (row) => CarBrand.fromMap(row),
+  toStored: brandShape.toStored,
+  log: '读取品牌JSON',
+}
+
+export const MODEL_ASSET: CatalogueAsset = {
+  file: 'car_info.json',
+  table: 'car_model_base_info',
+  read: (row) => CarModelBaseInfo.fromMap(row),
+  toStored: modelShape.toStored,
+  log: '读取车型JSON',
+}
+
+export const SERIE_ASSET: CatalogueAsset = {
+  file: 'car_series.json',
+  table: 'CarSerie',
+  read: (row) => CarSerie.fromMap(row),
+  toStored: serieShape.toStored,
+  log: '读取车系JSON',
+}
+
+/** Where the asset files come from; tests read them from disk. */
+export const AssetSource = {
+  async load(file: string): Promise<string> {
+    const res = await fetch(`${import.meta.env.BASE_URL}assets/json/${file}`)
+    if (!res.ok) throw new Error(`asset ${file}: ${res.status}`)
+    return res.text()
+  },
+}
+
+function fnv1a(text: string): string {
+  let h = 0x811c9dc5
+  for (let i = 0; i < text.length; i++) {
+    h ^= text.charCodeAt(i)
+    h = Math.imul(h, 0x01000193)
+  }
+  return `fnv:${(h >>> 0).toString(16)}:${text.length}`
+}
+
+/** A digest of an asset's text. */
+export async function contentHash(text: string): Promise<string> {
+  const subtle = globalThis.crypto?.subtle
+  if (!subtle) return fnv1a(text)
+  const digest = await subtle.digest('SHA-256', new TextEncoder().encode(text))
+  return `sha256:${Array.from(new Uint8Array(digest), (b) => b.toString(16).padStart(2, '0')).join('')}`
+}
+
+export interface SeedResult {
+  written: number
+  skipped: boolean
+}
+
+/**
+ * Puts every row of one asset into its table (rows with a stored id are replaced, none deleted).
+ * Skipped when the table is not empty and the asset's hash equals the one its last seeding stored.
+ * A row that cannot be read fails the whole asset before anything is written.
+ */
+export async function seedCatalogue(
+  db: KovraDatabase,
+  asset: CatalogueAsset,
+  text?: string,
+): Promise<SeedResult> {
+  Log.d(asset.log)
+  const body = text ?? (await AssetSource.load(asset.file))
+  const hash = await contentHash(body)
+  const table = db[asset.table]
+  const [state, count] = await Promise.all([db.seed_state.get(asset.table), table.count()])
+  if (state?.hash === hash && count > 0) return { written: 0, skipped: true }
+  const rows: unknown = JSON.parse(body)
+  if (!Array.isArray(rows)) throw new TypeError(`${asset.file}: expected an array`)
+  const stored = new Array<StoredRow>(rows.length)
+  for (let i = 0; i < rows.length; i++) stored[i] = asset.toStored(asset.read(rows[i]) as never)
+  await db.transaction('rw', table, db.seed_state, async () => {
+    await table.bulkPut(stored)
+    await db.seed_state.put({ table: asset.table, hash })
+  })
+  return { written: stored.length, skipped: false }
+}
+
+/** The upper-case initial of a name read as a whole ("重庆市" → "C"); '' for an empty name. */
+export type InitialOf = (name: string) => string
+
+export async function pinyinInitial(): Promise<InitialOf> {
+  const { pinyin } = await import('pinyin-pro')
+  return (name) => {
+    if (!name) return ''
+    const first = pinyin(name, { pattern: 'first', toneType: 'none', type: 'array' })[0] ?? ''
+    return first.charAt(0).toUpperCase()
+  }
+}
+
+/** The three region tables' rows from the province tree. */
+export function regionRows(provinces: readonly AMapBaseEntity[], initial: InitialOf) {
+  const rows = { provinces: [] as StoredRow[], cities: [] as StoredRow[], districts: [] as StoredRow[] }
+  const code = (adcode: string) => {
+    if (!/^\d{1,15}$/.test(adcode))
+      throw new TypeError(`region code ${JSON.stringify(adcode)} is not a number`)
+    return Number(adcode)
+  }
+  for (const p of provinces) {
+    const provinceId = code(p.adcode)
+    const province = AMapProvinceEntity.fromJson({
+      ...p.toJson(),
+      id: provinceId,
+      bfirstletter: initial(p.name),
+    })
+    rows.provinces.push(provinceShape.toStored(province))
+    for (const c of p.districts) {
+      const cityId = code(c.adcode)
+      const city = AMapCityEntity.fromJson({
+        ...c.toJson(),
+        id: cityId,
+        provinceId,
+        bfirstletter: initial(c.name),
+      })
+      rows.cities.push(cityShape.toStored(city))
+      for (const d of c.districts) {
+        const district = AMapDistrictEntity.fromJson({
+          ...d.toJson(),
+          id: code(d.adcode),
+          provinceId,
+          cityId,
+          bfirstletter: initial(d.name),
+        })
+        rows.districts.push(districtShape.toStored(district))
+      }
+    }
+  }
+  return rows
+}
+
+/** Fills the region tables when no province is stored. */
+export async function seedRegions(
+  db: KovraDatabase,
+  fetchProvinces: () => Promise<AMapBaseEntity[]>,
+): Promise<SeedResult> {
+  if ((await db.car_province.count()) > 0) return { written: 0, skipped: true }
+  const [provinces, initial] = await Promise.all([fetchProvinces(), pinyinInitial()])
+  const rows = regionRows(provinces, initial)
+  await db.transaction('rw', db.car_province, db.car_city, db.car_district, async () => {
+    await db.car_province.bulkPut(rows.provinces)
+    await db.car_city.bulkPut(rows.cities)
+    await db.car_district.bulkPut(rows.districts)
+  })
+  return { written: rows.provinces.length + rows.cities.length + rows.districts.length, skipped: false }
+}
