@@ -133,3 +133,13 @@ describe('sign-in and profile', () => {
     expect((await call('POST', '/user/login/sim', body)).json.code).toBe(10104)
   })
 })
+
+describe('the dealers', () => {
+  it("include the market's shop owners, who sign in and are found by their IM id", async () => {
+    const owner = await call('POST', '/__control/session', { phone: '13923328929' })
+    expect(owner.json).toMatchObject({ user: { uid: '20001', nickname: '张老板的车行' }, mall: { id: 101, auth: 2 } })
+    const me = await call('POST', '/__control/session', { phone: '13800138000' })
+    const card = await call('GET', '/common/microchat/userinfo/kovra-20001', undefined, { Authorization: (me.json as unknown as { jwt: string }).jwt })
+    expect(card.json.data).toMatchObject({ nick_name: '张老板的车行', mall_name: '成都诚信二手车', user_type: 2 })
+  })
+})

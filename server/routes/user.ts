@@ -76,16 +76,76 @@ interface SmsCode {
 
 export const clockSlice = defineSlice('authClock', () => ({ offsetMs: 0 }))
 
+interface MarketShop {
+  id: number
+  name: string
+  phone: string
+  hot: number
+  address: string
+  province: string
+  city: string
+  district: string
+  lon: number
+  lat: number
+  car_limit: number
+  auth: number
+  owner: { uid: string; nickname: string; realname: string; avatar: string; phone: string }
+}
+
+/** The market's shop owners are dealers too: they sign in, chat and are looked up like any other. */
+function marketDealers(): Dealer[] {
+  let shops: MarketShop[]
+  try {
+    shops = loadFixture<MarketShop[]>('market_shops.json')
+  } catch {
+    return []
+  }
+  return shops.map((s) => ({
+    uid: s.owner.uid,
+    phone: s.owner.phone,
+    nickname: s.owner.nickname,
+    avatar: /^https?:\/\//.test(s.owner.avatar) ? s.owner.avatar : '',
+    user_status: 1,
+    open_push: 0,
+    dev_status: 0,
+    fans_count: 0,
+    follow_count: 0,
+    favorite_count: 0,
+    person_auth: { name: s.owner.realname, status: s.auth === 2 ? 2 : 0, msg: '' },
+    mall: {
+      id: s.id,
+      name: s.name,
+      phone: s.phone,
+      hot: s.hot,
+      address: s.address,
+      province: s.province,
+      city: s.city,
+      district: s.district,
+      lon: s.lon,
+      lat: s.lat,
+      invite_uid: '',
+      head: '',
+      car_push: 0,
+      car_limit: s.car_limit,
+      auth: s.auth,
+      // Here a non-zero status marks a personal dealer; the market's shops are businesses.
+      status: 0,
+    },
+    recommend: 0,
+  }))
+}
+
 export const accountsSlice = defineSlice('accounts', () => {
   const dealers = new Map<string, Dealer>()
   for (const seed of loadFixture<DealerSeed[]>('users.json')) {
     dealers.set(seed.uid, { user_status: 1, open_push: 0, dev_status: 0, ...seed })
   }
+  for (const d of marketDealers()) if (!dealers.has(d.uid)) dealers.set(d.uid, d)
   return {
     dealers,
     /** Session token → uid. */
     tokens: new Map<string, string>(),
-    nextUid: 10001 + 1000,
+    nextUid: 30001,
     nextMallId: 1000,
   }
 })
