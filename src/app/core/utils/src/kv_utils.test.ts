@@ -2,6 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { KVUtils } from './kv_utils'
 import { Global } from '@/app/core/config/src/global'
 import { UserInfoEntity } from '@/app/data/entity/user/user_info_entity'
+import { CarBaseInfo } from '@/app/data/entity/car/car_base_info'
+import { CarBrand } from '@/app/data/entity/car_brand/car_brand'
+import { CarSerie } from '@/app/data/entity/car_serie/car_serie'
+import { CarModelBaseInfo } from '@/app/data/entity/car_model_base_info/car_model_base_info'
 
 // Tests run in Asia/Shanghai. A fixed "now": Wednesday 2024-05-15 10:20:30 local time.
 const NOW = new Date(2024, 4, 15, 10, 20, 30)
@@ -277,5 +281,49 @@ describe('isAuth', () => {
     profile.mall.auth = auth
     Global.userPrefile.value = profile
     expect(KVUtils.isAuth()).toBe(uncertified)
+  })
+})
+
+describe('fromatCarBaseInfo', () => {
+  const brand = new CarBrand({ id: 9, autohomeId: 33, name: '奥迪' })
+  const serie = new CarSerie({ id: 4, brandId: 33, brandName: '奥迪', seriesId: 526, seriesName: '奥迪A4L' })
+  const model = new CarModelBaseInfo({
+    id: 2,
+    infoId: 41736,
+    brandId: 33,
+    brandName: '奥迪',
+    seriesId: 526,
+    seriesName: '奥迪A4L',
+    name: '2023款 40 TFSI 时尚动感型',
+  })
+  const fields = (c: CarBaseInfo) => [c.brandId, c.brandName, c.seriesId, c.seriesName, c.modelId, c.modeName]
+
+  it.each<[string, Record<string, unknown> | null | undefined, unknown[]]>([
+    ['nothing', undefined, [0, '', 0, '', 0, '']],
+    ['null', null, [0, '', 0, '', 0, '']],
+    ['an empty map', {}, [0, '', 0, '', 0, '']],
+    [
+      'a brand (its autohome id, not its id; its name is no model name)',
+      { brand },
+      [33, '奥迪', 0, '', 0, ''],
+    ],
+    ['a series', { serie }, [33, '奥迪', 526, '奥迪A4L', 0, '']],
+    ['a model', { car: model }, [33, '奥迪', 526, '奥迪A4L', 41736, '2023款 40 TFSI 时尚动感型']],
+    [
+      'a model beside its series and brand',
+      { brand, serie, car: model },
+      [33, '奥迪', 526, '奥迪A4L', 41736, '2023款 40 TFSI 时尚动感型'],
+    ],
+    ['a series beside its brand', { brand, serie }, [33, '奥迪', 526, '奥迪A4L', 0, '']],
+    [
+      'plain maps, not catalogue records',
+      { brand: { autohome_id: 33, name: '奥迪' } },
+      [0, '', 0, '', 0, ''],
+    ],
+    ['a series under the wrong key', { car: serie }, [0, '', 0, '', 0, '']],
+  ])('%s', (_name, result, expected) => {
+    const info = KVUtils.fromatCarBaseInfo(result)
+    expect(info).toBeInstanceOf(CarBaseInfo)
+    expect(fields(info)).toEqual(expected)
   })
 })

@@ -1,5 +1,9 @@
 import Decimal from 'decimal.js'
 import { Global } from '@/app/core/config/src/global'
+import { CarBaseInfo } from '@/app/data/entity/car/car_base_info'
+import { CarBrand } from '@/app/data/entity/car_brand/car_brand'
+import { CarModelBaseInfo } from '@/app/data/entity/car_model_base_info/car_model_base_info'
+import { CarSerie } from '@/app/data/entity/car_serie/car_serie'
 import { dateFromFields, parseDate, parseDateText } from './date_text'
 import { doubleText, fixedText, numberText, roundHalfAway, type NumberKind } from './number_text'
 
@@ -226,6 +230,22 @@ export class KVUtils {
   /** True when the signed-in shop is not certified (its `auth` is 0). */
   static isAuth(): boolean {
     return Global.userPrefile.value.mall.auth === 0
+  }
+
+  /**
+   * The brand, series and model pickers' result (a model under "car", a series under "serie", a brand
+   * under "brand", the most specific first) as the chosen-model record; all defaults for nothing.
+   */
+  static fromatCarBaseInfo(result: Readonly<Record<string, unknown>> | null | undefined): CarBaseInfo {
+    const chosen =
+      result?.car instanceof CarModelBaseInfo
+        ? result.car
+        : result?.serie instanceof CarSerie
+          ? result.serie
+          : result?.brand instanceof CarBrand
+            ? result.brand
+            : null
+    return CarBaseInfo.fromJson(chosen ? chosen.toMap() : {})
   }
 
   /** Calls back with false when the previous call was at most two seconds ago, else with true. */
