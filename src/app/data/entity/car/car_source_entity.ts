@@ -1,4 +1,13 @@
-import { def, entity, EntityTypeError, isJsonMap, req, t, type Codec, type JsonMap } from '@/app/data/entity/kit'
+import {
+  def,
+  entity,
+  EntityTypeError,
+  isJsonMap,
+  req,
+  t,
+  type Codec,
+  type JsonMap,
+} from '@/app/data/entity/kit'
 import { Price } from '@/app/data/entity/used_car_details/used_car_details_entity'
 import { videoSnapshotUrl } from '@/app/data/entity/upload/oss_url'
 
@@ -269,7 +278,9 @@ export class CarVideoSeeEntity extends entity('CarVideoSeeEntity', {
 }
 
 function defined<T extends object>(changes: T): Partial<T> {
-  return Object.fromEntries(Object.entries(changes).filter(([, v]) => v !== undefined && v !== null)) as Partial<T>
+  return Object.fromEntries(
+    Object.entries(changes).filter(([, v]) => v !== undefined && v !== null),
+  ) as Partial<T>
 }
 
 // ─── History, dynamics, price and polish records ───────────────────────────────────────────────

@@ -24,7 +24,8 @@ const DECIMAL = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/
 const postId: Codec<string> = t.custom({
   name: 'post id',
   read(v) {
-    if (typeof v !== 'string' || !/^\d{1,19}$/.test(v)) throw new EntityTypeError('expected a post id of digits')
+    if (typeof v !== 'string' || !/^\d{1,19}$/.test(v))
+      throw new EntityTypeError('expected a post id of digits')
     return v
   },
   write: (v) => v,
@@ -111,7 +112,10 @@ export class ChatCarEntity extends entity('ChatCarEntity', {
     const model = detail.carModelInfo
     const mall = detail.mallInfo
     if (!car || !model || !mall || detail.isth === undefined) {
-      throw new EntityTypeError('the car detail lacks the car, its model, its shop or "isth"', 'ChatCarEntity')
+      throw new EntityTypeError(
+        'the car detail lacks the car, its model, its shop or "isth"',
+        'ChatCarEntity',
+      )
     }
     let guide = 0
     if (DECIMAL.test(model.maxprice)) guide = Number(model.maxprice)

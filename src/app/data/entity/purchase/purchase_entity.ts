@@ -1,4 +1,13 @@
-import { def, entity, EntityTypeError, isJsonMap, req, t, type Codec, type JsonMap } from '@/app/data/entity/kit'
+import {
+  def,
+  entity,
+  EntityTypeError,
+  isJsonMap,
+  req,
+  t,
+  type Codec,
+  type JsonMap,
+} from '@/app/data/entity/kit'
 import { ShopEntity } from '@/app/data/entity/shop/shop_entity'
 
 /** States of a post. */

@@ -4,7 +4,8 @@ import { EntityTypeError } from '@/app/data/entity/kit'
 
 export function textAt(map: Record<string, unknown>, key: string, where: string): string {
   const v = map[key]
-  if (typeof v !== 'string') throw new EntityTypeError(v == null ? 'missing' : 'expected text', `${where}.${key}`)
+  if (typeof v !== 'string')
+    throw new EntityTypeError(v == null ? 'missing' : 'expected text', `${where}.${key}`)
   return v
 }
 
