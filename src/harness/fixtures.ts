@@ -9,4 +9,7 @@ export interface HarnessFixture {
   props?: () => Record<string, unknown>
 }
 
-export const harnessFixtures: Record<string, HarnessFixture> = {}
+export const harnessFixtures: Record<string, HarnessFixture> = {
+  'kv-refresh': { load: () => import('@/app/core/widgets/kv_refresh/kv_refresh_demo.vue') },
+  captcha: { load: () => import('@/app/core/widgets/captcha/captcha_demo.vue') },
+}
