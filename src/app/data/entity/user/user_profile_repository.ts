@@ -68,7 +68,7 @@ export const UserProfileRepository = {
   },
 
   /** A sign-in reply's `data`: stored, awaited. A reply that is not a profile throws; nothing changes. */
-  storeSignIn(data: unknown): Promise<UserInfoEntity> {
+  async storeSignIn(data: unknown): Promise<UserInfoEntity> {
     const profile = UserInfoEntity.fromJson(data)
     generation++
     return serialised(async () => {

@@ -1,0 +1,172 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { startTestServer, type TestServer } from '../../../../../server/testing'
+import { Global } from '@/app/core/config/src/global'
+import { Settings } from '@/app/core/config/src/settings'
+import { IsarHelper } from '@/app/core/utils/src/isar'
+import { DefaultApp } from '@/app/init/default_app'
+import type { HttpClient } from '@/app/core/dio/src/http_client'
+import { KovraDatabase } from '@/app/data/db/kovra_database'
+import { PROFILE_ID } from '@/app/data/db/collections'
+import { UserProfileRepository } from './user_profile_repository'
+import { UserInfoEntity, guestProfile, signedOutProfile } from './user_info_entity'
+
+let db: KovraDatabase
+let n = 0
+const signIn = {
+  jwt: 'tok-1',
+  fans_count: 3,
+  follow_count: 1,
+  favorite_count: 2,
+  user: { uid: 'u1', phone: '13800000000', nickname: '老王', user_status: 1 },
+  person_auth: { name: '王五', status: 2, msg: '' },
+  mall: { id: 7, name: '王五车行', lon: 104, lat: 30.5, auth: 1 },
+  recommend: -1,
+}
+const stored = () => db.userInfoEntitys.get()
+const settle = () => new Promise((r) => setTimeout(r, 30))
+
+beforeEach(async () => {
+  db = new KovraDatabase(`profile-${n++}`)
+  await db.open()
+  await IsarHelper.useForTests(db)
+})
+afterEach(() => IsarHelper.closeForTests())
+
+describe('profile records', () => {
+  it('guest and signed-out profiles differ only in nickname and status', () => {
+    const guest = guestProfile()
+    const out = signedOutProfile()
+    expect([guest.userInfo.nickname, guest.userInfo.userStatus, guest.userInfo.avatar]).toEqual([
+      '请先登录',
+      1,
+      Settings.defaultAvatar,
+    ])
+    expect([out.userInfo.nickname, out.userInfo.userStatus]).toEqual(['游客', 0])
+    out.userInfo.nickname = '请先登录'
+    out.userInfo.userStatus = 1
+    expect(JSON.stringify(out)).toBe(JSON.stringify(guest))
+  })
+
+  it('reads missing or null nested records as their defaults and fails on a wrong type', () => {
+    const p = UserInfoEntity.fromJson({ jwt: 'x', user: null, mall: { lon: 104 } })
+    expect(p.userInfo.nickname).toBe('请先登录')
+    expect(p.personAuth.status).toBe(0)
+    expect(p.mall.lon).toBe(104)
+    expect(p.recommend).toBe(0)
+    expect(UserInfoEntity.fromMall(null).id).toBe(0)
+    expect(() => UserInfoEntity.fromJson({ fans_count: '3' })).toThrow(TypeError)
+    expect(() => UserInfoEntity.fromJson({ user: 'u1' })).toThrow(TypeError)
+  })
+})
+
+describe('stored profile', () => {
+  it('a sign-in is stored as row 1 and mirrored; writing again keeps one row', async () => {
+    Global.streamInit()
+    await UserProfileRepository.storeSignIn(signIn)
+    await UserProfileRepository.storeSignIn({ ...signIn, fans_count: 4 })
+    expect(await db.user_profile.toCollection().primaryKeys()).toEqual([PROFILE_ID])
+    expect((await stored())?.fansCount).toBe(4)
+    await expect.poll(() => Global.userPrefile.value.fansCount).toBe(4)
+    expect(Global.userPrefile.value.mall.name).toBe('王五车行')
+  })
+
+  it('a reply that is not a profile changes nothing', async () => {
+    await UserProfileRepository.storeSignIn(signIn)
+    await expect(UserProfileRepository.storeSignIn({ ...signIn, user: [] })).rejects.toThrow(TypeError)
+    expect(() => UserProfileRepository.storeReload({ mall: { id: '7' } })).toThrow(TypeError)
+    await settle()
+    expect((await stored())?.userInfo.uid).toBe('u1')
+  })
+
+  it('sign-out empties the collection and shows the signed-out profile; the watcher ignores the deletion', async () => {
+    Global.streamInit()
+    await UserProfileRepository.storeSignIn(signIn)
+    await expect.poll(() => Global.userPrefile.value.jwt).toBe('tok-1')
+    await UserProfileRepository.signOut()
+    await settle()
+    expect(await db.user_profile.count()).toBe(0)
+    expect(Global.userPrefile.value.userInfo.nickname).toBe('游客')
+  })
+
+  it('reads rows written by an older version with the declared defaults', async () => {
+    await db.user_profile.put(
+      { jwt: 'old', userInfo: { uid: 'u9' }, mall: { lon: Number.NaN, id: -(2 ** 63) } },
+      PROFILE_ID,
+    )
+    const p = await stored()
+    expect([
+      p?.jwt,
+      p?.userInfo.uid,
+      p?.userInfo.userStatus,
+      p?.userInfo.nickname,
+      p?.mall.lon,
+      p?.mall.id,
+    ]).toEqual(['old', 'u9', 1, '请先登录', 0, 0])
+    expect(p?.personAuth.status).toBe(0)
+  })
+})
+
+describe('token renewal', () => {
+  it('replaces the shown token at once and the stored one after', async () => {
+    await UserProfileRepository.storeSignIn(signIn)
+    Global.userPrefile.value = (await stored())!
+    const shown = Global.userPrefile.value
+    const done = UserProfileRepository.renewToken('tok-2', null)
+    expect(Global.userPrefile.value).toBe(shown)
+    expect(shown.jwt).toBe('tok-2')
+    await expect(done).resolves.toBe(true)
+    expect((await stored())?.jwt).toBe('tok-2')
+    await expect(UserProfileRepository.renewToken('tok-2', null)).resolves.toBe(false)
+  })
+
+  it('with nothing stored, stores the reply data with the new token, or changes nothing', async () => {
+    await expect(UserProfileRepository.renewToken('tok-x', 'no profile')).rejects.toThrow()
+    expect(Global.userPrefile.value.jwt).toBe('')
+    expect(await stored()).toBeUndefined()
+    await expect(UserProfileRepository.renewToken('tok-3', signIn)).resolves.toBe(true)
+    expect((await stored())?.jwt).toBe('tok-3')
+    expect((await stored())?.userInfo.uid).toBe('u1')
+  })
+
+  it('survives a reload whose write lands after it', async () => {
+    await UserProfileRepository.storeSignIn(signIn)
+    Global.userPrefile.value = (await stored())!
+    // The reload's reply arrives, then a renewal lands before the reload's write runs.
+    const returned = UserProfileRepository.storeReload({ ...signIn, jwt: undefined, fans_count: 9 })
+    const renewal = UserProfileRepository.renewToken('tok-new', null)
+    expect(returned.jwt).toBe('tok-1')
+    await renewal
+    await settle()
+    const p = await stored()
+    expect([p?.jwt, p?.fansCount]).toEqual(['tok-new', 9])
+  })
+
+  it('a reload read before a sign-out is not written after it', async () => {
+    await UserProfileRepository.storeSignIn(signIn)
+    UserProfileRepository.storeReload(signIn)
+    await UserProfileRepository.signOut()
+    await settle()
+    expect(await db.user_profile.count()).toBe(0)
+  })
+})
+
+describe('renewal through the client', () => {
+  let srv: TestServer
+  let client: HttpClient
+  beforeAll(async () => {
+    srv = await startTestServer()
+  })
+  afterAll(() => srv.close())
+
+  it('a "newjwt" reply renews the stored token and the next request carries it', async () => {
+    client = DefaultApp.buildHttpStack(srv.url)
+    await UserProfileRepository.storeSignIn(signIn)
+    Global.userPrefile.value = (await stored())!
+    srv.fault({ kind: 'newjwt', path: '/kovra/control/display', token: 'tok-renewed' })
+    await client.get('/kovra/control/display')
+    await expect.poll(async () => (await stored())?.jwt).toBe('tok-renewed')
+    await client.post('/kovra/control/display', { data: {} })
+    const last = srv.requests('/kovra/control/display').at(-1)
+    expect(last?.headers.authorization).toBe('tok-renewed')
+  })
+})
