@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { startTestServer, type TestServer } from '../../../server/testing'
 import { DefaultApp } from '@/app/init/default_app'
 import { Global } from '@/app/core/config/src/global'
+import { IsarHelper } from '@/app/core/utils/src/isar'
 import { easemob, ImMessage } from '@/app/core/plugin/easemob'
 import { LocalEasemob } from '@/app/core/plugin/easemob/local_easemob'
 import { CaptchaService } from './captcha/captcha_service'
@@ -15,8 +16,10 @@ const other = new LocalEasemob({ logName: 'easemob-peer', storage: sessionStorag
 beforeAll(async () => {
   srv = await startTestServer()
   DefaultApp.buildHttpStack(srv.url)
+  await IsarHelper.init()
 })
 afterAll(async () => {
+  IsarHelper.closeForTests()
   other.dispose()
   await easemob.logout().catch(() => {})
   await srv.close()
@@ -34,6 +37,7 @@ describe('signing in and chatting', () => {
     await UserService.phoneCodeLogin({ phone: PHONE, sms_code: code, sms_key: sent.key })
     const jwt = Global.userPrefile.value.jwt
     expect(jwt).not.toBe('')
+    expect((await IsarHelper.isarInstance.userInfoEntitys.get())?.jwt).toBe(jwt)
 
     await UserService.getUserProfile()
     const [profileRequest] = srv.requests('/user/info')

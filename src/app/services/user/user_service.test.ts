@@ -7,19 +7,29 @@ import { HttpException } from '@/app/core/dio/src/http_exceptions'
 import { adapterLog } from '@/app/core/plugin/adapter_kit'
 import { umeng } from '@/app/core/plugin/umeng'
 import type { LocalUmeng } from '@/app/core/plugin/umeng/local_umeng'
+import { IsarHelper } from '@/app/core/utils/src/isar'
+import { UserProfileRepository } from '@/app/data/entity/user/user_profile_repository'
 import { SimUniLoginReqEntity, UserService } from './user_service'
 
 let srv: TestServer
 beforeAll(async () => {
   srv = await startTestServer()
   DefaultApp.buildHttpStack(srv.url)
+  await IsarHelper.init()
 })
-afterAll(() => srv.close())
-beforeEach(() => {
+afterAll(async () => {
+  IsarHelper.closeForTests()
+  await srv.close()
+})
+beforeEach(async () => {
   srv.reset()
+  await UserProfileRepository.clear()
   Global.userPrefile.value = guestProfile()
   adapterLog('easemob').clear()
 })
+
+/** Row 1 of "user_profile". */
+const stored = () => IsarHelper.isarInstance.userInfoEntitys.get()
 
 async function control<T>(path: string, body?: unknown): Promise<T> {
   const res = await fetch(`${srv.url}/__control${path}`, {
@@ -56,6 +66,7 @@ describe('UserService.phoneCodeLogin', () => {
     expect(err).toBeInstanceOf(HttpException)
     expect((err as HttpException).message).toBe(msg)
     expect(Global.userPrefile.value.jwt).toBe('')
+    expect(await stored()).toBeUndefined()
   })
 
   it('stores the profile with its token, opens the IM session with it and tells analytics', async () => {
@@ -64,6 +75,7 @@ describe('UserService.phoneCodeLogin', () => {
     const profile = Global.userPrefile.value
     expect(profile.jwt).not.toBe('')
     expect(profile.userInfo.phone).toBe(PHONE)
+    expect((await stored())?.jwt).toBe(profile.jwt)
     expect((umeng as LocalUmeng).profile).toBe(profile.userInfo.uid)
     await vi.waitFor(() => expect(adapterLog('easemob').ops()).toContain('loginWithToken'))
     expect(srv.requests('/common/microchat/token')[0]!.headers.authorization).toBe(profile.jwt)
@@ -74,7 +86,7 @@ describe('UserService.phoneCodeLogin', () => {
     const { code, key } = await codeFor(PHONE)
     await UserService.phoneCodeLogin({ phone: PHONE, sms_code: code, sms_key: key })
     await vi.waitFor(() => expect(srv.requests('/common/microchat/token')).toHaveLength(1))
-    expect(Global.userPrefile.value.userInfo.phone).toBe(PHONE)
+    expect((await stored())?.userInfo.phone).toBe(PHONE)
     expect(adapterLog('easemob').ops()).not.toContain('loginWithToken')
   })
 })
@@ -102,7 +114,7 @@ describe('UserService.getUserProfile', () => {
     return session.jwt
   }
 
-  it('keeps the stored token, stores the profile and returns it', async () => {
+  it('keeps the stored token, stores the profile as row 1 and returns it', async () => {
     const jwt = await signIn('13800138000')
     srv.fault({
       kind: 'status',
@@ -112,8 +124,9 @@ describe('UserService.getUserProfile', () => {
     })
     const profile = await UserService.getUserProfile()
     expect([profile.jwt, profile.userInfo.nickname, profile.mall.auth]).toEqual([jwt, '老王车行', 2])
+    await vi.waitFor(async () => expect((await stored())?.userInfo.nickname).toBe('老王车行'))
+    expect((await stored())?.jwt).toBe(jwt)
     await vi.waitFor(() => expect(Global.userPrefile.value.userInfo.uid).toBe('10001'))
-    expect(Global.userPrefile.value.jwt).toBe(jwt)
   })
 
   it('always reaches the back-end', async () => {
@@ -132,9 +145,8 @@ describe('UserService.getUserProfile', () => {
       await signIn('13800138000')
       srv.fault({ kind: 'status', path: '/user/info', status: 200, body })
     }
-    const before = Global.userPrefile.value
     const err = (await UserService.getUserProfile().catch((e: unknown) => e)) as { kind?: string; name: string }
     expect(err.kind ?? err.name).toBe(kind)
-    expect(Global.userPrefile.value).toBe(before)
+    expect(await stored()).toBeUndefined()
   })
 })

@@ -1,5 +1,6 @@
-import { entity, req, t, wireCopy } from '@/app/data/entity/kit'
-import { UserInfoEntity } from '@/app/data/entity/user/user_info_entity'
+import { entity, req, t } from '@/app/data/entity/kit'
+import type { UserInfoEntity } from '@/app/data/entity/user/user_info_entity'
+import { UserProfileRepository } from '@/app/data/entity/user/user_profile_repository'
 import { Global } from '@/app/core/config/src/global'
 import { umeng } from '@/app/core/plugin/umeng'
 import { Log } from '@/app/core/utils/src/log'
@@ -13,13 +14,6 @@ export class SimUniLoginReqEntity extends entity('SimUniLoginReqEntity', {
   token: req('token', t.text),
 }) {}
 
-/** Where the signed-in profile is kept: row 1 of "user_profile", mirrored into `Global.userPrefile`. */
-export const ProfileStore = {
-  async put(profile: UserInfoEntity): Promise<void> {
-    Global.userPrefile.value = profile
-  },
-}
-
 export class UserService {
   private static readonly dio = new ClientSlot()
 
@@ -29,16 +23,12 @@ export class UserService {
   }
 
   /**
-   * Reloads the profile (never from a cache). The stored session token stays: the reply carries none.
-   * The write is started and not awaited. A failure throws its HttpException.
+   * Reloads the profile (never from a cache) and stores it as row 1. The stored session token stays:
+   * the reply carries none. The write is started and not awaited. A failure throws its HttpException.
    */
   static async getUserProfile(): Promise<UserInfoEntity> {
     const res = await UserService.dio.get().get('/user/info', { options: NO_CACHE })
-    return Styles.throwsError(res, (data) => {
-      const profile = UserInfoEntity.fromJson(wireCopy(objectOf(data), { jwt: Global.userPrefile.value.jwt }))
-      void ProfileStore.put(profile).catch((e: unknown) => Log.e('保存用户信息失败', e instanceof Error ? e.message : String(e)))
-      return profile
-    })
+    return Styles.throwsError(res, (data) => UserProfileRepository.storeReload(objectOf(data)))
   }
 
   /** One-click sign-in; a failure throws its HttpException and stores nothing. */
@@ -55,8 +45,7 @@ export class UserService {
 
   // Stores the signed-in profile, then opens the IM session in the background and tells analytics.
   private static async setUser(data: unknown): Promise<void> {
-    const profile = UserInfoEntity.fromJson(data)
-    await ProfileStore.put(profile)
+    const profile = await UserProfileRepository.storeSignIn(data)
     // The IM token request must already carry the new token, and no reply cached for the previous
     // session may answer it.
     Global.userPrefile.value = profile
