@@ -4,6 +4,7 @@ import { userArea } from './user.ts'
 import { captchaArea } from './captcha.ts'
 import { imArea } from './im.ts'
 import { amapArea } from './amap.ts'
+import { marketAreas } from './market_areas.ts'
 
 // Each back-end area adds itself here.
-export const areas: Area[] = [configArea, userArea, captchaArea, imArea, amapArea]
+export const areas: Area[] = [configArea, userArea, captchaArea, imArea, amapArea, ...marketAreas]
