@@ -1,5 +1,5 @@
 // Opens the captcha as a dialog that a tap outside does not close.
-import type { GetPhoneCodeEntity } from '@/app/services/captcha/captcha_service'
+import type { GetPhoneCodeEntity } from '@/app/data/entity/captcha/get_phone_code_entity'
 import type { HttpException } from '@/app/core/dio/src/http_exceptions'
 import { Overlay } from '../overlay/overlay_host'
 import BlockPuzzleCaptchaPage from './block_puzzle_captcha_page.vue'
