@@ -1,14 +1,9 @@
 // The region picker's rules: provinces by letter with the whole country first, a city drawer,
 // single and multiple choice. Multiple choice edits a copy of the caller's list.
+import { AMapBaseEntity } from '@/app/data/entity/amap/amap_city_entity'
 
-/** A chosen region as the picker hands it back. */
-export interface RegionBase {
-  adcode: string
-  name: string
-  center: string
-  level: string
-  districts: unknown[]
-}
+/** A chosen region as the picker takes and hands it back. */
+export type RegionBase = AMapBaseEntity
 
 export interface ProvinceRecord {
   id: number
@@ -51,11 +46,13 @@ export const WHOLE_COUNTRY: ProvinceRecord = Object.freeze({
 /** Their province row is the choice; they have no city drawer. */
 export const MUNICIPALITIES: readonly string[] = Object.freeze(['110000', '120000', '310000', '500000'])
 
-export function toRegion(r: ProvinceRecord): RegionBase {
-  return { adcode: r.adcode, name: r.name, center: r.center, level: r.level, districts: [] }
+type RegionFields = Pick<ProvinceRecord, 'adcode' | 'name' | 'center' | 'level'>
+
+export function toRegion(r: RegionFields): RegionBase {
+  return new AMapBaseEntity({ adcode: r.adcode, name: r.name, center: r.center, level: r.level, districts: [] })
 }
 
-export function sameRegion(a: RegionBase, b: RegionBase): boolean {
+export function sameRegion(a: RegionFields, b: RegionFields): boolean {
   return a.adcode === b.adcode && a.name === b.name && a.center === b.center && a.level === b.level
 }
 
@@ -84,7 +81,7 @@ export class CityPickerModel {
     /** Hands the selection to the caller and closes the picker. */
     private readonly onConfirm: (selection: RegionBase[]) => void,
   ) {
-    this.selection = given.map((r) => ({ ...r }))
+    this.selection = given.map(toRegion)
   }
 
   async load(): Promise<void> {
@@ -195,6 +192,6 @@ export class CityPickerModel {
   }
 
   confirm(): void {
-    this.onConfirm(this.selection.map((r) => ({ ...r })))
+    this.onConfirm(this.selection.map(toRegion))
   }
 }

@@ -3,7 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import CityWidget from './city_widget.vue'
 import { ShowCityWidget } from './show_city_widget'
 import { Overlay } from '../overlay/overlay_host'
-import type { CityRecord, ProvinceRecord, RegionBase, RegionSource } from './city_picker_model'
+import { toRegion, type CityRecord, type ProvinceRecord, type RegionBase, type RegionSource } from './city_picker_model'
 
 const p = (id: number, adcode: string, name: string, letter: string): ProvinceRecord => ({
   id,
@@ -28,8 +28,8 @@ const source: RegionSource = {
   provinces: async () => provinces,
   citiesOf: async (id) => cities[id] ?? [],
 }
-const region = (r: ProvinceRecord): RegionBase => ({ adcode: r.adcode, name: r.name, center: r.center, level: r.level, districts: [] })
-const COUNTRY = { adcode: '100000', name: '全国', center: '116.3683244,39.915085', level: 'country', districts: [] }
+const region = (r: ProvinceRecord): RegionBase => toRegion(r)
+const COUNTRY = toRegion({ adcode: '100000', name: '全国', center: '116.3683244,39.915085', level: 'country' })
 
 async function open(opts: { multiple?: boolean; selection?: RegionBase[] } = {}) {
   const onResult = vi.fn()
@@ -158,5 +158,31 @@ describe('ShowCityWidget.show', () => {
     await again.findAll('[data-testid="city-province"]')[0]!.trigger('click')
     await flushPromises()
     expect(result).toHaveBeenCalledWith([COUNTRY])
+  })
+})
+
+describe('databaseRegions', () => {
+  it('reads the provinces and one province’s cities from the object database', async () => {
+    const { KovraDatabase } = await import('@/app/data/db/kovra_database')
+    const { IsarHelper } = await import('@/app/core/utils/src/isar')
+    const { provinceShape, cityShape } = await import('@/app/data/db/collections')
+    const { AMapProvinceEntity, AMapCityEntity } = await import('@/app/data/entity/amap/amap_city_entity')
+    const { databaseRegions } = await import('./show_city_widget')
+    const db = new KovraDatabase('regions-picker')
+    await db.open()
+    await db.car_province.bulkPut(provinces.map((r) => provinceShape.toStored(new AMapProvinceEntity(r))))
+    await db.car_city.bulkPut(cities[2]!.map((r) => cityShape.toStored(new AMapCityEntity(r))))
+    await IsarHelper.useForTests(db)
+    const t = mount(CityWidget, { props: { source: databaseRegions } })
+    await flushPromises()
+    await new Promise((r) => setTimeout(r, 50))
+    await flushPromises()
+    const rows = t.findAll('[data-testid="city-province"]')
+    expect(rows.map((r) => r.text())).toEqual(['全国', '北京市', '广东省', '广西', '江苏省'])
+    await rows[2]!.trigger('click')
+    await new Promise((r) => setTimeout(r, 50))
+    await flushPromises()
+    expect(t.findAll('[data-testid="city-entry"]').map((r) => r.text())).toEqual(['广东省', '广州市', '深圳市'])
+    db.close()
   })
 })
