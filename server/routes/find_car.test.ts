@@ -1,0 +1,108 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { startTestServer, type TestServer } from '../testing.ts'
+import { api, signIn, type Api } from './market_test_kit.ts'
+
+let srv: TestServer
+let guest: Api
+beforeAll(async () => {
+  srv = await startTestServer()
+  guest = api(srv)
+})
+afterAll(() => srv.close())
+beforeEach(() => srv.reset())
+
+interface HitJson {
+  id: number
+  price: string
+  mileage: number
+  distance: number
+  create_time: string
+}
+
+const search = async (query: Record<string, unknown>) => {
+  const res = await guest.post('/api/search/listCar', { page: 1, size: 100, link_tag: [], ...query })
+  expect(res.code).toBe(200)
+  return res.data as { pagination: { total: number; page: number; size: number; total_page: number }; list: HitJson[] }
+}
+
+const isSorted = <T>(list: T[], key: (x: T) => number, dir: 1 | -1) => list.every((x, i) => i === 0 || dir * (key(x) - key(list[i - 1]!)) >= 0)
+
+describe('find-car search', () => {
+  it('answers every key of a hit, prices as texts in 万', async () => {
+    const { list } = await search({ size: 1 })
+    expect(Object.keys(list[0]!)).toHaveLength(36)
+    expect(list[0]!.price).toMatch(/^\d+\.\d{2}$/)
+    expect(list[0]!.create_time).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\+08:00$/)
+  })
+
+  it.each([
+    ['lowest price', 4, (h: HitJson) => Number(h.price), 1],
+    ['highest price', 5, (h: HitJson) => Number(h.price), -1],
+    ['least mileage', 6, (h: HitJson) => h.mileage, 1],
+    ['latest release', 3, (h: HitJson) => Date.parse(h.create_time), -1],
+  ] as const)('sorts by %s', async (_n, order, key, dir) => {
+    const { list } = await search({ order })
+    expect(list.length).toBeGreaterThan(50)
+    expect(isSorted(list, key, dir)).toBe(true)
+  })
+
+  it('sorts by distance from the searcher, and gives distances only with a position', async () => {
+    const near = await search({ order: 2, lat: 30.27, lon: 120.15 })
+    expect(isSorted(near.list, (h) => h.distance, 1)).toBe(true)
+    expect(near.list[0]!.distance).toBeLessThan(30)
+    expect((await search({ order: 2 })).list.every((h) => h.distance === 0)).toBe(true)
+  })
+
+  it('puts the most viewed car first by popularity, and the most liked by the like order', async () => {
+    const target = (await search({ order: 4 })).list[10]!.id
+    await Promise.all(Array.from({ length: 300 }, () => guest.get(`/mall/usedcar/${target}`)))
+    expect((await search({ order: 1 })).list[0]!.id).toBe(target)
+    const tokens = await Promise.all(['13611110001', '13611110002', '13611110003', '13611110004', '13611110005', '13611110006'].map((p) => signIn(srv, p)))
+    for (const t of tokens) expect((await api(srv, t).get(`/usedcar/favor/${target}`)).data).toBe(1)
+    expect((await search({ order: 7 })).list[0]!.id).toBe(target)
+  })
+
+  it('puts a polished shop first in the default order', async () => {
+    const dealer = api(srv, await signIn(srv))
+    expect((await dealer.get('/mall/manage/refresh')).code).toBe(200)
+    const first = (await search({ order: 0, size: 5 })).list
+    const own = (await dealer.get('/mall/manage/usedcars', { order: 2, size: 50 })).data.list.map((c: { id: number }) => c.id)
+    expect(first.every((h) => own.includes(h.id))).toBe(true)
+  })
+
+  it('pages without overlap and counts the pages', async () => {
+    const all = await search({ order: 4, size: 100 })
+    const p1 = await search({ order: 4, size: 7, page: 1 })
+    const p2 = await search({ order: 4, size: 7, page: 2 })
+    expect(p1.pagination).toEqual({ total: all.pagination.total, page: 1, size: 7, total_page: Math.ceil(all.pagination.total / 7) })
+    expect([...p1.list, ...p2.list].map((h) => h.id)).toEqual(all.list.slice(0, 14).map((h) => h.id))
+    expect((await search({ page: 999 })).list).toEqual([])
+  })
+
+  it('treats null fields and a city code of the whole country as no filter', async () => {
+    const plain = await search({})
+    const nulls = await search({ keyword: null, brand_id: null, energy: null, city_code: '100000', color: [] })
+    expect(nulls.pagination.total).toBe(plain.pagination.total)
+  })
+
+  it.each([
+    ['an order outside the table', { order: 9 }],
+    ['a text where a list belongs', { emission: '国VI' }],
+    ['a fractional bound', { min_price: 1.5 }],
+  ])('refuses %s with an envelope error', async (_n, query) => {
+    const res = await guest.post('/api/search/listCar', { page: 1, size: 10, ...query })
+    expect(res.status).toBe(200)
+    expect(res.code).toBe(20001)
+  })
+})
+
+describe('hot words', () => {
+  it('lists up to 15 words by count, and counts searched keywords', async () => {
+    const before = await guest.post('/api/search/hotSearchList', { page: 1, size: 15 })
+    expect(before.data.list).toHaveLength(15)
+    expect(Object.keys(before.data.pagination).sort()).toEqual(['page', 'size', 'total', 'total_page'])
+    await Promise.all(Array.from({ length: 400 }, () => guest.post('/api/search/listCar', { page: 1, size: 1, keyword: '小钢炮' })))
+    const after = await guest.post('/api/search/hotSearchList', { page: 1, size: 15 })
+    expect(after.data.list[0]).toEqual({ count: 400, keyword: '小钢炮' })
+  })
+})
