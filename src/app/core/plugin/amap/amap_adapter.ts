@@ -1,4 +1,34 @@
-/** The AMap SDK operations that start-up calls. */
+import type { PermissionAnswer } from '../album/album_adapter'
+
+/**
+ * One location as the location SDK reports it (a plain map, so that it can be stored). Without a
+ * position (permission refused, no fix) only `errorCode` and `errorInfo` are set.
+ */
+export interface AMapLocation {
+  latitude?: number
+  longitude?: number
+  accuracy?: number
+  address?: string
+  province?: string
+  city?: string
+  district?: string
+  adCode?: string
+  callbackTime?: string
+  errorCode?: number
+  errorInfo?: string
+}
+
+/** The location SDK's error code for a missing permission. */
+export const LOCATION_NO_PERMISSION = 12
+
+/** The AMap navigation link for the platform ("android" or "ios" before "amap://"). */
+export function naviLink(platform: 'android' | 'ios', name: string, longitude: string, latitude: string): string {
+  const raw = `${platform}amap://navi?sourceApplication=amap&lat=${latitude}&lon=${longitude}&dev=0&style=2&poiname=${name}`
+  // Percent-encodes what a URI does not allow (Chinese letters), as parsing the text as a URI would.
+  return encodeURI(raw)
+}
+
+/** The AMap SDK operations the app calls. */
 export interface AMapAdapter {
   /** Location SDK: the privacy notice was shown (and contained the privacy terms). */
   updateLocationPrivacyShow(shown: boolean, containsPrivacy: boolean): Promise<void>
@@ -11,4 +41,11 @@ export interface AMapAdapter {
   /** The map plug-in's own log switch. */
   setLogEnabled(enabled: boolean): Promise<void>
   initMapService(iosKey: string, androidKey: string): Promise<void>
+  checkLocationPermission(): Promise<PermissionAnswer>
+  requestLocationPermission(): Promise<PermissionAnswer>
+  /** One location; without permission the empty result with `LOCATION_NO_PERMISSION`. */
+  fetchLocation(): Promise<AMapLocation>
+  /** Whether the AMap app can open the link. */
+  canOpenLink(link: string): Promise<boolean>
+  openLink(link: string): Promise<void>
 }

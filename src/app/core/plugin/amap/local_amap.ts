@@ -1,10 +1,26 @@
-import type { AMapAdapter } from './amap_adapter'
+import { Geolocation } from '@capacitor/geolocation'
+import { Capacitor } from '@capacitor/core'
+import { LOCATION_NO_PERMISSION, type AMapAdapter, type AMapLocation } from './amap_adapter'
+import type { PermissionAnswer } from '../album/album_adapter'
 import { adapterLog } from '../adapter_kit'
+
+function answer(state: string | undefined): PermissionAnswer {
+  if (state === 'granted') return 'granted'
+  if (state === 'denied') return 'denied'
+  return 'prompt'
+}
+
+function two(n: number): string {
+  return String(n).padStart(2, '0')
+}
 
 /** In a browser there is no AMap SDK: the calls are recorded and succeed unless a test makes one fail. */
 export class LocalAMap implements AMapAdapter {
   readonly log = adapterLog('amap')
   private initialised = false
+  /** In a browser there is no AMap app; a test may pretend there is. */
+  mapAppInstalled = false
+  readonly openedLinks: string[] = []
 
   async updateLocationPrivacyShow(shown: boolean, containsPrivacy: boolean): Promise<void> {
     this.log.record('updateLocationPrivacyShow', shown, containsPrivacy)
@@ -31,6 +47,67 @@ export class LocalAMap implements AMapAdapter {
   async initMapService(iosKey: string, androidKey: string): Promise<void> {
     if (!this.initialised) throw new Error('AMap core is not initialised')
     this.log.record('initMapService', mask(iosKey), mask(androidKey))
+  }
+
+  async checkLocationPermission(): Promise<PermissionAnswer> {
+    this.log.record('checkLocationPermission')
+    try {
+      return answer((await Geolocation.checkPermissions()).location)
+    } catch {
+      // the browser has no geolocation: nothing to grant
+      return 'denied'
+    }
+  }
+
+  async requestLocationPermission(): Promise<PermissionAnswer> {
+    this.log.record('requestLocationPermission')
+    if (!Capacitor.isNativePlatform()) {
+      // The web asks when a position is read; its answer is the permission status afterwards.
+      const now = await this.checkLocationPermission()
+      if (now !== 'prompt') return now
+      try {
+        await Geolocation.getCurrentPosition({ timeout: 10_000 })
+        return 'granted'
+      } catch {
+        return this.checkLocationPermission()
+      }
+    }
+    return answer((await Geolocation.requestPermissions({ permissions: ['location'] })).location)
+  }
+
+  async fetchLocation(): Promise<AMapLocation> {
+    this.log.record('fetchLocation')
+    if ((await this.checkLocationPermission()) !== 'granted') return { errorCode: LOCATION_NO_PERMISSION, errorInfo: '缺少定位权限' }
+    const p = await Geolocation.getCurrentPosition({ enableHighAccuracy: false, timeout: 10_000 })
+    const d = new Date(p.timestamp)
+    return {
+      latitude: p.coords.latitude,
+      longitude: p.coords.longitude,
+      accuracy: p.coords.accuracy,
+      address: '',
+      callbackTime: `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`,
+      errorCode: 0,
+    }
+  }
+
+  async canOpenLink(link: string): Promise<boolean> {
+    this.log.record('canOpenLink', link)
+    if (Capacitor.isNativePlatform()) {
+      const { AppLauncher } = await import('@capacitor/app-launcher')
+      return (await AppLauncher.canOpenUrl({ url: link })).value
+    }
+    return this.mapAppInstalled
+  }
+
+  async openLink(link: string): Promise<void> {
+    this.log.record('openLink', link)
+    if (Capacitor.isNativePlatform()) {
+      const { AppLauncher } = await import('@capacitor/app-launcher')
+      await AppLauncher.openUrl({ url: link })
+      return
+    }
+    if (!this.mapAppInstalled) throw new Error('AMap is not installed')
+    this.openedLinks.push(link)
   }
 }
 
