@@ -19,7 +19,10 @@ const threeYearsAgo = () => `${new Date().getFullYear() - 3}-01-15`
 function releaseBody(patch: Record<string, unknown> = {}): Record<string, unknown> {
   return {
     id: null,
-    imgs: ['http://127.0.0.1/oss/carImg/10001/20260101/a.jpg', 'http://127.0.0.1/oss/carImg/10001/20260101/b.jpg'],
+    imgs: [
+      'http://127.0.0.1/oss/carImg/10001/20260101/a.jpg',
+      'http://127.0.0.1/oss/carImg/10001/20260101/b.jpg',
+    ],
     mallID: DEALER.mallId,
     video_src: '',
     vin_img: 'http://127.0.0.1/oss/vinImg/10001/20260101/v.jpg',
@@ -46,7 +49,13 @@ function releaseBody(patch: Record<string, unknown> = {}): Record<string, unknow
 }
 
 async function found(query: Record<string, unknown>, id: number): Promise<boolean> {
-  const res = await api(srv).post('/api/search/listCar', { page: 1, size: 100, order: 3, link_tag: [], ...query })
+  const res = await api(srv).post('/api/search/listCar', {
+    page: 1,
+    size: 100,
+    order: 3,
+    link_tag: [],
+    ...query,
+  })
   expect(res.code).toBe(200)
   return (res.data.list as { id: number }[]).some((h) => h.id === id)
 }
@@ -57,7 +66,15 @@ describe('publishing a car', () => {
     expect(res.code).toBe(200)
     expect(res.data).toMatch(/^\d+$/)
     const car = (await me.get(`/usedcar/editinfo/${res.data}`)).data
-    expect(car).toMatchObject({ price: 88000, th_price: 85000, wholesale: 1, mileage: 35000, status: 2, license_place: '510000', color: '#0284FE' })
+    expect(car).toMatchObject({
+      price: 88000,
+      th_price: 85000,
+      wholesale: 1,
+      mileage: 35000,
+      status: 2,
+      license_place: '510000',
+      color: '#0284FE',
+    })
     expect(JSON.parse(car.linktag)).toEqual(['超值', '准新车'])
     expect(JSON.parse(car.imgs)).toHaveLength(2)
   })
@@ -112,12 +129,18 @@ describe('publishing a car', () => {
 
   it('keeps uncertified dealers and guests from publishing', async () => {
     const other = api(srv, await signIn(srv, UNCERTIFIED.phone))
-    expect((await other.post('/usedcar/submit', releaseBody({ mallID: UNCERTIFIED.mallId }))).code).toBe(20006)
+    expect((await other.post('/usedcar/submit', releaseBody({ mallID: UNCERTIFIED.mallId }))).code).toBe(
+      20006,
+    )
     expect((await api(srv).post('/usedcar/submit', releaseBody())).status).toBe(401)
   })
 
   it('can start cars waiting for review, which stay out of the market', async () => {
-    await fetch(`${srv.url}/__control/market/publish-status`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ status: 1 }) })
+    await fetch(`${srv.url}/__control/market/publish-status`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ status: 1 }),
+    })
     const id = Number((await me.post('/usedcar/submit', releaseBody())).data)
     expect((await me.get(`/usedcar/editinfo/${id}`)).data.status).toBe(1)
     expect(await found({ keyword: '朗逸' }, id)).toBe(false)
@@ -126,12 +149,27 @@ describe('publishing a car', () => {
 
 describe('editing a car', () => {
   it('replaces the fields, and a rejected car returns to sale', async () => {
-    await fetch(`${srv.url}/__control/market/publish-status`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ status: -2, msg: '图片不清晰' }) })
+    await fetch(`${srv.url}/__control/market/publish-status`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ status: -2, msg: '图片不清晰' }),
+    })
     const id = Number((await me.post('/usedcar/submit', releaseBody())).data)
     expect((await me.get(`/usedcar/editinfo/${id}`)).data).toMatchObject({ status: -2, msg: '图片不清晰' })
-    const res = await me.put('/usedcar/edit', undefined, releaseBody({ id, price: 7.6, th_price: -1, color: '#000000' }))
+    const res = await me.put(
+      '/usedcar/edit',
+      undefined,
+      releaseBody({ id, price: 7.6, th_price: -1, color: '#000000' }),
+    )
     expect(res.code).toBe(200)
-    expect((await me.get(`/usedcar/editinfo/${id}`)).data).toMatchObject({ status: 2, msg: '', price: 76000, origin_price: 88000, wholesale: -1, color: '#000000' })
+    expect((await me.get(`/usedcar/editinfo/${id}`)).data).toMatchObject({
+      status: 2,
+      msg: '',
+      price: 76000,
+      origin_price: 88000,
+      wholesale: -1,
+      color: '#000000',
+    })
   })
 
   it('refuses a car of another dealer with an envelope error', async () => {

@@ -16,9 +16,12 @@ beforeEach(async () => {
 })
 
 type Row = { id: number; status: number; price: number; title: string }
-const own = async (query: Record<string, string | number> = {}) => (await me.get('/mall/manage/usedcars', { page: 1, size: 50, ...query })).data.list as Row[]
+const own = async (query: Record<string, string | number> = {}) =>
+  (await me.get('/mall/manage/usedcars', { page: 1, size: 50, ...query })).data.list as Row[]
 const counts = async () => (await me.get('/mall/manage/total')).data as Record<string, number>
-const marketCar = async () => (await guest.post('/api/search/listCar', { page: 1, size: 1, order: 4, link_tag: [] })).data.list[0].id as number
+const marketCar = async () =>
+  (await guest.post('/api/search/listCar', { page: 1, size: 1, order: 4, link_tag: [] })).data.list[0]
+    .id as number
 
 describe('own cars', () => {
   it('lists each state with its count; the sold tab holds both sold states', async () => {
@@ -57,18 +60,35 @@ describe('own cars', () => {
     expect((await own({ search: word })).every((r) => r.title.includes(word))).toBe(true)
     const info = (await me.get(`/usedcar/editinfo/${first!.id}`)).data
     expect((await own({ search: info.vin.slice(-6) })).map((r) => r.id)).toContain(first!.id)
-    expect((await own({ brand: `${info.brand_id}-0-0` })).every((r) => r.title.startsWith(info.brandName))).toBe(true)
+    expect(
+      (await own({ brand: `${info.brand_id}-0-0` })).every((r) => r.title.startsWith(info.brandName)),
+    ).toBe(true)
   })
 
   it('changes prices from 万 texts given as query values, and logs the change', async () => {
     const car = (await own({ order: 2 }))[0]!
-    expect((await me.put('/usedcar/price', { id: car.id, price: '6.5', th_price: '6.2', wholesale: 1 })).code).toBe(200)
+    expect(
+      (await me.put('/usedcar/price', { id: car.id, price: '6.5', th_price: '6.2', wholesale: 1 })).code,
+    ).toBe(200)
     const info = (await me.get(`/usedcar/editinfo/${car.id}`)).data
-    expect(info).toMatchObject({ price: 65000, th_price: 62000, origin_price: car.price, price_change: 65000 - car.price })
+    expect(info).toMatchObject({
+      price: 65000,
+      th_price: 62000,
+      origin_price: car.price,
+      price_change: 65000 - car.price,
+    })
     const log = (await me.get(`/usedcar/pricelog/${car.id}`, { id: car.id, page: 1, size: 10 })).data.list[0]
-    expect(log.history).toMatchObject({ car_id: car.id, price: car.price, new_price: 65000, new_th_price: 62000, wholesale: 1 })
+    expect(log.history).toMatchObject({
+      car_id: car.id,
+      price: car.price,
+      new_price: 65000,
+      new_th_price: 62000,
+      wholesale: 1,
+    })
     expect(log.user_info.uid).toBe('10001')
-    expect((await me.put('/usedcar/price', { id: car.id, price: 'abc', th_price: '', wholesale: -1 })).code).toBe(20001)
+    expect(
+      (await me.put('/usedcar/price', { id: car.id, price: 'abc', th_price: '', wholesale: -1 })).code,
+    ).toBe(20001)
   })
 
   it('polishes once a day and keeps the record', async () => {
@@ -92,7 +112,12 @@ describe('own cars', () => {
 
 describe('public car reads', () => {
   it('answers an unknown or malformed car id with an envelope error, not an empty success', async () => {
-    for (const path of ['/mall/usedcar/999999', '/mall/usedcar/12abc', '/mall/usedcar/recommend/999999/1', '/usedcar/bargain?usedcar_id=999999']) {
+    for (const path of [
+      '/mall/usedcar/999999',
+      '/mall/usedcar/12abc',
+      '/mall/usedcar/recommend/999999/1',
+      '/usedcar/bargain?usedcar_id=999999',
+    ]) {
       const res = await guest.get(path)
       expect(res).toMatchObject({ status: 200, code: 20002, data: null })
     }
@@ -111,8 +136,13 @@ describe('public car reads', () => {
     const id = await marketCar()
     const detail = (await guest.get(`/mall/usedcar/${id}`)).data
     const price = Number(detail.usedcar_info.price.price)
-    const similar = (await guest.get(`/mall/usedcar/recommend/${id}/1`)).data.Recommend as { id: number; price: { price: string } }[]
-    expect(similar.every((c) => c.id !== id && Math.abs(Number(c.price.price) - price) <= price * 0.2 + 0.01)).toBe(true)
+    const similar = (await guest.get(`/mall/usedcar/recommend/${id}/1`)).data.Recommend as {
+      id: number
+      price: { price: string }
+    }[]
+    expect(
+      similar.every((c) => c.id !== id && Math.abs(Number(c.price.price) - price) <= price * 0.2 + 0.01),
+    ).toBe(true)
     const same = (await guest.get(`/mall/usedcar/recommend/${id}/2`)).data.Recommend as { title: string }[]
     const series = detail.usedcar_info.title.split(' ')[1]
     expect(same.every((c) => c.title.split(' ')[1] === series)).toBe(true)
@@ -129,7 +159,9 @@ describe('public car reads', () => {
   })
 
   it('keeps the signed-in viewer history, most recent first, one row per car', async () => {
-    const [a, b] = (await guest.post('/api/search/listCar', { page: 1, size: 2, order: 5, link_tag: [] })).data.list.map((h: { id: number }) => h.id)
+    const [a, b] = (
+      await guest.post('/api/search/listCar', { page: 1, size: 2, order: 5, link_tag: [] })
+    ).data.list.map((h: { id: number }) => h.id)
     await me.get(`/mall/usedcar/${a}`)
     await me.get(`/mall/usedcar/${b}`)
     await me.get(`/mall/usedcar/${a}`)
@@ -151,7 +183,12 @@ describe('public car reads', () => {
   it('serves the video feed and today’s activity to guests', async () => {
     const videos = (await guest.get('/usedcar/view/videos', { page: 1, size: 5 })).data
     expect(videos.list.length).toBeGreaterThan(0)
-    expect(videos.list.every((v: { usedcar_info: { video_src: string }; favor_status: number }) => v.usedcar_info.video_src && v.favor_status === 0)).toBe(true)
+    expect(
+      videos.list.every(
+        (v: { usedcar_info: { video_src: string }; favor_status: number }) =>
+          v.usedcar_info.video_src && v.favor_status === 0,
+      ),
+    ).toBe(true)
     const today = (await guest.get('/kovra/data/today')).data
     expect(today.new_usedcar).toBeGreaterThan(0)
     expect(today.new_release[0].usedcarinfo.imgs).toMatch(/^\[/)

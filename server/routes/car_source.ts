@@ -92,7 +92,9 @@ function detailJson(ctx: AreaContext, car: Car, viewer?: Dealer): Record<string,
   const brand = m.brands.get(car.brand_id)
   const shop = shopOf(ctx, car.mall_id)
   const poster = personOf(ctx, car.uid)
-  const others = m.carList.filter((c) => c.mall_id === car.mall_id && c.status === 2 && c.id !== car.id).slice(0, 6)
+  const others = m.carList
+    .filter((c) => c.mall_id === car.mall_id && c.status === 2 && c.id !== car.id)
+    .slice(0, 6)
   return {
     can_call: 1,
     show_th_Price: car.wholesale === 1 ? 1 : 0,
@@ -306,7 +308,8 @@ export const carSourceArea: Area = (app, ctx) => {
     const price = toNum(q.price)
     const thPrice = toNum(q.th_price)
     if (wholesale !== 1 && wholesale !== -1) return fail(MERR.badRequest, '请选择是否卖给同行')
-    if (price === undefined || price <= 0 || price > 100000) return fail(MERR.badRequest, '请输入正确的零售价格')
+    if (price === undefined || price <= 0 || price > 100000)
+      return fail(MERR.badRequest, '请输入正确的零售价格')
     if (wholesale === 1 && (thPrice === undefined || thPrice <= 0 || thPrice > price)) {
       return fail(MERR.badRequest, '同行批发价格不能大于零售价格')
     }
@@ -375,7 +378,13 @@ export const carSourceArea: Area = (app, ctx) => {
     const t = now(state)
     const onSale = m.carList.filter((c) => c.uid === user.uid && c.status === 2)
     for (const c of onSale) c.refreshed_at = t
-    m.polishes.unshift({ id: m.next.polish++, mall_id: user.mall.id, uid: user.uid, pv: onSale.length * 3.5, at: t })
+    m.polishes.unshift({
+      id: m.next.polish++,
+      mall_id: user.mall.id,
+      uid: user.uid,
+      pv: onSale.length * 3.5,
+      at: t,
+    })
     return ok(null)
   })
 
@@ -405,7 +414,10 @@ export const carSourceArea: Area = (app, ctx) => {
     return ok({
       new_usedcar: onSale.filter((c) => c.created_at >= today).length,
       new_want_go: [...m.posts.values()].filter((p) => p.status === 1 && p.created_at >= today).length,
-      new_release: latest.map((c) => ({ usedcarinfo: carSourceJson(ctx, c), userinfo: carUserJson(ctx, c.uid) })),
+      new_release: latest.map((c) => ({
+        usedcarinfo: carSourceJson(ctx, c),
+        userinfo: carUserJson(ctx, c.uid),
+      })),
     })
   })
 
@@ -464,8 +476,11 @@ export const carSourceArea: Area = (app, ctx) => {
     const post = /^\d{1,15}$/.test(id) ? m.posts.get(id) : undefined
     if (!post) return fail(MERR.notFound, '求购信息不存在')
     const inPrice = (c: Car) =>
-      (post.minPrice <= 0 || c.price >= post.minPrice * 10000) && (post.maxPrice <= 0 || c.price <= post.maxPrice * 10000)
-    const onSale = m.carList.filter((c) => c.status === 2 && c.uid !== post.UID && c.brand_id === post.brandID)
+      (post.minPrice <= 0 || c.price >= post.minPrice * 10000) &&
+      (post.maxPrice <= 0 || c.price <= post.maxPrice * 10000)
+    const onSale = m.carList.filter(
+      (c) => c.status === 2 && c.uid !== post.UID && c.brand_id === post.brandID,
+    )
     let list = onSale.filter((c) => (post.seriesID <= 0 || c.series_id === post.seriesID) && inPrice(c))
     if (list.length === 0) list = onSale.filter(inPrice)
     return ok({ Recommend: list.slice(0, 10).map((c) => recommendJson(ctx, c)) })
@@ -482,7 +497,11 @@ export const carSourceArea: Area = (app, ctx) => {
     const { page, size } = paging(queryOf(req))
     const p = paginate(rows, page, size)
     return ok({
-      list: p.list.map((c) => ({ Usedcarinfo: carSourceJson(ctx, c), History: {}, Favor: favorRecord(ctx, user.uid, c) })),
+      list: p.list.map((c) => ({
+        Usedcarinfo: carSourceJson(ctx, c),
+        History: {},
+        Favor: favorRecord(ctx, user.uid, c),
+      })),
       pagination: p.pagination,
     })
   })

@@ -1,7 +1,19 @@
 import type { Area } from '../lib/area.ts'
 import { fail, ok } from '../lib/envelope.ts'
 import { now, type Dealer } from './user.ts'
-import { MERR, bodyOf, dayKey, market, personOf, queryOf, shopOf, signedIn, toInt, viewerOf, type Market } from './market_store.ts'
+import {
+  MERR,
+  bodyOf,
+  dayKey,
+  market,
+  personOf,
+  queryOf,
+  shopOf,
+  signedIn,
+  toInt,
+  viewerOf,
+  type Market,
+} from './market_store.ts'
 
 // Lead events, the phone number behind a car, post or shop, and the daily quota of those numbers,
 // which is enforced here whatever the app shows.
@@ -12,7 +24,10 @@ const SHARE_LEAD = 17
 function quotaOf(m: Market, user: Dealer, at: number): { limit: number; used: number } {
   const day = dayKey(at)
   const entry = m.calls.get(user.uid)
-  return { limit: m.callLimits.get(user.uid) ?? m.callLimit, used: entry && entry.day === day ? entry.used : 0 }
+  return {
+    limit: m.callLimits.get(user.uid) ?? m.callLimit,
+    used: entry && entry.day === day ? entry.used : 0,
+  }
 }
 
 export const concatArea: Area = (app, ctx) => {
@@ -33,8 +48,20 @@ export const concatArea: Area = (app, ctx) => {
     const viewer = viewerOf(ctx, req)?.uid ?? ''
     const t = now(state)
     const desc = typeof q.desc === 'string' ? q.desc.slice(0, 50) : null
-    m.leads.push({ id: m.next.lead++, type, usedcar_id: car?.id ?? null, mall_id: mallId, uid: owner, viewer, desc, at: t, handled: false, privilege: false })
-    if (type === SHARE_LEAD && mallId !== null) m.shares.push({ mall_id: mallId, car_id: car?.id ?? null, uid: viewer, at: t })
+    m.leads.push({
+      id: m.next.lead++,
+      type,
+      usedcar_id: car?.id ?? null,
+      mall_id: mallId,
+      uid: owner,
+      viewer,
+      desc,
+      at: t,
+      handled: false,
+      privilege: false,
+    })
+    if (type === SHARE_LEAD && mallId !== null)
+      m.shares.push({ mall_id: mallId, car_id: car?.id ?? null, uid: viewer, at: t })
     return ok(null)
   })
 
@@ -72,7 +99,16 @@ export const concatArea: Area = (app, ctx) => {
 
   /** The recorded lead events, newest last. */
   app.get('/__control/leads', async () =>
-    market(ctx).leads.map((l) => ({ id: l.id, type: l.type, usedcar_id: l.usedcar_id, mall_id: l.mall_id, uid: l.uid, viewer: l.viewer, desc: l.desc, at: l.at })),
+    market(ctx).leads.map((l) => ({
+      id: l.id,
+      type: l.type,
+      usedcar_id: l.usedcar_id,
+      mall_id: l.mall_id,
+      uid: l.uid,
+      viewer: l.viewer,
+      desc: l.desc,
+      at: l.at,
+    })),
   )
 
   /** Sets the daily quota of phone numbers, for one dealer or for everyone. */

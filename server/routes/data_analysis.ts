@@ -76,7 +76,9 @@ function visitorTotals(ctx: AreaContext, user: Dealer, range: Range) {
     if (v.at >= range.from && v.at < range.to) inRange.add(visitorKey(v, i))
   })
   const newOnes = [...inRange].filter((k) => firstSeen.get(k)! >= range.from).length
-  const shares = market(ctx).shares.filter((s) => s.mall_id === user.mall.id && s.at >= range.from && s.at < range.to).length
+  const shares = market(ctx).shares.filter(
+    (s) => s.mall_id === user.mall.id && s.at >= range.from && s.at < range.to,
+  ).length
   return { uv: inRange.size, share: shares, newUv: newOnes, repeat: inRange.size - newOnes }
 }
 
@@ -92,11 +94,15 @@ export const dataAnalysisArea: Area = (app, ctx) => {
     if (!range) return fail(MERR.badRequest, '日期范围不正确')
     const m = market(ctx)
     const pv = new Map<number, number>()
-    for (const v of shopViews(ctx, user)) if (v.at >= range.from && v.at < range.to) pv.set(v.car_id, (pv.get(v.car_id) ?? 0) + 1)
+    for (const v of shopViews(ctx, user))
+      if (v.at >= range.from && v.at < range.to) pv.set(v.car_id, (pv.get(v.car_id) ?? 0) + 1)
     const ranked = [...pv.entries()].sort((a, b) => b[1] - a[1] || b[0] - a[0]).slice(0, 50)
     return ok({
       total_pv: [...pv.values()].reduce((a, b) => a + b, 0),
-      top_car: ranked.map(([id, n]) => ({ pv: n, carinfo: m.cars.has(id) ? carSourceJson(ctx, m.cars.get(id)!) : {} })),
+      top_car: ranked.map(([id, n]) => ({
+        pv: n,
+        carinfo: m.cars.has(id) ? carSourceJson(ctx, m.cars.get(id)!) : {},
+      })),
     })
   })
 
@@ -119,7 +125,12 @@ export const dataAnalysisArea: Area = (app, ctx) => {
       list: p.list.map(({ v, i, repeat }) => {
         const who = personOf(ctx, v.uid)
         return {
-          user_info: { uid: v.uid, avatar: who?.avatar ?? '', nick_name: who?.nickname ?? '', mall_id: who?.mall_id ?? 0 },
+          user_info: {
+            uid: v.uid,
+            avatar: who?.avatar ?? '',
+            nick_name: who?.nickname ?? '',
+            mall_id: who?.mall_id ?? 0,
+          },
           browse_history: {
             Id: i + 1,
             Uid: v.uid,
@@ -151,7 +162,14 @@ export const dataAnalysisArea: Area = (app, ctx) => {
         return views.filter((v) => v.at >= from && v.at < from + DAY).length
       })
     const visitors = new Set(views.map((v, i) => visitorKey(v, i)))
-    const recent = [...new Set(views.filter((v) => v.uid).reverse().map((v) => v.uid))].slice(0, 8)
+    const recent = [
+      ...new Set(
+        views
+          .filter((v) => v.uid)
+          .reverse()
+          .map((v) => v.uid),
+      ),
+    ].slice(0, 8)
     let favor = 0
     for (const favs of m.favorites.values()) if (favs.has(car.id)) favor += 1
     return ok({
@@ -195,7 +213,11 @@ export const dataAnalysisArea: Area = (app, ctx) => {
     const list = days(range)
     return ok({
       date: list.map(mmdd),
-      total: list.map((d) => new Set(views.map((v, i) => (v.at >= d && v.at < d + DAY ? visitorKey(v, i) : '')).filter(Boolean)).size),
+      total: list.map(
+        (d) =>
+          new Set(views.map((v, i) => (v.at >= d && v.at < d + DAY ? visitorKey(v, i) : '')).filter(Boolean))
+            .size,
+      ),
     })
   })
 
@@ -206,7 +228,10 @@ export const dataAnalysisArea: Area = (app, ctx) => {
     if (!range) return fail(MERR.badRequest, '日期范围不正确')
     const shares = market(ctx).shares.filter((s) => s.mall_id === user.mall.id)
     const list = days(range)
-    return ok({ date: list.map(mmdd), total: list.map((d) => shares.filter((s) => s.at >= d && s.at < d + DAY).length) })
+    return ok({
+      date: list.map(mmdd),
+      total: list.map((d) => shares.filter((s) => s.at >= d && s.at < d + DAY).length),
+    })
   })
 
   app.get('/data/mall', async (req, reply) => {
@@ -224,7 +249,10 @@ export const dataAnalysisArea: Area = (app, ctx) => {
         week_tolat: views.filter((v) => v.at >= today - 6 * DAY).length,
         total: views.length,
       },
-      share_total: { to_day: shares.filter((s) => s.at >= today).length, yester: shares.filter((s) => s.at >= today - DAY && s.at < today).length },
+      share_total: {
+        to_day: shares.filter((s) => s.at >= today).length,
+        yester: shares.filter((s) => s.at >= today - DAY && s.at < today).length,
+      },
       yesterday_uv: { total: yesterday.uv, new_total: yesterday.newUv, old_total: yesterday.repeat },
     })
   })
@@ -236,11 +264,20 @@ export const dataAnalysisArea: Area = (app, ctx) => {
     if (type !== 1 && type !== 2) return fail(MERR.badRequest, '图表类型不正确')
     const t = now(state)
     const today = dayStart(t)
-    const events = type === 1 ? shopViews(ctx, user).map((v) => v.at) : market(ctx).shares.filter((s) => s.mall_id === user.mall.id).map((s) => s.at)
+    const events =
+      type === 1
+        ? shopViews(ctx, user).map((v) => v.at)
+        : market(ctx)
+            .shares.filter((s) => s.mall_id === user.mall.id)
+            .map((s) => s.at)
     // Three-hour buckets; today's up to the current one.
     const series = (start: number, buckets: number) => ({
       date: Array.from({ length: buckets }, (_, i) => String(i * 3).padStart(2, '0')),
-      total: Array.from({ length: buckets }, (_, i) => events.filter((at) => at >= start + i * 3 * 3600_000 && at < start + (i + 1) * 3 * 3600_000).length),
+      total: Array.from(
+        { length: buckets },
+        (_, i) =>
+          events.filter((at) => at >= start + i * 3 * 3600_000 && at < start + (i + 1) * 3 * 3600_000).length,
+      ),
     })
     return ok({ to_day: series(today, Math.floor(hourOf(t) / 3) + 1), yesterday: series(today - DAY, 8) })
   })

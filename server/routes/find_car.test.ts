@@ -22,10 +22,14 @@ interface HitJson {
 const search = async (query: Record<string, unknown>) => {
   const res = await guest.post('/api/search/listCar', { page: 1, size: 100, link_tag: [], ...query })
   expect(res.code).toBe(200)
-  return res.data as { pagination: { total: number; page: number; size: number; total_page: number }; list: HitJson[] }
+  return res.data as {
+    pagination: { total: number; page: number; size: number; total_page: number }
+    list: HitJson[]
+  }
 }
 
-const isSorted = <T>(list: T[], key: (x: T) => number, dir: 1 | -1) => list.every((x, i) => i === 0 || dir * (key(x) - key(list[i - 1]!)) >= 0)
+const isSorted = <T>(list: T[], key: (x: T) => number, dir: 1 | -1) =>
+  list.every((x, i) => i === 0 || dir * (key(x) - key(list[i - 1]!)) >= 0)
 
 describe('find-car search', () => {
   it('answers every key of a hit, prices as texts in 万', async () => {
@@ -57,7 +61,11 @@ describe('find-car search', () => {
     const target = (await search({ order: 4 })).list[10]!.id
     await Promise.all(Array.from({ length: 300 }, () => guest.get(`/mall/usedcar/${target}`)))
     expect((await search({ order: 1 })).list[0]!.id).toBe(target)
-    const tokens = await Promise.all(['13611110001', '13611110002', '13611110003', '13611110004', '13611110005', '13611110006'].map((p) => signIn(srv, p)))
+    const tokens = await Promise.all(
+      ['13611110001', '13611110002', '13611110003', '13611110004', '13611110005', '13611110006'].map((p) =>
+        signIn(srv, p),
+      ),
+    )
     for (const t of tokens) expect((await api(srv, t).get(`/usedcar/favor/${target}`)).data).toBe(1)
     expect((await search({ order: 7 })).list[0]!.id).toBe(target)
   })
@@ -66,7 +74,9 @@ describe('find-car search', () => {
     const dealer = api(srv, await signIn(srv))
     expect((await dealer.get('/mall/manage/refresh')).code).toBe(200)
     const first = (await search({ order: 0, size: 5 })).list
-    const own = (await dealer.get('/mall/manage/usedcars', { order: 2, size: 50 })).data.list.map((c: { id: number }) => c.id)
+    const own = (await dealer.get('/mall/manage/usedcars', { order: 2, size: 50 })).data.list.map(
+      (c: { id: number }) => c.id,
+    )
     expect(first.every((h) => own.includes(h.id))).toBe(true)
   })
 
@@ -74,14 +84,25 @@ describe('find-car search', () => {
     const all = await search({ order: 4, size: 100 })
     const p1 = await search({ order: 4, size: 7, page: 1 })
     const p2 = await search({ order: 4, size: 7, page: 2 })
-    expect(p1.pagination).toEqual({ total: all.pagination.total, page: 1, size: 7, total_page: Math.ceil(all.pagination.total / 7) })
+    expect(p1.pagination).toEqual({
+      total: all.pagination.total,
+      page: 1,
+      size: 7,
+      total_page: Math.ceil(all.pagination.total / 7),
+    })
     expect([...p1.list, ...p2.list].map((h) => h.id)).toEqual(all.list.slice(0, 14).map((h) => h.id))
     expect((await search({ page: 999 })).list).toEqual([])
   })
 
   it('treats null fields and a city code of the whole country as no filter', async () => {
     const plain = await search({})
-    const nulls = await search({ keyword: null, brand_id: null, energy: null, city_code: '100000', color: [] })
+    const nulls = await search({
+      keyword: null,
+      brand_id: null,
+      energy: null,
+      city_code: '100000',
+      color: [],
+    })
     expect(nulls.pagination.total).toBe(plain.pagination.total)
   })
 
@@ -101,7 +122,11 @@ describe('hot words', () => {
     const before = await guest.post('/api/search/hotSearchList', { page: 1, size: 15 })
     expect(before.data.list).toHaveLength(15)
     expect(Object.keys(before.data.pagination).sort()).toEqual(['page', 'size', 'total', 'total_page'])
-    await Promise.all(Array.from({ length: 400 }, () => guest.post('/api/search/listCar', { page: 1, size: 1, keyword: '小钢炮' })))
+    await Promise.all(
+      Array.from({ length: 400 }, () =>
+        guest.post('/api/search/listCar', { page: 1, size: 1, keyword: '小钢炮' }),
+      ),
+    )
     const after = await guest.post('/api/search/hotSearchList', { page: 1, size: 15 })
     expect(after.data.list[0]).toEqual({ count: 400, keyword: '小钢炮' })
   })

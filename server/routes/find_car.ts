@@ -69,7 +69,9 @@ function readNum(body: Body, key: string): Read<number> {
 function readList<T>(body: Body, key: string, isItem: (x: unknown) => x is T): Read<T[]> {
   const v = body[key]
   if (v === undefined || v === null) return { ok: true, value: undefined }
-  return Array.isArray(v) && v.every(isItem) ? { ok: true, value: v.length ? v : undefined } : { ok: false, key }
+  return Array.isArray(v) && v.every(isItem)
+    ? { ok: true, value: v.length ? v : undefined }
+    : { ok: false, key }
 }
 const isText = (x: unknown): x is string => typeof x === 'string'
 const isInt = (x: unknown): x is number => typeof x === 'number' && Number.isSafeInteger(x)
@@ -106,15 +108,23 @@ export function readCarQuery(body: Body): { ok: true; query: CarQuery } | { ok: 
   for (const r of Object.values(reads)) if (!r.ok) return { ok: false, msg: `查询条件有误: ${r.key}` }
   const v = <T>(r: Read<T>): T | undefined => (r.ok ? r.value : undefined)
   const keyword = body.keyword
-  if (keyword !== undefined && keyword !== null && typeof keyword !== 'string') return { ok: false, msg: '查询条件有误: keyword' }
+  if (keyword !== undefined && keyword !== null && typeof keyword !== 'string')
+    return { ok: false, msg: '查询条件有误: keyword' }
   const city = body.city_code
-  if (city !== undefined && city !== null && typeof city !== 'string') return { ok: false, msg: '查询条件有误: city_code' }
+  if (city !== undefined && city !== null && typeof city !== 'string')
+    return { ok: false, msg: '查询条件有误: city_code' }
   const order = v(reads.order) ?? 0
   if (!ORDERS.includes(order as (typeof ORDERS)[number])) return { ok: false, msg: '排序方式不正确' }
   const page = v(reads.page) ?? 1
   const size = v(reads.size) ?? 10
   if (page < 1 || size < 1 || size > 100) return { ok: false, msg: '分页参数不正确' }
-  const codes = typeof city === 'string' ? city.split(',').map((c) => c.trim()).filter((c) => c && c !== '100000') : []
+  const codes =
+    typeof city === 'string'
+      ? city
+          .split(',')
+          .map((c) => c.trim())
+          .filter((c) => c && c !== '100000')
+      : []
   return {
     ok: true,
     query: {
@@ -212,7 +222,12 @@ export function matches(m: Market, car: Car, q: CarQuery, at: number): boolean {
   for (const tag of q.linkTag) {
     if (tag === WHOLESALE_CHIP ? car.wholesale !== 1 : !car.linktag.includes(tag)) return false
   }
-  if (q.cityCodes && !q.cityCodes.some((code) => (code.endsWith('0000') ? car.city_code.startsWith(code.slice(0, 2)) : car.city_code === code))) {
+  if (
+    q.cityCodes &&
+    !q.cityCodes.some((code) =>
+      code.endsWith('0000') ? car.city_code.startsWith(code.slice(0, 2)) : car.city_code === code,
+    )
+  ) {
     return false
   }
   if (!inList(q.energy, f.energy)) return false
@@ -247,18 +262,22 @@ export function searchCars(m: Market, q: CarQuery, at: number): { total: number;
   let liked: Map<number, number> | undefined
   if (q.order === 7) {
     liked = new Map()
-    for (const favs of m.favorites.values()) for (const id of favs.keys()) liked.set(id, (liked.get(id) ?? 0) + 1)
+    for (const favs of m.favorites.values())
+      for (const id of favs.keys()) liked.set(id, (liked.get(id) ?? 0) + 1)
   }
   const byId = (a: Hit, b: Hit) => b.car.id - a.car.id
   const compare: Record<number, (a: Hit, b: Hit) => number> = {
     0: (a, b) => b.car.refreshed_at - a.car.refreshed_at || byId(a, b),
     1: (a, b) => b.car.pv - a.car.pv || byId(a, b),
-    2: hasPosition ? (a, b) => a.distance - b.distance || byId(a, b) : (a, b) => b.car.refreshed_at - a.car.refreshed_at || byId(a, b),
+    2: hasPosition
+      ? (a, b) => a.distance - b.distance || byId(a, b)
+      : (a, b) => b.car.refreshed_at - a.car.refreshed_at || byId(a, b),
     3: (a, b) => b.car.created_at - a.car.created_at || byId(a, b),
     4: (a, b) => a.car.price - b.car.price || byId(a, b),
     5: (a, b) => b.car.price - a.car.price || byId(a, b),
     6: (a, b) => a.car.mileage - b.car.mileage || byId(a, b),
-    7: (a, b) => (liked!.get(b.car.id) ?? 0) - (liked!.get(a.car.id) ?? 0) || b.car.hot - a.car.hot || byId(a, b),
+    7: (a, b) =>
+      (liked!.get(b.car.id) ?? 0) - (liked!.get(a.car.id) ?? 0) || b.car.hot - a.car.hot || byId(a, b),
   }
   hits.sort(compare[q.order])
   const start = (q.page - 1) * q.size
@@ -319,15 +338,20 @@ export const findCarArea: Area = (app, ctx: AreaContext) => {
     if (!read.ok) return fail(MERR.badRequest, read.msg)
     const q = read.query
     const m = market(ctx)
-    if (q.keyword && q.page === 1 && q.keyword.length <= 20) m.hotWords.set(q.keyword, (m.hotWords.get(q.keyword) ?? 0) + 1)
+    if (q.keyword && q.page === 1 && q.keyword.length <= 20)
+      m.hotWords.set(q.keyword, (m.hotWords.get(q.keyword) ?? 0) + 1)
     const { total, hits } = searchCars(m, q, now(ctx.state))
     return ok({ pagination: pagination(q.page, q.size, total), list: hits.map((h) => findCarItemJson(m, h)) })
   })
 
   app.post('/api/search/hotSearchList', async (req) => {
     const body = bodyOf(req)
-    const page = typeof body.page === 'number' && Number.isSafeInteger(body.page) && body.page > 0 ? body.page : 1
-    const size = typeof body.size === 'number' && Number.isSafeInteger(body.size) && body.size > 0 ? Math.min(body.size, HOT_SIZE) : HOT_SIZE
+    const page =
+      typeof body.page === 'number' && Number.isSafeInteger(body.page) && body.page > 0 ? body.page : 1
+    const size =
+      typeof body.size === 'number' && Number.isSafeInteger(body.size) && body.size > 0
+        ? Math.min(body.size, HOT_SIZE)
+        : HOT_SIZE
     const words = [...market(ctx).hotWords.entries()].sort((a, b) => b[1] - a[1] || a[0].localeCompare(b[0]))
     const list = words.slice((page - 1) * size, page * size).map(([keyword, count]) => ({ count, keyword }))
     return ok({ pagination: pagination(page, size, words.length), list })

@@ -127,16 +127,45 @@ interface SeedActivity {
   visitors: { uid: string; nickname: string; avatar: string; phone: string }[]
   views: { car_id: number; uid: string; min_ago: number }[]
   shares: { mall_id: number; car_id: number | null; uid: string; min_ago: number }[]
-  leads: { type: number; car_id: number; viewer: string; desc: string; min_ago: number; handled: boolean; privilege: boolean }[]
+  leads: {
+    type: number
+    car_id: number
+    viewer: string
+    desc: string
+    min_ago: number
+    handled: boolean
+    privilege: boolean
+  }[]
   favorites: { uid: string; car_id: number; min_ago: number }[]
   history: { uid: string; car_id: number; min_ago: number }[]
   follows: { uid: string; mall_id: number }[]
-  price_logs: { car_id: number; uid: string; min_ago: number; price_before: number; price_after: number; th_before: number; th_after: number; wholesale: number }[]
+  price_logs: {
+    car_id: number
+    uid: string
+    min_ago: number
+    price_before: number
+    price_after: number
+    th_before: number
+    th_after: number
+    wholesale: number
+  }[]
   polishes: { mall_id: number; uid: string; pv: number; min_ago: number }[]
 }
 interface SeedPurchases {
-  posts: (Omit<Post, 'created_at' | 'updated_at' | 'praises' | 'favors' | 'brandName' | 'series_name' | 'model_name'> & { created_min_ago: number })[]
-  comments: { ID: string; purchaseID: string; UID: string; root: string; parent: string; content: string; created_min_ago: number; praise_uids: string[] }[]
+  posts: (Omit<
+    Post,
+    'created_at' | 'updated_at' | 'praises' | 'favors' | 'brandName' | 'series_name' | 'model_name'
+  > & { created_min_ago: number })[]
+  comments: {
+    ID: string
+    purchaseID: string
+    UID: string
+    root: string
+    parent: string
+    content: string
+    created_min_ago: number
+    praise_uids: string[]
+  }[]
   praises: { purchaseID: string; uid: string }[]
   favors: { purchaseID: string; uid: string }[]
 }
@@ -414,7 +443,11 @@ export function objectUrl(ctx: { publicUrl: () => string }, key: string): string
 function createMarket(ctx: AreaContext): Market {
   const t = now(ctx.state)
   const ago = (min: number) => t - min * MINUTE
-  const catalogue = loadFixture<{ brands: CatalogueBrand[]; series: CatalogueSeries[]; models: CatalogueModel[] }>('market_catalogue.json')
+  const catalogue = loadFixture<{
+    brands: CatalogueBrand[]
+    series: CatalogueSeries[]
+    models: CatalogueModel[]
+  }>('market_catalogue.json')
   const m: Market = {
     brands: new Map(catalogue.brands.map((b) => [b.autohome_id, b])),
     series: new Map(catalogue.series.map((s) => [s.series_id, s])),
@@ -434,7 +467,12 @@ function createMarket(ctx: AreaContext): Market {
     follows: new Map(),
     priceLogs: [],
     polishes: [],
-    hotWords: new Map(loadFixture<{ keyword: string; count: number }[]>('market_hot_words.json').map((w) => [w.keyword, w.count])),
+    hotWords: new Map(
+      loadFixture<{ keyword: string; count: number }[]>('market_hot_words.json').map((w) => [
+        w.keyword,
+        w.count,
+      ]),
+    ),
     callLimit: 10,
     callLimits: new Map(),
     calls: new Map(),
@@ -470,7 +508,8 @@ function createMarket(ctx: AreaContext): Market {
     m.people.set(s.uid, { ...s.owner, avatar: url(s.owner.avatar), mall_id: s.id })
   }
   const activity = loadFixture<SeedActivity>('market_activity.json')
-  for (const v of activity.visitors) m.people.set(v.uid, { ...v, avatar: url(v.avatar), realname: '', intro: '', mall_id: 0 })
+  for (const v of activity.visitors)
+    m.people.set(v.uid, { ...v, avatar: url(v.avatar), realname: '', intro: '', mall_id: 0 })
 
   for (const c of loadFixture<SeedCar[]>('market_cars.json')) {
     const model = m.models.get(c.model_id)
@@ -524,14 +563,27 @@ function createMarket(ctx: AreaContext): Market {
     m.views.push({ car_id: car.id, mall_id: car.mall_id, uid: v.uid, at: ago(v.min_ago) })
     car.pv += 1
   }
-  for (const s of [...activity.shares].sort((a, b) => b.min_ago - a.min_ago)) m.shares.push({ ...s, at: ago(s.min_ago) })
+  for (const s of [...activity.shares].sort((a, b) => b.min_ago - a.min_ago))
+    m.shares.push({ ...s, at: ago(s.min_ago) })
   for (const l of [...activity.leads].sort((a, b) => b.min_ago - a.min_ago)) {
     const car = m.cars.get(l.car_id)
     if (!car) continue
-    m.leads.push({ id: m.next.lead++, type: l.type, usedcar_id: car.id, mall_id: car.mall_id, uid: car.uid, viewer: l.viewer, desc: l.desc, at: ago(l.min_ago), handled: l.handled, privilege: l.privilege })
+    m.leads.push({
+      id: m.next.lead++,
+      type: l.type,
+      usedcar_id: car.id,
+      mall_id: car.mall_id,
+      uid: car.uid,
+      viewer: l.viewer,
+      desc: l.desc,
+      at: ago(l.min_ago),
+      handled: l.handled,
+      privilege: l.privilege,
+    })
   }
   for (const f of activity.favorites) mapOf(m.favorites, f.uid).set(f.car_id, ago(f.min_ago))
-  for (const h of activity.history) mapOf(m.history, h.uid).set(h.car_id, { first: ago(h.min_ago), last: ago(h.min_ago), total: 1 })
+  for (const h of activity.history)
+    mapOf(m.history, h.uid).set(h.car_id, { first: ago(h.min_ago), last: ago(h.min_ago), total: 1 })
   for (const f of activity.follows) setOf(m.follows, f.uid).add(f.mall_id)
   for (const p of [...activity.price_logs].sort((a, b) => b.min_ago - a.min_ago)) {
     m.priceLogs.push({
@@ -548,7 +600,8 @@ function createMarket(ctx: AreaContext): Market {
       at: ago(p.min_ago),
     })
   }
-  for (const p of [...activity.polishes].sort((a, b) => b.min_ago - a.min_ago)) m.polishes.push({ id: m.next.polish++, mall_id: p.mall_id, uid: p.uid, pv: p.pv, at: ago(p.min_ago) })
+  for (const p of [...activity.polishes].sort((a, b) => b.min_ago - a.min_ago))
+    m.polishes.push({ id: m.next.polish++, mall_id: p.mall_id, uid: p.uid, pv: p.pv, at: ago(p.min_ago) })
 
   const purchases = loadFixture<SeedPurchases>('market_purchases.json')
   for (const p of purchases.posts) {
@@ -568,7 +621,10 @@ function createMarket(ctx: AreaContext): Market {
   for (const p of purchases.praises) m.posts.get(p.purchaseID)?.praises.add(p.uid)
   for (const f of purchases.favors) m.posts.get(f.purchaseID)?.favors.add(f.uid)
   for (const c of purchases.comments) {
-    const parentUID = c.parent === c.purchaseID ? (m.posts.get(c.purchaseID)?.UID ?? '') : (m.comments.get(c.parent)?.UID ?? '')
+    const parentUID =
+      c.parent === c.purchaseID
+        ? (m.posts.get(c.purchaseID)?.UID ?? '')
+        : (m.comments.get(c.parent)?.UID ?? '')
     m.comments.set(c.ID, {
       ID: c.ID,
       purchaseID: c.purchaseID,
@@ -603,7 +659,12 @@ export function setOf<V>(map: Map<string, Set<V>>, key: string): Set<V> {
   return inner
 }
 
-export function catalogueNames(m: Market, brandId: number, seriesId: number, modelId: number): { brand: string; series: string; model: string } {
+export function catalogueNames(
+  m: Market,
+  brandId: number,
+  seriesId: number,
+  modelId: number,
+): { brand: string; series: string; model: string } {
   return {
     brand: m.brands.get(brandId)?.name ?? '',
     series: seriesId > 0 ? (m.series.get(seriesId)?.name ?? '') : '',
@@ -660,7 +721,7 @@ export function personOf(ctx: AreaContext, uid: string): Person | undefined {
       uid,
       nickname: d.nickname,
       realname: d.person_auth.name,
-      avatar: d.avatar || defaultAvatar(ctx),
+      avatar: d.avatar || market(ctx).people.get(uid)?.avatar || defaultAvatar(ctx),
       phone: d.phone,
       intro: '',
       mall_id: d.mall.id,

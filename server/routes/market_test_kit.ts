@@ -33,12 +33,21 @@ export async function signIn(srv: TestServer, phone = DEALER.phone): Promise<str
 }
 
 export function api(srv: TestServer, token = ''): Api {
-  const call = async (method: string, path: string, query?: Record<string, string | number>, body?: unknown): Promise<Reply> => {
+  const call = async (
+    method: string,
+    path: string,
+    query?: Record<string, string | number>,
+    body?: unknown,
+  ): Promise<Reply> => {
     const url = new URL(path, srv.url)
     for (const [k, v] of Object.entries(query ?? {})) url.searchParams.set(k, String(v))
     const headers: Record<string, string> = { Authorization: token }
     if (body !== undefined) headers['Content-Type'] = 'application/json'
-    const res = await fetch(url, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) })
+    const res = await fetch(url, {
+      method,
+      headers,
+      body: body === undefined ? undefined : JSON.stringify(body),
+    })
     const json = (await res.json()) as { code: number; msg: string; data: unknown }
     return { status: res.status, code: json.code, msg: json.msg, data: json.data }
   }

@@ -60,7 +60,12 @@ function repliesOf(ctx: AreaContext, first: Comment): Comment[] {
     .sort((a, b) => a.created_at - b.created_at || Number(a.ID) - Number(b.ID))
 }
 
-function commentJson(ctx: AreaContext, c: Comment, viewer: string, withReplies: boolean): Record<string, unknown> {
+function commentJson(
+  ctx: AreaContext,
+  c: Comment,
+  viewer: string,
+  withReplies: boolean,
+): Record<string, unknown> {
   const replies = withReplies ? repliesOf(ctx, c) : []
   return {
     ID: c.ID,
@@ -90,7 +95,12 @@ function firstLevel(ctx: AreaContext, post: Post): Comment[] {
     .sort((a, b) => b.created_at - a.created_at || Number(b.ID) - Number(a.ID))
 }
 
-function postBaseJson(ctx: AreaContext, post: Post, viewer: string, withComments: boolean): Record<string, unknown> {
+function postBaseJson(
+  ctx: AreaContext,
+  post: Post,
+  viewer: string,
+  withComments: boolean,
+): Record<string, unknown> {
   return {
     ID: post.ID,
     UID: post.UID,
@@ -121,7 +131,11 @@ function postBaseJson(ctx: AreaContext, post: Post, viewer: string, withComments
     isFavor: !!viewer && post.favors.has(viewer),
     user: postUserJson(ctx, post.UID),
     mall: mallJson(ctx, post),
-    commons: withComments ? firstLevel(ctx, post).slice(0, 3).map((c) => commentJson(ctx, c, viewer, false)) : [],
+    commons: withComments
+      ? firstLevel(ctx, post)
+          .slice(0, 3)
+          .map((c) => commentJson(ctx, c, viewer, false))
+      : [],
   }
 }
 
@@ -165,7 +179,11 @@ function postSearchJson(ctx: AreaContext, post: Post, viewer: string): Record<st
     is_praise: !!viewer && post.praises.has(viewer),
     is_favor: !!viewer && post.favors.has(viewer),
     mall: mallJson(ctx, post),
-    bottom_data: { like_count: post.praises.size, self_like: viewer && post.praises.has(viewer) ? 1 : 0, messages_count: all.length },
+    bottom_data: {
+      like_count: post.praises.size,
+      self_like: viewer && post.praises.has(viewer) ? 1 : 0,
+      messages_count: all.length,
+    },
   }
 }
 
@@ -186,15 +204,21 @@ const textOf = (v: unknown) => (typeof v === 'string' ? v : '')
 const numOf = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : undefined)
 
 /** Reads a post to publish or edit; names the first fault. */
-function readPostBody(ctx: AreaContext, user: Dealer, body: Body): { ok: true; fields: Partial<Post> } | { ok: false; msg: string } {
+function readPostBody(
+  ctx: AreaContext,
+  user: Dealer,
+  body: Body,
+): { ok: true; fields: Partial<Post> } | { ok: false; msg: string } {
   const m = market(ctx)
   if (toInt(body.mallID) !== user.mall.id) return { ok: false, msg: '店铺信息有误' }
   const brandID = toInt(body.brandID) ?? 0
   const seriesID = toInt(body.seriesID) ?? -1
   const modelID = toInt(body.modelID) ?? -1
   if (brandID <= 0 || !m.brands.has(brandID)) return { ok: false, msg: '请选择求购品牌' }
-  if (seriesID > 0 && m.series.get(seriesID)?.brand_id !== brandID) return { ok: false, msg: '请选择正确的车系' }
-  if (modelID > 0 && m.models.get(modelID)?.series_id !== seriesID) return { ok: false, msg: '请选择正确的车型' }
+  if (seriesID > 0 && m.series.get(seriesID)?.brand_id !== brandID)
+    return { ok: false, msg: '请选择正确的车系' }
+  if (modelID > 0 && m.models.get(modelID)?.series_id !== seriesID)
+    return { ok: false, msg: '请选择正确的车型' }
   const ranges = ['minPrice', 'maxPrice', 'minMile', 'maxMile', 'minAge', 'maxAge'].map((k) => numOf(body[k]))
   if (ranges.some((r) => r === undefined || r < -1)) return { ok: false, msg: '价格、里程和车龄范围有误' }
   const [minPrice, maxPrice, minMile, maxMile, minAge, maxAge] = ranges as number[]
@@ -239,7 +263,8 @@ export const purchaseArea: Area = (app, ctx) => {
   app.post('/v2/purchase/get', async (req) => {
     const viewer = viewerOf(ctx, req)?.uid ?? ''
     const post = posts().get(textOf(bodyOf(req).ID))
-    if (!post || (post.status !== 1 && post.UID !== viewer)) return fail(MERR.notFound, '求购信息不存在或已下架')
+    if (!post || (post.status !== 1 && post.UID !== viewer))
+      return fail(MERR.notFound, '求购信息不存在或已下架')
     return ok(postBaseJson(ctx, post, viewer, true))
   })
 
@@ -254,7 +279,9 @@ export const purchaseArea: Area = (app, ctx) => {
     const model = toInt(b.model_id) ?? 0
     const color = textOf(b.color)
     const feature = textOf(b.feature).trim()
-    const sources = Array.isArray(b.sources) ? b.sources.filter((s): s is string => typeof s === 'string' && !!s) : []
+    const sources = Array.isArray(b.sources)
+      ? b.sources.filter((s): s is string => typeof s === 'string' && !!s)
+      : []
     const q = (k: string) => toInt(b[k]) ?? 0
     let list = [...posts().values()].filter((p) => p.status === 1)
     if (id) list = list.filter((p) => p.ID === String(id))
@@ -265,7 +292,8 @@ export const purchaseArea: Area = (app, ctx) => {
         (!model || p.modelID === model) &&
         (!color || p.color === color) &&
         (!feature || p.feature.includes(feature)) &&
-        (!keyword || `${p.brandName} ${p.series_name} ${p.model_name} ${p.feature}`.toLowerCase().includes(keyword)) &&
+        (!keyword ||
+          `${p.brandName} ${p.series_name} ${p.model_name} ${p.feature}`.toLowerCase().includes(keyword)) &&
         (sources.length === 0 || sources.some((s) => p.sources.includes(s))) &&
         overlaps(p.minPrice, p.maxPrice, q('min_price'), q('max_price')) &&
         overlaps(p.minMile, p.maxMile, q('min_mile'), q('max_mile')) &&
@@ -276,7 +304,8 @@ export const purchaseArea: Area = (app, ctx) => {
     const city = viewerDealer ? shopOf(ctx, viewerDealer.mall.id)?.city : undefined
     const cityOf = (p: Post) => shopOf(ctx, p.mallID)?.city
     if (sort === 1) list.sort(newest)
-    else if (sort === 2 && city) list.sort((x, y) => Number(cityOf(y) === city) - Number(cityOf(x) === city) || newest(x, y))
+    else if (sort === 2 && city)
+      list.sort((x, y) => Number(cityOf(y) === city) - Number(cityOf(x) === city) || newest(x, y))
     else list.sort((x, y) => y.hot + y.praises.size * 5 - (x.hot + x.praises.size * 5) || newest(x, y))
     const p = paginate(list, toInt(b.page) ?? 1, toInt(b.size) ?? 10)
     return ok({ list: p.list.map((x) => postSearchJson(ctx, x, viewer)), pagination: p.pagination })
@@ -348,15 +377,20 @@ export const purchaseArea: Area = (app, ctx) => {
   }
 
   // Praise marks in these lists are the signed-in viewer's, whatever "UID" the body names.
-  app.post('/v2/purchase/commentFirstList', async (req) => commentPage(ctx, { ...bodyOf(req), UID: viewerOf(ctx, req)?.uid ?? '' }, true))
-  app.post('/v2/purchase/commentList', async (req) => commentPage(ctx, { ...bodyOf(req), UID: viewerOf(ctx, req)?.uid ?? '' }, false))
+  app.post('/v2/purchase/commentFirstList', async (req) =>
+    commentPage(ctx, { ...bodyOf(req), UID: viewerOf(ctx, req)?.uid ?? '' }, true),
+  )
+  app.post('/v2/purchase/commentList', async (req) =>
+    commentPage(ctx, { ...bodyOf(req), UID: viewerOf(ctx, req)?.uid ?? '' }, false),
+  )
 
   app.post('/v2/purchase/add', async (req, reply) => {
     const user = signedIn(ctx, req, reply)
     if (!user) return reply
     if (!isCertified(user)) return fail(MERR.uncertified, '请先完成认证再发布求购')
     const b = bodyOf(req)
-    if (b.ID !== undefined && b.ID !== null && b.ID !== '') return fail(MERR.badRequest, '发布新求购时不能带编号')
+    if (b.ID !== undefined && b.ID !== null && b.ID !== '')
+      return fail(MERR.badRequest, '发布新求购时不能带编号')
     const read = readPostBody(ctx, user, b)
     if (!read.ok) return fail(MERR.badRequest, read.msg)
     const m = market(ctx)
@@ -428,8 +462,14 @@ export const purchaseArea: Area = (app, ctx) => {
     if (root !== post.ID) {
       const first = m.comments.get(root)
       const answered = m.comments.get(parent)
-      if (!first || first.deleted || first.purchaseID !== post.ID || first.root !== post.ID) return fail(MERR.notFound, '评论不存在')
-      if (!answered || answered.deleted || answered.purchaseID !== post.ID || (answered.ID !== first.ID && answered.root !== first.ID)) {
+      if (!first || first.deleted || first.purchaseID !== post.ID || first.root !== post.ID)
+        return fail(MERR.notFound, '评论不存在')
+      if (
+        !answered ||
+        answered.deleted ||
+        answered.purchaseID !== post.ID ||
+        (answered.ID !== first.ID && answered.root !== first.ID)
+      ) {
         return fail(MERR.notFound, '评论不存在')
       }
       parentUID = answered.UID
@@ -456,7 +496,8 @@ export const purchaseArea: Area = (app, ctx) => {
     const m = market(ctx)
     const c = m.comments.get(textOf(bodyOf(req).purchaseCommentID))
     if (!c || c.deleted) return fail(MERR.notFound, '评论不存在')
-    if (c.UID !== user.uid && posts().get(c.purchaseID)?.UID !== user.uid) return fail(MERR.notOwner, '只能删除自己的评论')
+    if (c.UID !== user.uid && posts().get(c.purchaseID)?.UID !== user.uid)
+      return fail(MERR.notOwner, '只能删除自己的评论')
     c.deleted = true
     // A first-level comment takes its thread with it.
     for (const r of m.comments.values()) if (r.root === c.ID) r.deleted = true

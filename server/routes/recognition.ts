@@ -74,7 +74,8 @@ export const recognitionArea: Area = (app, ctx) => {
     if (!user) return reply
     const b = bodyOf(req)
     const url = typeof b.url === 'string' ? b.url : ''
-    if (b.type !== OCR_TYPES.driving && b.type !== OCR_TYPES.vin) return fail(MERR.badRequest, '识别类型不正确')
+    if (b.type !== OCR_TYPES.driving && b.type !== OCR_TYPES.vin)
+      return fail(MERR.badRequest, '识别类型不正确')
     if (!/^https?:\/\/\S+$/.test(url)) return fail(MERR.badRequest, '请上传图片')
     if (ctx.state.get(switchSlice).ocrFails) return fail(MERR.badRequest, '图片识别失败')
     const r = recognition()

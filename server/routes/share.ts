@@ -2,7 +2,17 @@ import { createHmac, randomBytes } from 'node:crypto'
 import type { Area } from '../lib/area.ts'
 import { fail, ok } from '../lib/envelope.ts'
 import { now } from './user.ts'
-import { MERR, bodyOf, market, pathInt, queryOf, shopOf, signedIn, toInt, visibleCar } from './market_store.ts'
+import {
+  MERR,
+  bodyOf,
+  market,
+  pathInt,
+  queryOf,
+  shopOf,
+  signedIn,
+  toInt,
+  visibleCar,
+} from './market_store.ts'
 
 // Share codes, the poster data of a car, the Douyin share ticket and complaints.
 
@@ -93,12 +103,26 @@ export const shareArea: Area = (app, ctx) => {
     } catch {
       return fail(MERR.badRequest, '图片信息有误')
     }
-    if (!Array.isArray(imgs) || imgs.length > 3 || !imgs.every((x) => typeof x === 'string')) return fail(MERR.badRequest, '最多上传3张图片')
+    if (!Array.isArray(imgs) || imgs.length > 3 || !imgs.every((x) => typeof x === 'string'))
+      return fail(MERR.badRequest, '最多上传3张图片')
     const content = text(b.content).trim()
     if (content.length > 500) return fail(MERR.badRequest, '投诉内容不能超过500字')
-    const target = { used_car_id: toInt(b.used_car_id) ?? null, purchase_id: text(b.purchase_id), uid: text(b.uid), comment_id: text(b.comment_id) }
-    if (!target.used_car_id && !target.purchase_id && !target.uid && !target.comment_id) return fail(MERR.badRequest, '缺少投诉对象')
-    market(ctx).complaints.push({ from: user.uid, content_type: type, content, img: imgs, ...target, at: now(state) })
+    const target = {
+      used_car_id: toInt(b.used_car_id) ?? null,
+      purchase_id: text(b.purchase_id),
+      uid: text(b.uid),
+      comment_id: text(b.comment_id),
+    }
+    if (!target.used_car_id && !target.purchase_id && !target.uid && !target.comment_id)
+      return fail(MERR.badRequest, '缺少投诉对象')
+    market(ctx).complaints.push({
+      from: user.uid,
+      content_type: type,
+      content,
+      img: imgs,
+      ...target,
+      at: now(state),
+    })
     return ok(null)
   })
 

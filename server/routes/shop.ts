@@ -1,6 +1,17 @@
 import type { Area } from '../lib/area.ts'
 import { fail, ok, pagination } from '../lib/envelope.ts'
-import { MERR, allShops, dealerOf, market, pathInt, setOf, shopEntityJson, shopOf, signedIn, viewerOf } from './market_store.ts'
+import {
+  MERR,
+  allShops,
+  dealerOf,
+  market,
+  pathInt,
+  setOf,
+  shopEntityJson,
+  shopOf,
+  signedIn,
+  viewerOf,
+} from './market_store.ts'
 
 // Recommended quality shops, the shops a dealer follows, and following a shop.
 
@@ -16,7 +27,9 @@ export const shopArea: Area = (app, ctx) => {
       .filter((s) => s.auth === 2 && s.uid !== viewer?.uid)
       .sort((a, b) => b.hot - a.hot || a.id - b.id)
       .slice(0, QUALITY_SHOPS)
-    return ok(shops.map((s) => ({ follow_stats: followed?.has(s.id) ? 1 : -1, mall_info: shopEntityJson(ctx, s) })))
+    return ok(
+      shops.map((s) => ({ follow_stats: followed?.has(s.id) ? 1 : -1, mall_info: shopEntityJson(ctx, s) })),
+    )
   })
 
   app.get('/user/follow/list', async (req, reply) => {
@@ -24,7 +37,10 @@ export const shopArea: Area = (app, ctx) => {
     if (!user) return reply
     const ids = [...(market(ctx).follows.get(user.uid) ?? [])]
     const list = ids.map((id) => shopOf(ctx, id)).filter((s) => !!s)
-    return ok({ list: list.map((s) => ({ mall_info: shopEntityJson(ctx, s) })), pagination: pagination(1, Math.max(10, list.length), list.length) })
+    return ok({
+      list: list.map((s) => ({ mall_info: shopEntityJson(ctx, s) })),
+      pagination: pagination(1, Math.max(10, list.length), list.length),
+    })
   })
 
   app.get('/user/follow/mall/:id', async (req, reply) => {

@@ -15,7 +15,17 @@ import { MERR, dayKey, market, objectUrl, queryOf, signedIn } from './market_sto
 //   GET  /oss/<key>[/<style>][?x-oss-process=video/snapshot,...]
 
 export const STS_TTL_MS = 15 * 60_000
-const FOLDERS = ['carImg', 'vinImg', 'driving_lic_Img', 'businessLic', 'video', 'iDCardImg', 'doorhead', 'avatar', 'complaint']
+const FOLDERS = [
+  'carImg',
+  'vinImg',
+  'driving_lic_Img',
+  'businessLic',
+  'video',
+  'iDCardImg',
+  'doorhead',
+  'avatar',
+  'complaint',
+]
 const KEY = /^([A-Za-z_]+)\/([0-9A-Za-z]{1,32})\/(\d{8})\/([0-9A-Za-z][0-9A-Za-z._-]{0,127})$/
 const MAX_DRAWN = 600
 
@@ -61,7 +71,12 @@ export function drawCar(color: string, n: number): Buffer {
   const body = hex(color)
   const light = body[0] + body[1] + body[2] > 600
   const paint: RGB = light ? [body[0] - 30, body[1] - 30, body[2] - 30] : body
-  const sky: RGB = [[206, 226, 245], [230, 236, 242], [245, 232, 214], [214, 240, 226]][n % 4] as RGB
+  const sky: RGB = [
+    [206, 226, 245],
+    [230, 236, 242],
+    [245, 232, 214],
+    [214, 240, 226],
+  ][n % 4] as RGB
   const W = 320
   const H = 213
   const shift = (n % 3) * 12 - 12
@@ -69,7 +84,8 @@ export function drawCar(color: string, n: number): Buffer {
     const cx = x - shift
     if (y > 170) return [120, 124, 128]
     const wheel = (wx: number) => (cx - wx) ** 2 + (y - 160) ** 2
-    if (wheel(95) < 22 ** 2 || wheel(225) < 22 ** 2) return wheel(95) < 9 ** 2 || wheel(225) < 9 ** 2 ? [190, 190, 190] : [34, 34, 34]
+    if (wheel(95) < 22 ** 2 || wheel(225) < 22 ** 2)
+      return wheel(95) < 9 ** 2 || wheel(225) < 9 ** 2 ? [190, 190, 190] : [34, 34, 34]
     if (cx > 55 && cx < 265 && y > 112 && y < 158) return paint
     const roofLeft = 105 - (y - 70) * 0.55
     const roofRight = 215 + (y - 70) * 0.45
@@ -89,9 +105,17 @@ function drawBlock(seed: string, w: number, h: number, round: boolean): Buffer {
     if (round) {
       const d = (x - w / 2) ** 2 + (y - h / 2) ** 2
       if (d > (w / 2) ** 2) return [255, 255, 255]
-      return (x - w / 2) ** 2 + (y - h * 0.38) ** 2 < (w * 0.18) ** 2 || (y > h * 0.62 && d < (w * 0.42) ** 2) ? [250, 250, 250] : base
+      return (x - w / 2) ** 2 + (y - h * 0.38) ** 2 < (w * 0.18) ** 2 || (y > h * 0.62 && d < (w * 0.42) ** 2)
+        ? [250, 250, 250]
+        : base
     }
-    return y < h * 0.3 ? base : y > h * 0.9 ? [90, 90, 90] : (Math.floor(x / 40) + Math.floor(y / 40)) % 2 ? [235, 235, 235] : [215, 220, 228]
+    return y < h * 0.3
+      ? base
+      : y > h * 0.9
+        ? [90, 90, 90]
+        : (Math.floor(x / 40) + Math.floor(y / 40)) % 2
+          ? [235, 235, 235]
+          : [215, 220, 228]
   })
 }
 
@@ -138,17 +162,26 @@ export const storageArea: Area = (app, ctx) => {
     })
   })
 
-  app.put('/oss/*', async (req, reply) => {
-    const key = (req.params as { '*': string })['*']
-    const s = state.get(storageSlice)
-    const grant = s.tokens.get(tokenOf(req))
-    if (!grant || grant.expiresAt < now(state)) return reply.code(403).send(fail(MERR.storage, '上传凭证无效或已过期'))
-    const m = KEY.exec(key)
-    if (!m || !FOLDERS.includes(m[1]!) || m[2] !== grant.uid) return reply.code(400).send(fail(MERR.storage, '文件路径不正确'))
-    const body = req.body
-    if (!Buffer.isBuffer(body) || body.length === 0) return reply.code(400).send(fail(MERR.storage, '文件内容为空'))
-    s.objects.set(key, { body, type: String(req.headers['content-type'] ?? 'application/octet-stream') })
-    return ok({ key, url: objectUrl(ctx, key) })
+  // Uploads carry the file's own type; their bytes are taken as they are.
+  void app.register(async (scope) => {
+    scope.addContentTypeParser(/^(image|video|audio)\//, { parseAs: 'buffer' }, (_req, body, done) =>
+      done(null, body),
+    )
+    scope.put('/oss/*', async (req, reply) => {
+      const key = (req.params as { '*': string })['*']
+      const s = state.get(storageSlice)
+      const grant = s.tokens.get(tokenOf(req))
+      if (!grant || grant.expiresAt < now(state))
+        return reply.code(403).send(fail(MERR.storage, '上传凭证无效或已过期'))
+      const m = KEY.exec(key)
+      if (!m || !FOLDERS.includes(m[1]!) || m[2] !== grant.uid)
+        return reply.code(400).send(fail(MERR.storage, '文件路径不正确'))
+      const body = req.body
+      if (!Buffer.isBuffer(body) || body.length === 0)
+        return reply.code(400).send(fail(MERR.storage, '文件内容为空'))
+      s.objects.set(key, { body, type: String(req.headers['content-type'] ?? 'application/octet-stream') })
+      return ok({ key, url: objectUrl(ctx, key) })
+    })
   })
 
   app.get('/oss/*', async (req, reply) => {
@@ -160,7 +193,8 @@ export const storageArea: Area = (app, ctx) => {
     for (const key of candidates) {
       const stored = objects.get(key)
       if (stored) {
-        if (snapshot && stored.type.startsWith('video/')) return reply.type('image/png').send(drawCar('#0284FE', 0))
+        if (snapshot && stored.type.startsWith('video/'))
+          return reply.type('image/png').send(drawCar('#0284FE', 0))
         return reply.type(stored.type).send(stored.body)
       }
       if (key.endsWith('.mp4') && !snapshot) continue
