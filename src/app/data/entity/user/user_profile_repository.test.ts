@@ -109,7 +109,8 @@ describe('stored profile', () => {
 describe('token renewal', () => {
   it('replaces the shown token at once and the stored one after', async () => {
     await UserProfileRepository.storeSignIn(signIn)
-    Global.userPrefile.value = (await stored())!
+    // As at start-up: the shown profile is the one loaded from the database.
+    await IsarHelper.useForTests(db)
     const shown = Global.userPrefile.value
     const done = UserProfileRepository.renewToken('tok-2', null)
     expect(Global.userPrefile.value).toBe(shown)

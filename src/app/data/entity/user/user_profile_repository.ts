@@ -25,9 +25,12 @@ function serialised<T>(job: () => Promise<T>): Promise<T> {
   return run
 }
 
+// The mirror never shares an object with a caller: the shown profile is changed in place.
+const copyOf = (profile: UserInfoEntity) => UserInfoEntity.fromJson(profile.toJson())
+
 async function write(profile: UserInfoEntity): Promise<void> {
   await database().userInfoEntitys.put(profile)
-  stored = profile
+  stored = copyOf(profile)
 }
 
 export const UserProfileRepository = {
@@ -38,13 +41,13 @@ export const UserProfileRepository = {
     db = handle
     queue = Promise.resolve()
     const row = await handle.userInfoEntitys.get()
-    stored = row ?? null
+    stored = row ? copyOf(row) : null
     return row
   },
 
-  /** The stored profile as last written; null when nothing is stored. */
+  /** A copy of the stored profile as last written; null when nothing is stored. */
   get stored(): UserInfoEntity | null {
-    return stored
+    return stored && copyOf(stored)
   },
 
   /**

@@ -1,0 +1,134 @@
+import { test, expect, type Page } from '@playwright/test'
+import { backend, openApp, watchErrors } from './support'
+
+test.beforeEach(async () => {
+  await backend.reset()
+})
+
+/** Runs one request against the app's object database with the plain IndexedDB API. */
+function idb<T>(
+  page: Page,
+  table: string,
+  op: 'count' | 'getAll' | 'clear' | 'put' | 'get',
+  arg?: unknown,
+): Promise<T> {
+  return page.evaluate(
+    ([table, op, arg]) =>
+      new Promise<T>((resolve, reject) => {
+        const open = indexedDB.open('default')
+        open.onerror = () => reject(open.error)
+        open.onsuccess = () => {
+          const db = open.result
+          if (!db.objectStoreNames.contains(table as string)) {
+            db.close()
+            resolve((op === 'count' ? 0 : undefined) as T)
+            return
+          }
+          const tx = db.transaction(
+            table as string,
+            op === 'count' || op === 'getAll' || op === 'get' ? 'readonly' : 'readwrite',
+          )
+          const store = tx.objectStore(table as string)
+          const req =
+            op === 'put'
+              ? (arg as { key?: number }).key === undefined
+                ? store.put((arg as { value: unknown }).value)
+                : store.put((arg as { value: unknown }).value, (arg as { key: number }).key)
+              : op === 'get'
+                ? store.get(arg as number)
+                : store[op]()
+          req.onsuccess = () => resolve(req.result as T)
+          req.onerror = () => reject(req.error)
+          tx.oncomplete = () => db.close()
+        }
+      }),
+    [table, op, arg] as const,
+  )
+}
+
+const counts = (page: Page) =>
+  Promise.all(
+    ['car_brand', 'CarSerie', 'car_model_base_info', 'car_province', 'car_city', 'car_district'].map((t) =>
+      idb<number>(page, t, 'count'),
+    ),
+  )
+
+test('a first start seeds the catalogue and regions; a second writes nothing; an emptied table is seeded again', async ({
+  page,
+}) => {
+  const { uncaught } = watchErrors(page)
+  const expected = await Promise.all(
+    ['brand.json', 'car_series.json', 'car_info.json'].map(
+      async (f) => ((await (await page.request.get(`/assets/json/${f}`)).json()) as unknown[]).length,
+    ),
+  )
+  await openApp(page, { viewedGuide: true })
+  await expect
+    .poll(() => counts(page), { timeout: 15_000 })
+    .toEqual([...expected, 31, expect.any(Number), expect.any(Number)])
+  const [, , , , cities, districts] = await counts(page)
+  expect(cities).toBeGreaterThan(50)
+  expect(districts).toBeGreaterThan(20)
+  const chongqing = (
+    await idb<{ name: string; bfirstletter: string }[]>(page, 'car_province', 'getAll')
+  ).find((p) => p.name === '重庆市')
+  expect(chongqing?.bfirstletter).toBe('C')
+
+  // Mark one stored brand: a seeding that writes again would put the asset's name back.
+  const brands = await idb<{ id: number; name: string }[]>(page, 'car_brand', 'getAll')
+  await idb(page, 'car_brand', 'put', { value: { ...brands[0], name: '标记' } })
+  await idb(page, 'CarSerie', 'clear')
+  await page.reload()
+  await expect.poll(() => idb<number>(page, 'CarSerie', 'count'), { timeout: 15_000 }).toBe(expected[1])
+  await page.waitForTimeout(500)
+  expect((await idb<{ name: string }>(page, 'car_brand', 'get', brands[0]!.id))?.name).toBe('标记')
+  expect(await backend.log('/amap/v3/config/district')).toHaveLength(1)
+  expect(uncaught).toEqual([])
+})
+
+test('the stored profile survives a reload, and a "newjwt" reply renews the token that the next request carries', async ({
+  page,
+}) => {
+  await openApp(page, { viewedGuide: true })
+  await expect.poll(() => backend.log('/kovra/control/display').then((l) => l.length)).toBeGreaterThan(0)
+  await idb(page, 'user_profile', 'put', {
+    key: 1,
+    value: { jwt: 'tok-stored', fansCount: 2, userInfo: { uid: 'u1', nickname: '老王' }, mall: { id: 7 } },
+  })
+  await backend.reset()
+  await backend.fault({ kind: 'newjwt', path: '/kovra/control/display', token: 'tok-renewed' })
+  await page.reload()
+  await expect.poll(() => backend.log('/kovra/control/display').then((l) => l.length)).toBe(1)
+  expect((await backend.log('/kovra/control/display'))[0]!.headers.authorization).toBe('tok-stored')
+  await expect
+    .poll(() =>
+      idb<{ jwt: string; userInfo: { nickname: string } }>(page, 'user_profile', 'get', 1).then(
+        (p) => p?.jwt,
+      ),
+    )
+    .toBe('tok-renewed')
+  expect(
+    (await idb<{ userInfo: { nickname: string } }>(page, 'user_profile', 'get', 1)).userInfo.nickname,
+  ).toBe('老王')
+  await page.reload()
+  await expect.poll(() => backend.log('/kovra/control/display').then((l) => l.length)).toBe(2)
+  expect((await backend.log('/kovra/control/display'))[1]!.headers.authorization).toBe('tok-renewed')
+})
+
+test('a database that cannot open shows "启动失败", and "重试" starts the app', async ({ page }) => {
+  const { uncaught } = watchErrors(page)
+  await page.addInitScript(() => {
+    if (!sessionStorage.getItem('armed')) {
+      sessionStorage.setItem('armed', '1')
+      localStorage.setItem('CapacitorStorage.viewedGuide', JSON.stringify({ k: 'bool', v: true }))
+      localStorage.setItem('kovra.test.failDatabaseOpen', '1')
+    }
+  })
+  await page.goto('/')
+  await expect(page.getByText('启动失败')).toBeVisible()
+  expect(await backend.log('/kovra/control/display')).toHaveLength(0)
+  await page.getByRole('button', { name: '重试' }).tap()
+  await expect(page.getByTestId('startup-failure')).toHaveCount(0)
+  await expect.poll(() => backend.log('/kovra/control/display').then((l) => l.length)).toBe(1)
+  expect(uncaught).toEqual([])
+})
