@@ -1,6 +1,6 @@
 import { Global } from '@/app/core/config/src/global'
 import { adapterLogs } from '@/app/core/plugin/adapter_kit'
-import { installHarnessRoute, navHooks, openHarnessFromLocation, type NavTestHooks } from './nav_hooks'
+import { installHarnessRoute, navHooks, openHarnessFromLocation, whenFirstPage, type NavTestHooks } from './nav_hooks'
 
 export interface KovraTestHooks extends NavTestHooks {
   display: () => boolean
@@ -16,8 +16,13 @@ declare global {
   }
 }
 
+/** Installs the hooks once the first page is on the stack, so that a test never races the start-up. */
 export function install(): void {
   installHarnessRoute()
+  whenFirstPage(installHooks)
+}
+
+function installHooks(): void {
   window.__kovraTest = {
     display: () => Global.display.value,
     adapters: adapterLogs,

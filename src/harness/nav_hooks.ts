@@ -1,4 +1,5 @@
 // Navigator hooks for end-to-end tests, and the "/__harness" route. End-to-end builds only.
+import { watch } from 'vue'
 import { Global } from '@/app/core/config/src/global'
 import { Nav } from '@/app/routes/navigator'
 
@@ -51,16 +52,24 @@ export function navHooks(): NavTestHooks {
   }
 }
 
-/** After the first page shows, opens "/__harness" with the address bar's query when it asks for it. */
+/** Runs `fn` as soon as the navigator has its first page. */
+export function whenFirstPage(fn: () => void): void {
+  if (Nav.stack.length > 0) {
+    fn()
+    return
+  }
+  const stop = watch(
+    () => Nav.stack.length,
+    (n) => {
+      if (n === 0) return
+      stop()
+      fn()
+    },
+  )
+}
+
+/** Opens "/__harness" with the address bar's query when the address asks for it. */
 export function openHarnessFromLocation(): void {
   if (location.pathname !== HARNESS_ROUTE) return
-  const parameters = Object.fromEntries(new URLSearchParams(location.search))
-  const start = () => {
-    if (Nav.stack.length === 0) {
-      setTimeout(start, 20)
-      return
-    }
-    void Nav.toNamed(HARNESS_ROUTE, { parameters })
-  }
-  start()
+  void Nav.toNamed(HARNESS_ROUTE, { parameters: Object.fromEntries(new URLSearchParams(location.search)) })
 }
