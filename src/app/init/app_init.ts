@@ -1,5 +1,88 @@
+import { watch } from 'vue'
+import { Capacitor } from '@capacitor/core'
 import { Log } from '@/app/core/utils/src/log'
 import { IsarHelper } from '@/app/core/utils/src/isar'
+import { Global } from '@/app/core/config/src/global'
+import { Settings } from '@/app/core/config/src/settings'
+import { VendorSettings } from '@/app/core/config/src/vendor_settings'
+import { SharedService } from '@/app/core/utils/src/local_storage'
+import { easemob, imStartOptions } from '@/app/core/plugin/easemob'
+import { weChat } from '@/app/core/plugin/wechat'
+import { aliyunOss } from '@/app/core/plugin/aliyun_oss'
+import { mobPush } from '@/app/core/plugin/mobpush'
+import { pushMessageOf } from '@/app/core/plugin/mobpush/mobpush_adapter'
+import { umeng } from '@/app/core/plugin/umeng'
+import { configureOssStorage } from '@/app/data/entity/upload/upload_oss_entity'
+import { Nav } from '@/app/routes/navigator'
+
+function message(e: unknown): string {
+  return e instanceof Error ? e.message : String(e)
+}
+
+const isIOS = () => Capacitor.getPlatform() === 'ios'
+
+/** Links wait until the navigator shows its first page, then go to the dispatcher in arrival order. */
+export class DeepLinkQueue {
+  private static waiting: string[] = []
+  private static stop?: () => void
+  static dispatch: (link: string) => unknown = (link) =>
+    import('@/app/core/utils/src/kv_utils').then(({ KVUtils }) => KVUtils.schemaJump(link))
+
+  static push(link: string | null | undefined): void {
+    if (!link) return
+    if (Nav.topPage) {
+      void DeepLinkQueue.run(link)
+      return
+    }
+    DeepLinkQueue.waiting.push(link)
+    DeepLinkQueue.stop ??= watch(
+      () => Nav.topPage,
+      (top) => {
+        if (!top) return
+        DeepLinkQueue.stop?.()
+        DeepLinkQueue.stop = undefined
+        for (const l of DeepLinkQueue.waiting.splice(0)) void DeepLinkQueue.run(l)
+      },
+    )
+  }
+
+  private static async run(link: string): Promise<void> {
+    try {
+      await DeepLinkQueue.dispatch(link)
+    } catch (e) {
+      Log.e('uniLink处理失败', message(e))
+    }
+  }
+
+  /** Tests only. */
+  static resetForTests(): void {
+    DeepLinkQueue.stop?.()
+    DeepLinkQueue.stop = undefined
+    DeepLinkQueue.waiting = []
+  }
+}
+
+/** Reads the push SDK's and the analytics SDK's versions and, 500 ms later, the registration id; answers unused. */
+export async function initPlatformState(): Promise<void> {
+  try {
+    await mobPush.getSDKVersion()
+    await umeng.platformVersion()
+  } catch {
+    // a platform error changes nothing here
+  }
+  await new Promise((r) => setTimeout(r, 500))
+  try {
+    await mobPush.getRegistrationId()
+  } catch {
+    // as above
+  }
+}
+
+declare global {
+  interface Window {
+    __kovraOpenUrl?: (url: string) => void
+  }
+}
 
 /**
  * The starts that DefaultApp.initApp launches once the user has accepted the privacy terms. Each runs on
@@ -7,16 +90,78 @@ import { IsarHelper } from '@/app/core/utils/src/isar'
  */
 export class InitApp {
   static async eM(): Promise<void> {
-    Log.d('环信初始化')
+    Log.e('环信初始化')
+    // The SDK's debug mode only in development builds.
+    await easemob.init({ ...imStartOptions(VendorSettings.imAppKey), debugModel: import.meta.env.DEV })
+    await easemob.startCallback()
+    await Global.getUnRead()
   }
+
   static async initFluwx(): Promise<void> {
-    Log.d('Fluwx初始化中')
+    Log.e('Fluwx初始化中')
+    await weChat.registerApi(VendorSettings.wechatAppId, {
+      doOnIOS: true,
+      doOnAndroid: true,
+      universalLink: VendorSettings.wechatUniversalLink,
+    })
   }
+
   static async aliyunOss(): Promise<void> {
-    Log.d('AliyunOss初始化')
+    Log.e('AliyunOss初始化')
+    const endpoint = VendorSettings.ossEndpoint
+    const bucket = VendorSettings.ossBucket
+    await aliyunOss.init({ endpoint, bucket, tokenGetter: InitApp.tokenGetterMethod })
+    configureOssStorage({ endpoint, bucket })
+    Log.e('bucketName ', bucket)
   }
+
+  /** The storage client's credentials, as the JSON text of its four members. */
+  static async tokenGetterMethod(): Promise<string> {
+    const sts = await SharedService.getAliyunSTS()
+    return JSON.stringify({
+      AccessKeyId: sts.AccessKeyId,
+      AccessKeySecret: sts.AccessKeySecret,
+      SecurityToken: sts.SecurityToken,
+      Expiration: sts.Expiration,
+    })
+  }
+
   static async initMobPush(): Promise<void> {
-    Log.d('Mob初始化中')
+    Log.e('Mob初始化中')
+    void mobPush.submitPolicyGrantResult(true).catch(() => {})
+    void mobPush.updatePrivacyPermissionStatus(true).catch(() => {})
+    const { res } = await mobPush.getRegistrationId()
+    Log.e('getRegistrationId', res)
+    if (isIOS()) {
+      void mobPush.setRegionId(0).catch(() => {})
+      void mobPush.registerApp(VendorSettings.pushAppKey, VendorSettings.pushAppSecret).catch(() => {})
+    }
+    void initPlatformState()
+    if (isIOS()) {
+      void mobPush.setCustomNotification().catch(() => {})
+      void mobPush.setAPNsForProduction(VendorSettings.pushApnsProduction).catch(() => {})
+    }
+    mobPush.addPushReceiver(InitApp._onEvent, InitApp._onError)
+    Log.e('是否停止推送', await mobPush.isPushStopped())
+  }
+
+  /** A push: custom messages and notifications are logged; nothing else happens. */
+  static _onEvent(event: string): void {
+    let parsed: unknown
+    try {
+      parsed = JSON.parse(event)
+    } catch {
+      return
+    }
+    if (!parsed || typeof parsed !== 'object') return
+    const { action, result } = parsed as { action?: unknown; result?: unknown }
+    if (typeof action !== 'number' || !result || typeof result !== 'object') return
+    const msg = pushMessageOf(action, result as Record<string, unknown>)
+    if (msg) Log.e(msg.kind === 'custom' ? '收到自定义消息' : '收到通知', msg.messageId, msg.title)
+  }
+
+  static _onError(error: unknown): void {
+    Log.e('推送错误', message(error))
   }
   static async initSqliteCarBrand(): Promise<void> {
     const { seedCatalogue, BRAND_ASSET } = await import('@/app/data/db/catalogue_seeder')
@@ -37,5 +182,16 @@ export class InitApp {
     ])
     await seedRegions(IsarHelper.isarInstance, () => AMapService.getCitys())
   }
-  static async initUniLinks(): Promise<void> {}
+  /** The launch link, then every later link, go to the dispatcher (once the first page shows). */
+  static async initUniLinks(): Promise<void> {
+    const { App } = await import('@capacitor/app')
+    try {
+      const launch = await App.getLaunchUrl()
+      DeepLinkQueue.push(launch?.url)
+    } catch (e) {
+      Log.e('uniLink解析失败 ', message(e))
+    }
+    await App.addListener('appUrlOpen', (event) => DeepLinkQueue.push(event.url))
+    if (Settings.isE2E) window.__kovraOpenUrl = (url) => DeepLinkQueue.push(url)
+  }
 }

@@ -11,6 +11,7 @@ import { HttpClient, HTTP_CLIENT_TAG } from '@/app/core/dio/src/http_client'
 import { Log } from '@/app/core/utils/src/log'
 import { Settings } from './settings'
 import { RouteObserver } from '@/app/routes/route_observer'
+import type { AMapLocation } from '@/app/core/plugin/amap/amap_adapter'
 
 /** App-wide observable state. Never instantiated. */
 export class Global {
@@ -40,6 +41,15 @@ export class Global {
     } catch (e) {
       Log.e('环信获取未读数量错误======', e instanceof Error ? e.message : String(e))
     }
+  }
+
+  /** One location, or none when the location permission is refused. */
+  static async getLocation(): Promise<AMapLocation | undefined> {
+    const { amap } = await import('@/app/core/plugin/amap')
+    let answer = await amap.checkLocationPermission()
+    if (answer !== 'granted') answer = await amap.requestLocationPermission()
+    if (answer !== 'granted') return undefined
+    return amap.fetchLocation()
   }
 
   static get isar() {

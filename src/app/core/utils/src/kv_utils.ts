@@ -6,6 +6,10 @@ import { CarModelBaseInfo } from '@/app/data/entity/car_model_base_info/car_mode
 import { CarSerie } from '@/app/data/entity/car_serie/car_serie'
 import { dateFromFields, parseDate, parseDateText } from './date_text'
 import { doubleText, fixedText, numberText, roundHalfAway, type NumberKind } from './number_text'
+import * as KVNav from './kv_navigation'
+import type { PayOptionArg } from './common'
+import type { ToCarDetails } from '@/app/data/entity/used_car_details/to_car_details'
+import type { AMapLocation } from '@/app/core/plugin/amap/amap_adapter'
 
 /** Body colours by their stored hex key (exact text, case included): ARGB value and name. */
 const COLOURS: ReadonlyMap<string, readonly [number, string]> = new Map([
@@ -254,5 +258,65 @@ export class KVUtils {
     const last = KVUtils.lastPopTime
     KVUtils.lastPopTime = now
     callback(last === null || now - last > REPEAT_WINDOW_MS)
+  }
+
+  // Navigation, sign-out, deep links, location and permissions.
+
+  /** Opens the car's detail page (one at most); posts "EventCarDetail" {type: close} when it closes. */
+  static toCarDetails(details: ToCarDetails): Promise<unknown> {
+    return KVNav.toCarDetails(details)
+  }
+
+  /** The shop's web page; without an id the own shop's. */
+  static toMallHome(id?: string): void {
+    KVNav.toMallHome(id)
+  }
+
+  /** The business-card web page; without a uid the own card. */
+  static toBusinessCard(uid?: string): void {
+    KVNav.toBusinessCard(uid)
+  }
+
+  static toClientManager(): void {
+    KVNav.toClientManager()
+  }
+
+  static startWebViewPage(tag: string, map: Record<string, string>): void {
+    KVNav.startWebViewPage(tag, map)
+  }
+
+  /** Opens the chat with that user; completes when the chat closes (then "RefreshSession" is posted). */
+  static toMicroChat(uid: string, opts?: KVNav.MicroChatOptions): Promise<void> {
+    return KVNav.toMicroChat(uid, opts)
+  }
+
+  /** Dispatches a "kovra://" deep link; bad links are ignored. */
+  static schemaJump(link: string | null | undefined): Promise<void> {
+    return KVNav.schemaJump(link)
+  }
+
+  static toPayOptionArg(arg: PayOptionArg): void {
+    KVNav.toPayOptionArg(arg)
+  }
+
+  /** Navigation to the place in the AMap app, when it is installed. */
+  static startMapView(name: string, longitude: string, latitude: string): Promise<void> {
+    return KVNav.startMapView(name, longitude, latitude)
+  }
+
+  static launchURL(): Promise<void> {
+    return KVNav.launchURL()
+  }
+
+  static loginOut(): Promise<void> {
+    return KVNav.loginOut()
+  }
+
+  static getLocation(confirm?: () => void): Promise<AMapLocation> {
+    return KVNav.getLocation(confirm)
+  }
+
+  static requestPermission(permission: KVNav.AppPermission, text: string, confirm?: () => void): Promise<boolean> {
+    return KVNav.requestPermission(permission, text, confirm)
   }
 }

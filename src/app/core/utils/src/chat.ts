@@ -1,0 +1,52 @@
+import { easemob, ImMessage } from '@/app/core/plugin/easemob'
+import { ChatCarEntity, ChatEntity, ChatPurchaseEntity } from '@/app/data/entity/chat/chat_entity'
+import type { UsedCarDetailsEntity } from '@/app/data/entity/used_car_details/used_car_details_entity'
+import type { PurchaseBaseEntity } from '@/app/data/entity/purchase/purchase_entity'
+
+/** The kinds of message a chat is opened for; the order is the kinds' index. */
+export class ChatTypeEnum {
+  static readonly purchaseCard = new ChatTypeEnum(0, 'purchaseCard', 'purchase')
+  static readonly carCard = new ChatTypeEnum(1, 'carCard', 'car')
+  static readonly image = new ChatTypeEnum(2, 'image', 'image')
+  static readonly text = new ChatTypeEnum(3, 'text', 'text')
+  static readonly values: readonly ChatTypeEnum[] = [ChatTypeEnum.purchaseCard, ChatTypeEnum.carCard, ChatTypeEnum.image, ChatTypeEnum.text]
+
+  private constructor(
+    readonly index: number,
+    readonly name: string,
+    readonly value: string,
+  ) {}
+}
+
+/** Builds every outgoing chat message and hands it to the messaging client. */
+export class ChatUtil {
+  private static _instance?: ChatUtil
+
+  static get instance(): ChatUtil {
+    return (ChatUtil._instance ??= new ChatUtil())
+  }
+
+  private constructor() {}
+
+  createTextMessage(conversationId: string, text: string): ImMessage {
+    return ImMessage.createTxtSendMessage(conversationId, text)
+  }
+
+  createImageMessage(conversationId: string, filePath: string): ImMessage {
+    return ImMessage.createImageSendMessage(conversationId, filePath)
+  }
+
+  /** The card's JSON text goes into "data", and the envelope's text becomes the event. */
+  createCarCardMessage(conversationId: string, car: UsedCarDetailsEntity): ImMessage {
+    return ImMessage.createCustomSendMessage(conversationId, ChatEntity.ofCard(ChatCarEntity.formUsedCar(car)).toStr())
+  }
+
+  createPurchaseCardMessage(conversationId: string, post: PurchaseBaseEntity): ImMessage {
+    return ImMessage.createCustomSendMessage(conversationId, ChatEntity.ofCard(ChatPurchaseEntity.fromPurchase(post)).toStr())
+  }
+
+  /** A failure of the client reaches the caller. */
+  sendMessage(message: ImMessage): Promise<ImMessage> {
+    return easemob.sendMessage(message)
+  }
+}

@@ -1,0 +1,256 @@
+// Navigation, sign-out, deep links, location and permissions: the work behind the KVUtils helpers.
+import { Capacitor } from '@capacitor/core'
+import { showToast } from 'vant'
+import 'vant/es/toast/style'
+import { Global } from '@/app/core/config/src/global'
+import { VendorSettings } from '@/app/core/config/src/vendor_settings'
+import { HttpClient, HTTP_CLIENT_TAG } from '@/app/core/dio/src/http_client'
+import { Registry } from '@/app/core/di/registry'
+import { adapterLog } from '@/app/core/plugin/adapter_kit'
+import { amap } from '@/app/core/plugin/amap'
+import { naviLink, type AMapLocation } from '@/app/core/plugin/amap/amap_adapter'
+import { album } from '@/app/core/plugin/album'
+import type { PermissionAnswer } from '@/app/core/plugin/album/album_adapter'
+import { easemob } from '@/app/core/plugin/easemob'
+import { umeng } from '@/app/core/plugin/umeng'
+import { KVDialogWidget } from '@/app/core/widgets/dialog/dialogs'
+import { ToCarDetails } from '@/app/data/entity/used_car_details/to_car_details'
+import { UsedCarDetailsEntity } from '@/app/data/entity/used_car_details/used_car_details_entity'
+import type { PurchaseBaseEntity } from '@/app/data/entity/purchase/purchase_entity'
+import { ToChatPageArgEntity } from '@/app/data/entity/microchat/to_chat_page_arg'
+import { UserProfileRepository } from '@/app/data/entity/user/user_profile_repository'
+import { Nav } from '@/app/routes/navigator'
+import { MicrochatService } from '@/app/services/microchat/microchat_service'
+import { EventUtils } from './event'
+import { Log } from './log'
+import { SharedService } from './local_storage'
+import { ChatTypeEnum } from './chat'
+import type { PayOptionArg } from './common'
+
+export const IM_PREFIX = 'kovra-'
+/** Numeric ids from outside (links, the clipboard). */
+export const DIGITS = /^\d{1,19}$/
+/** User ids from outside. */
+export const USER_ID = /^[A-Za-z0-9-]{1,64}$/
+
+export function imUserId(uid: string): string {
+  return uid.startsWith(IM_PREFIX) ? uid : `${IM_PREFIX}${uid}`
+}
+
+export function isSignedIn(): boolean {
+  const p = Global.userPrefile.value
+  return !!p.jwt && !!p.userInfo.uid
+}
+
+function message(e: unknown): string {
+  return e instanceof Error ? e.message : String(e)
+}
+
+/** The one car lookup the helpers need; GET "/mall/usedcar/{id}", a failure throws. */
+export const CarLookup = {
+  async getCar(id: string): Promise<UsedCarDetailsEntity> {
+    if (!DIGITS.test(id)) throw new TypeError('the car id must be decimal digits')
+    const res = await HttpClient.shared().get(`/mall/usedcar/${id}`)
+    if (!res.ok) throw res.error
+    return UsedCarDetailsEntity.fromJson(res.data)
+  },
+}
+
+export async function toCarDetails(details: ToCarDetails): Promise<unknown> {
+  const arg = new ToCarDetails(details.id, details.fromWeb)
+  const result = await Nav.toNameRepeat('/car-detailes', 'CarDetailesController', arg)
+  EventUtils.post('EventCarDetail', { type: 'close' })
+  return result
+}
+
+export function startWebViewPage(tag: string, map: Record<string, string>): void {
+  void Nav.toNameRepeat('/webview-page', tag, map)
+}
+
+export function toMallHome(id?: string): void {
+  const mallId = id ?? String(Global.userPrefile.value.mall.id)
+  startWebViewPage('mallId', { url: `/shop?mallId=${encodeURIComponent(mallId)}`, title: '店铺' })
+}
+
+export function toBusinessCard(uid?: string): void {
+  const uuid = uid ?? Global.userPrefile.value.userInfo.uid
+  startWebViewPage('Web', { url: `/business_card?uuid=${encodeURIComponent(uuid)}`, title: '我的名片' })
+}
+
+export function toClientManager(): void {
+  const uuid = Global.userPrefile.value.userInfo.uid
+  void Nav.toNamed('/webview-page', { arguments: { url: `/client_manage?uuid=${encodeURIComponent(uuid)}`, title: '客户管理' } })
+}
+
+export interface MicroChatOptions {
+  car?: UsedCarDetailsEntity
+  purchase?: PurchaseBaseEntity
+  text?: string
+  type?: ChatTypeEnum
+}
+
+/** Opens the chat with that user; completes when the chat is closed (or at once when refused). */
+export async function toMicroChat(uid: string, opts: MicroChatOptions = {}): Promise<void> {
+  if (!uid) {
+    showToast('缺少参数无法跳转')
+    return
+  }
+  const own = Global.userPrefile.value.userInfo.uid
+  if (own && (uid === own || uid === imUserId(own))) {
+    showToast('不能和自己聊天')
+    return
+  }
+  const imId = imUserId(uid)
+  let arg: ToChatPageArgEntity
+  try {
+    const user = await MicrochatService.microchatUserInfo(imId)
+    const conversation = await easemob.getConversation(imId, 'Chat', true)
+    if (!conversation) return
+    arg = new ToChatPageArgEntity({
+      conversation,
+      user,
+      type: opts.type ?? ChatTypeEnum.text,
+      uid,
+      car: opts.car,
+      purchase: opts.purchase,
+      text: opts.text,
+    })
+  } catch (e) {
+    Log.e('打开聊天失败', message(e))
+    return
+  }
+  await Nav.toNamed('/chat', { arguments: arg })
+  EventUtils.post('RefreshSession', true)
+}
+
+/** Dispatches a "kovra://" link; anything else, or a link with a bad value, is ignored. */
+export async function schemaJump(link: string | null | undefined): Promise<void> {
+  if (!link || !link.startsWith('kovra://')) return
+  let url: URL
+  try {
+    url = new URL(link.replace('kovra://', 'http://path/'))
+  } catch {
+    return
+  }
+  const q = url.searchParams
+  Log.e('uniLink解析成功 ', url.pathname)
+  const value = (key: string, pattern: RegExp): string | undefined => {
+    const v = q.get(key)
+    return v !== null && pattern.test(v) ? v : undefined
+  }
+  switch (url.pathname) {
+    case '/shop': {
+      const mallId = value('mallId', DIGITS)
+      if (mallId) void Nav.toNamed('/webview-page', { arguments: { url: `/shop?mallId=${encodeURIComponent(mallId)}` } })
+      return
+    }
+    case '/carDetails': {
+      const id = value('id', DIGITS)
+      if (id) void toCarDetails(new ToCarDetails(id, false))
+      return
+    }
+    case '/chat': {
+      const carId = value('carId', DIGITS)
+      const uid = value('uid', USER_ID)
+      if (!carId || !uid) return
+      try {
+        const car = await CarLookup.getCar(carId)
+        void toMicroChat(uid, { type: ChatTypeEnum.carCard, car })
+      } catch (e) {
+        Log.e('uniLink加载车源失败', message(e))
+      }
+      return
+    }
+    case '/businessCard': {
+      const uuid = value('uuid', USER_ID)
+      if (uuid) void Nav.toNamed('/webview-page', { arguments: { url: `/business_card?uuid=${encodeURIComponent(uuid)}` } })
+      return
+    }
+    default:
+      return
+  }
+}
+
+export function toPayOptionArg(arg: PayOptionArg): void {
+  void Nav.toNamed('/payment-options', { arguments: arg })
+}
+
+export async function startMapView(name: string, longitude: string, latitude: string): Promise<void> {
+  try {
+    const link = naviLink(Capacitor.getPlatform() === 'ios' ? 'ios' : 'android', name, longitude, latitude)
+    if (await amap.canOpenLink(link)) await amap.openLink(link)
+  } catch (e) {
+    Log.e('无法调起高德地图', message(e))
+  }
+}
+
+export async function launchURL(): Promise<void> {
+  const link = VendorSettings.articleUrl
+  const { AppLauncher } = await import('@capacitor/app-launcher')
+  if (link && (await AppLauncher.canOpenUrl({ url: link })).value) {
+    await AppLauncher.openUrl({ url: link })
+    return
+  }
+  throw new Error(`Could not launch ${link}`)
+}
+
+export async function loginOut(): Promise<void> {
+  try {
+    await UserProfileRepository.clear()
+    Global.userPrefile.value = (await import('@/app/data/entity/user/user_info_entity')).signedOutProfile()
+    if (await easemob.isLoggedInBefore()) void easemob.logout(true).catch((e: unknown) => Log.e('环信退出失败', message(e)))
+    await umeng.profileSignOff()
+    Global.unreadMsgNum = 0
+    // The next account must not see this one's cached replies.
+    if (Registry.isRegistered(HttpClient, HTTP_CLIENT_TAG)) HttpClient.shared().clearCaches()
+    void Nav.offAllNamed('/login')
+  } catch (e) {
+    Log.e('----------------退出账号失败：', message(e), '------------------')
+  }
+}
+
+/** A permission the app asks for. */
+export interface AppPermission {
+  readonly name: string
+  request(): Promise<PermissionAnswer>
+}
+
+export const Permissions = {
+  location: { name: 'location', request: () => amap.requestLocationPermission() } as AppPermission,
+  photos: { name: 'photos', request: () => album.requestPermission() } as AppPermission,
+}
+
+const settingsLog = adapterLog('settings')
+
+/** The app's page in the system settings. */
+export async function openAppSettings(): Promise<void> {
+  settingsLog.record('openAppSettings')
+  if (Capacitor.getPlatform() !== 'ios') return
+  const { AppLauncher } = await import('@capacitor/app-launcher')
+  await AppLauncher.openUrl({ url: 'app-settings:' })
+}
+
+export async function requestPermission(permission: AppPermission, text: string, confirm?: () => void): Promise<boolean> {
+  const answer = await permission.request()
+  if (answer === 'granted' || answer === 'limited') return true
+  if (answer === 'denied' || answer === 'permanentlyDenied') {
+    KVDialogWidget.show(
+      text,
+      () => {},
+      () => {
+        confirm?.()
+        void openAppSettings().catch((e: unknown) => Log.e('打开设置失败', message(e)))
+      },
+    )
+  }
+  return false
+}
+
+export async function getLocation(confirm?: () => void): Promise<AMapLocation> {
+  await requestPermission(Permissions.location, '定位权限获取失败，请前往设置开启！', confirm)
+  const location = await amap.fetchLocation()
+  SharedService.setAmapLocation({ ...location })
+  // A precise position stays out of release logs.
+  Log.d('定位', location.address, location.latitude, location.longitude)
+  return location
+}
