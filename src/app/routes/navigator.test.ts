@@ -514,6 +514,26 @@ describe('the root view', () => {
     wrapper.unmount()
   })
 
+  it('does not re-render a covered page while pages above it come and go', async () => {
+    let renders = 0
+    const Watched = defineComponent({ render: () => (renders++, h('div', 'watched')) })
+    Nav.addRoute({ name: '/t-watched', view: async () => Watched, argument: 'none' })
+    const wrapper = mount(NavigatorRoot)
+    void Nav.toNamed('/t-watched')
+    await ready()
+    await nextTick()
+    const before = renders
+    void Nav.toNamed('/t-a')
+    await ready()
+    void Nav.openDialog(View)
+    await nextTick()
+    Nav.back()
+    Nav.back()
+    await nextTick()
+    expect(renders).toBe(before)
+    wrapper.unmount()
+  })
+
   it('every route of the release table opens by name with its argument and shows its page', async () => {
     const { routesFor } = await import('./app_pages')
     const wrapper = mount(NavigatorRoot)

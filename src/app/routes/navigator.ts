@@ -22,10 +22,15 @@
  *   Nav.showLoading(message?, options) / Nav.hideLoading()   (hiding with none open does nothing)
  *   options: { dismissible (a tap outside closes; default true, loading false),
  *              refuseBack (the back key and the browser's back do nothing), name (for observers) }
+ *   Nav.close(entry, result?)   closes that entry even when another lies above it.
  * The back key and the browser's back both run Nav.systemBack(): a refusing overlay or a before-back
  * hook keeps everything; on the last page Android goes to the background, the browser does nothing.
- * In a screen: usePage() gives the entry (arguments, parameters), usePageLifecycle(cb) its lifecycle
- * events, useWillPop(fn) a before-back hook. Controllers extend GetxController (core/base).
+ * Nav.names() lists the stack's route names; Nav.top / Nav.topPage the topmost entries.
+ * In a screen: usePage() (here) gives its entry (arguments, parameters); page_lifecycle.ts has
+ * usePageLifecycle(cb) for pushed/visible/active/inactive/invisible/popped, useWillPop(fn) for a
+ * before-back hook and useRouteAware(aware) for Global.routeObserver. A route's binding registers its
+ * controllers for its page (they close when it leaves); controllers extend GetxController
+ * (core/base/get_controller) and read `this.arguments` of their own page.
  */
 import { hasInjectionContext, inject, markRaw, shallowReactive, type Component, type InjectionKey } from 'vue'
 import { Registry } from '@/app/core/di/registry'
