@@ -507,10 +507,48 @@ describe('the root view', () => {
     await nextTick()
     expect([mounts, unmounts]).toEqual([2, 0])
     expect(wrapper.findAll('.kv-page')).toHaveLength(3)
+    // The view's first render is what starts the lifecycle (and the controllers' onReady).
+    expect(Nav.topPage!.mounted).toBe(true)
     Nav.back()
     Nav.markLeft(Nav.leaving[0])
     await nextTick()
     expect([mounts, unmounts]).toEqual([2, 1])
+    wrapper.unmount()
+  })
+
+  it("a binding's controller is found by its view and gets onReady after the page's first render", async () => {
+    const steps: string[] = []
+    class ReadyCtrl extends GetxController {
+      override onInit() {
+        steps.push('init')
+      }
+      override onReady() {
+        steps.push('ready')
+      }
+      override onClose() {
+        steps.push('close')
+      }
+    }
+    const ReadyView = defineComponent({
+      setup() {
+        Registry.find(ReadyCtrl)
+        steps.push('setup')
+        return () => h('div', 'ready view')
+      },
+    })
+    Nav.addRoute({
+      name: '/t-ready',
+      view: async () => ReadyView,
+      binding: async () => ({ dependencies: () => Registry.lazyPut(ReadyCtrl, () => new ReadyCtrl()) }),
+      argument: 'none',
+    })
+    const wrapper = mount(NavigatorRoot)
+    void Nav.toNamed('/t-ready')
+    await ready()
+    await flushPromises()
+    expect(steps).toEqual(['init', 'setup', 'ready'])
+    Nav.back()
+    expect(steps).toEqual(['init', 'setup', 'ready', 'close'])
     wrapper.unmount()
   })
 
