@@ -1,0 +1,85 @@
+import { showToast } from 'vant'
+import 'vant/es/toast/style'
+import { HttpClient } from '@/app/core/dio/src/http_client'
+import { HttpException } from '@/app/core/dio/src/http_exceptions'
+import { douyin, DOUYIN_SCHEME } from '@/app/core/plugin/douyin'
+import { DouyinSignatureEntity } from '@/app/data/entity/douyin/douyin_signature_entity'
+import type { ShareCodeReqEntity } from '@/app/data/entity/share/share_code_req_entity'
+import { Nav } from '@/app/routes/navigator'
+import { Log } from './log'
+
+/** The two share requests the utilities make; a seam the sharing service can take over. */
+export const ShareRequests = {
+  /** GET "/common/douyin/tickect"; a failure throws its HttpException. */
+  async douyinSignature(): Promise<DouyinSignatureEntity> {
+    const res = await HttpClient.shared().get('/common/douyin/tickect')
+    if (!res.ok) throw res.error
+    return DouyinSignatureEntity.fromJson(res.data)
+  },
+  /** GET "/kovra/share" with the request as query; the empty text when refused. */
+  async shareCode(req: ShareCodeReqEntity): Promise<string> {
+    const res = await HttpClient.shared().get('/kovra/share', { queryParameters: req.toJson() as Record<string, unknown> })
+    if (!res.ok) {
+      Log.e('获取分享码失败', res.error.message)
+      return ''
+    }
+    return typeof res.data === 'string' ? res.data : ''
+  },
+}
+
+export const DOUYIN_BASE_TAGS = ['柯瓦二手车', '二手车'] as const
+
+/** The Douyin share link: its query in the fixed order; undefined when there is nothing to share. */
+export function douyinShareLink(
+  sig: DouyinSignatureEntity,
+  hashtags: readonly string[],
+  title: string,
+  images: readonly string[],
+  video: string,
+): string | undefined {
+  const q = new URLSearchParams()
+  q.set('title', title)
+  q.set('client_key', sig.clientKey)
+  q.set('state', sig.state)
+  q.set('nonce_str', sig.nonceStr)
+  q.set('timestamp', sig.timestamp)
+  q.set('signature', sig.signature)
+  q.set('share_type', sig.shareType)
+  q.set('share_to_publish', '0')
+  q.set('hashtag_list', JSON.stringify([...DOUYIN_BASE_TAGS, ...hashtags]))
+  if (images.length > 1) q.set('image_list_path', JSON.stringify(images))
+  else if (images.length === 1) q.set('image_path', images[0]!)
+  else if (video) q.set('video_path', video)
+  else return undefined
+  return `${DOUYIN_SCHEME}://openplatform/share?${q.toString()}`
+}
+
+export class KVShareUtils {
+  /** Shares pictures (or a video) to Douyin; stops with "缺少内容" when there is neither. */
+  static async douyin(hashtags: readonly string[], title: string, { images = [], video = '' }: { images?: readonly string[]; video?: string } = {}): Promise<void> {
+    let sig: DouyinSignatureEntity
+    Nav.showLoading()
+    try {
+      sig = await ShareRequests.douyinSignature()
+    } catch (e) {
+      const text = e instanceof HttpException ? e.message : e instanceof Error ? e.message : String(e)
+      if (text) showToast(text)
+      throw e instanceof Error ? e : new Error(text)
+    } finally {
+      Nav.hideLoading()
+    }
+    const link = douyinShareLink(sig, hashtags, title, images, video)
+    if (!link) {
+      showToast('缺少内容')
+      return
+    }
+    if (await douyin.canOpen(link)) await douyin.open(link)
+    else showToast('无法打开抖音,请联系管理员')
+  }
+}
+
+export class ShareUtils {
+  static getShareCode(req: ShareCodeReqEntity): Promise<string> {
+    return ShareRequests.shareCode(req)
+  }
+}
