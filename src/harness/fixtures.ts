@@ -12,4 +12,5 @@ export interface HarnessFixture {
 export const harnessFixtures: Record<string, HarnessFixture> = {
   'kv-refresh': { load: () => import('@/app/core/widgets/kv_refresh/kv_refresh_demo.vue') },
   captcha: { load: () => import('@/app/core/widgets/captcha/captcha_demo.vue') },
+  upload: { load: () => import('@/app/core/widgets/upload/upload_demo.vue') },
 }

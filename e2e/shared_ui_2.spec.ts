@@ -1,0 +1,54 @@
+import { test, expect } from '@playwright/test'
+import { PNG } from 'pngjs'
+import { API, backend, openApp, watchErrors } from './support'
+
+test.beforeEach(async () => {
+  await backend.reset()
+})
+
+function picture(w: number, h: number, rgb: [number, number, number]): Buffer {
+  const png = new PNG({ width: w, height: h })
+  for (let i = 0; i < w * h; i++) png.data.set([...rgb, 255], i * 4)
+  return PNG.sync.write(png)
+}
+
+async function session(phone = '13900139000'): Promise<string> {
+  const res = await fetch(`${API}/__control/session`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ phone }),
+  })
+  return ((await res.json()) as { jwt: string }).jwt
+}
+
+test('three pictures picked from files: the unreadable one is named in a toast, the other two upload and show', async ({ page }) => {
+  const { uncaught } = watchErrors(page)
+  const jwt = await session()
+  await openApp(page, { viewedGuide: true, path: `/__harness?mount=upload&jwt=${encodeURIComponent(jwt)}` })
+
+  const chooser = page.waitForEvent('filechooser')
+  await page.getByTestId('upload-pick').click()
+  await (
+    await chooser
+  ).setFiles([
+    { name: 'front.png', mimeType: 'image/png', buffer: picture(40, 30, [220, 30, 30]) },
+    { name: 'broken.png', mimeType: 'image/png', buffer: Buffer.from('this is not a picture') },
+    { name: 'side.png', mimeType: 'image/png', buffer: picture(40, 30, [30, 30, 220]) },
+  ])
+
+  await expect(page.locator('.van-toast')).toContainText('无法读取：broken.png')
+  await expect(page.getByTestId('upload-status')).toHaveText('已上传2张')
+  const thumbs = page.getByTestId('upload-thumb')
+  await expect(thumbs).toHaveCount(2)
+  // each thumbnail is the stored picture, read back from the local back-end
+  await expect.poll(() => thumbs.evaluateAll((els) => els.map((e) => (e as HTMLImageElement).naturalWidth))).toEqual([40, 40])
+
+  const keys = await thumbs.evaluateAll((els) => els.map((e) => e.getAttribute('data-key')!))
+  expect(new Set(keys).size).toBe(2)
+  for (const key of keys) {
+    expect(key).toMatch(/^carImg\/\d+\/\d{8}\/\d+[0-9a-f-]{36}\.png$/)
+    const res = await fetch(`${API}/oss/${key}`)
+    expect(res.status).toBe(200)
+  }
+  expect(uncaught).toEqual([])
+})
