@@ -1,10 +1,6 @@
 // Fills the reference tables: the catalogue from the app's asset files, the regions from the
 // district service. Each writes its table in one transaction, or not at all.
 import { Log } from '@/app/core/utils/src/log'
-import type { EntityBase } from '@/app/data/entity/kit'
-import { CarBrand } from '@/app/data/entity/car_brand/car_brand'
-import { CarSerie } from '@/app/data/entity/car_serie/car_serie'
-import { CarModelBaseInfo } from '@/app/data/entity/car_model_base_info/car_model_base_info'
 import {
   AMapCityEntity,
   AMapDistrictEntity,
@@ -21,32 +17,29 @@ export interface CatalogueAsset {
   /** File name under assets/json/. */
   file: string
   table: CatalogueTable
-  read: (row: unknown) => EntityBase
-  toStored: (record: never) => StoredRow
+  /** One asset row read strictly (the record's own reader) into its stored form. */
+  storedFromJson: (row: unknown) => StoredRow
   log: string
 }
 
 export const BRAND_ASSET: CatalogueAsset = {
   file: 'brand.json',
   table: 'car_brand',
-  read: (row) => CarBrand.fromMap(row),
-  toStored: brandShape.toStored,
+  storedFromJson: brandShape.storedFromJson,
   log: '读取品牌JSON',
 }
 
 export const MODEL_ASSET: CatalogueAsset = {
   file: 'car_info.json',
   table: 'car_model_base_info',
-  read: (row) => CarModelBaseInfo.fromMap(row),
-  toStored: modelShape.toStored,
+  storedFromJson: modelShape.storedFromJson,
   log: '读取车型JSON',
 }
 
 export const SERIE_ASSET: CatalogueAsset = {
   file: 'car_series.json',
   table: 'CarSerie',
-  read: (row) => CarSerie.fromMap(row),
-  toStored: serieShape.toStored,
+  storedFromJson: serieShape.storedFromJson,
   log: '读取车系JSON',
 }
 
@@ -76,6 +69,8 @@ export async function contentHash(text: string): Promise<string> {
   return `sha256:${Array.from(new Uint8Array(digest), (b) => b.toString(16).padStart(2, '0')).join('')}`
 }
 
+const SEED_CHUNK = 5000
+
 export interface SeedResult {
   written: number
   skipped: boolean
@@ -99,13 +94,21 @@ export async function seedCatalogue(
   if (state?.hash === hash && count > 0) return { written: 0, skipped: true }
   const rows: unknown = JSON.parse(body)
   if (!Array.isArray(rows)) throw new TypeError(`${asset.file}: expected an array`)
-  const stored = new Array<StoredRow>(rows.length)
-  for (let i = 0; i < rows.length; i++) stored[i] = asset.toStored(asset.read(rows[i]) as never)
   await db.transaction('rw', table, db.seed_state, async () => {
-    await table.bulkPut(stored)
+    // Each chunk is read and queued while the database still writes the one before; a row that
+    // cannot be read throws, which aborts the transaction: the table stays as it was.
+    let previous: Promise<unknown> = Promise.resolve()
+    for (let i = 0; i < rows.length; i += SEED_CHUNK) {
+      const end = Math.min(rows.length, i + SEED_CHUNK)
+      const chunk = new Array<StoredRow>(end - i)
+      for (let j = i; j < end; j++) chunk[j - i] = asset.storedFromJson(rows[j])
+      await previous
+      previous = table.bulkPut(chunk)
+    }
+    await previous
     await db.seed_state.put({ table: asset.table, hash })
   })
-  return { written: stored.length, skipped: false }
+  return { written: rows.length, skipped: false }
 }
 
 /** The upper-case initial of a name read as a whole ("重庆市" → "C"); '' for an empty name. */

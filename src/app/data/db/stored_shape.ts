@@ -1,6 +1,14 @@
 // How records are kept in the object database: stored properties are the field names; a value
 // that an older version did not write reads back by one of two fixed rules.
-import { t, type EntityBase, type EntityCtor, type FieldSpec, type FieldTable } from '@/app/data/entity/kit'
+import {
+  hashFieldValues,
+  readFieldValues,
+  t,
+  type EntityBase,
+  type EntityCtor,
+  type FieldSpec,
+  type FieldTable,
+} from '@/app/data/entity/kit'
 
 /** What an absent stored integer of a catalogue or region record reads as. */
 export const ABSENT_INT = -(2 ** 63)
@@ -10,6 +18,11 @@ export type StoredRow = Record<string, unknown>
 interface Stored<E> {
   toStored(record: E): StoredRow
   fromStored(row: StoredRow): E
+}
+
+interface PlainStored<E> extends Stored<E> {
+  /** The stored row of the record that `fromJson` reads from `json`, without building the record. */
+  storedFromJson(json: unknown): StoredRow
 }
 
 function fieldsOf(cls: EntityCtor<unknown>): FieldTable {
@@ -24,7 +37,7 @@ function fieldsOf(cls: EntityCtor<unknown>): FieldTable {
 export function plainShape<E extends EntityBase>(
   cls: EntityCtor<E>,
   opts: { storedLocals?: readonly string[]; hashCode?: boolean } = {},
-): Stored<E> {
+): PlainStored<E> {
   const storedLocals = new Set(opts.storedLocals ?? [])
   const entries = Object.entries(fieldsOf(cls)).filter(
     ([name, spec]) => spec.kind !== 'local' || storedLocals.has(name),
@@ -36,15 +49,25 @@ export function plainShape<E extends EntityBase>(
     if (spec.codec === t.bool) return [name, () => false]
     return [name, () => '']
   })
+  const names = entries.map(([name]) => name)
+  const pick = (values: StoredRow): StoredRow => {
+    const row: StoredRow = {}
+    for (const name of names) {
+      const v = values[name]
+      if (v !== undefined) row[name] = v
+    }
+    return row
+  }
   return {
     toStored(record) {
-      const self = record as unknown as StoredRow
-      const row: StoredRow = {}
-      for (const [name] of entries) {
-        const v = self[name]
-        if (v !== undefined) row[name] = v
-      }
+      const row = pick(record as unknown as StoredRow)
       if (opts.hashCode) row.hashCode = record.hashCode()
+      return row
+    },
+    storedFromJson(json) {
+      const values = readFieldValues(cls, json)
+      const row = pick(values)
+      if (opts.hashCode) row.hashCode = hashFieldValues(cls, values)
       return row
     },
     fromStored(row) {

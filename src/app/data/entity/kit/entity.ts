@@ -409,11 +409,7 @@ export abstract class EntityBase {
 
   /** A stable hash of what `equals` compares. */
   hashCode(): number {
-    const eq = this[PLAN].options.equality ?? 'identity'
-    const self = this as unknown as Record<string, unknown>
-    const basis =
-      typeof eq === 'object' ? eq.fields.map((f) => comparable(self[f])) : [this[PLAN].name, this.toJson()]
-    return fnv1a(wireStringify(basis))
+    return hashOf(this[PLAN], this as unknown as Record<string, unknown>)
   }
 
   toString(): string {
@@ -463,13 +459,51 @@ function deepEqual(a: unknown, b: unknown): boolean {
   return false
 }
 
-function fnv1a(text: string): number {
-  let h = 0x811c9dc5
-  for (let i = 0; i < text.length; i++) {
-    h ^= text.charCodeAt(i)
-    h = Math.imul(h, 0x01000193)
+function hashOf(plan: Plan, values: Record<string, unknown>): number {
+  const eq = plan.options.equality ?? 'identity'
+  let h = FNV_OFFSET
+  if (typeof eq === 'object') {
+    for (const f of eq.fields) h = hashValue(h, values[f])
+    return h | 0
+  }
+  h = hashValue(h, plan.name)
+  for (let i = 0; i < plan.specs.length; i++) {
+    if (plan.specs[i]!.writes) h = hashValue(h, values[plan.names[i]!])
   }
   return h | 0
+}
+
+const FNV_OFFSET = 0x811c9dc5
+const FNV_PRIME = 0x01000193
+const numberBits = new DataView(new ArrayBuffer(8))
+
+// FNV-1a over the values themselves: no text is built, so hashing a large catalogue stays cheap.
+function hashValue(h: number, v: unknown): number {
+  switch (typeof v) {
+    case 'string':
+      h = Math.imul(h ^ 0x73, FNV_PRIME)
+      for (let i = 0; i < v.length; i++) h = Math.imul(h ^ v.charCodeAt(i), FNV_PRIME)
+      return Math.imul(h ^ v.length, FNV_PRIME)
+    case 'number':
+      numberBits.setFloat64(0, v === 0 ? 0 : v)
+      h = Math.imul(h ^ numberBits.getUint32(0), FNV_PRIME)
+      return Math.imul(h ^ numberBits.getUint32(4), FNV_PRIME)
+    case 'boolean':
+      return Math.imul(h ^ (v ? 0x74 : 0x66), FNV_PRIME)
+    case 'undefined':
+      return Math.imul(h ^ 0x6e, FNV_PRIME)
+  }
+  if (v === null) return Math.imul(h ^ 0x6e, FNV_PRIME)
+  if (v instanceof EntityBase) return Math.imul(h ^ v.hashCode(), FNV_PRIME)
+  if (Array.isArray(v)) {
+    for (const e of v) h = hashValue(h, e)
+    return Math.imul(h ^ v.length, FNV_PRIME)
+  }
+  if (typeof v === 'object') {
+    for (const [k, e] of Object.entries(v)) h = hashValue(hashValue(h, k), e)
+    return h
+  }
+  return h
 }
 
 export interface EntityStatics<F extends FieldTable> {
@@ -501,11 +535,38 @@ export function readRecord<E>(cls: EntityCtor<E>, json: unknown, fields?: FieldT
   }
 }
 
+/**
+ * The field values that `fromJson` would give, as a plain object keyed by field name, without
+ * building the record (bulk loads); local fields hold their defaults.
+ */
+export function readFieldValues(cls: EntityCtor<unknown>, json: unknown): Record<string, unknown> {
+  try {
+    return readInto(planOf(cls), {}, json)
+  } catch (err) {
+    if (err instanceof EntityTypeError) err.within(planOf(cls).name)
+    throw err
+  }
+}
+
+/** The hash that a record of `cls` holding these field values gives. */
+export function hashFieldValues(cls: EntityCtor<unknown>, values: Record<string, unknown>): number {
+  return hashOf(planOf(cls), values)
+}
+
 function readFields<E>(cls: EntityCtor<E>, json: unknown, fields?: FieldTable): E {
   const plan = planOf(cls)
+  const out = readInto(plan, new cls(READING) as Record<string, unknown>, json, fields)
+  return out as E
+}
+
+function readInto(
+  plan: Plan,
+  out: Record<string, unknown>,
+  json: unknown,
+  fields?: FieldTable,
+): Record<string, unknown> {
   if (!isJsonMap(json)) throw wrongType('object', json)
   {
-    const out = new cls(READING) as Record<string, unknown>
     const names = fields ? Object.keys(fields) : plan.names
     const specs = fields ? (Object.values(fields) as FieldSpec<unknown>[]) : plan.specs
     for (let i = 0; i < specs.length; i++) {
@@ -528,7 +589,7 @@ function readFields<E>(cls: EntityCtor<E>, json: unknown, fields?: FieldTable): 
         throw err
       }
     }
-    return out as E
+    return out
   }
 }
 
