@@ -5,6 +5,7 @@ import { captchaArea } from './captcha.ts'
 import { imArea } from './im.ts'
 import { amapArea } from './amap.ts'
 import { marketAreas } from './market_areas.ts'
+import { couponArea } from './coupon.ts'
 
 // Each back-end area adds itself here.
-export const areas: Area[] = [configArea, userArea, captchaArea, imArea, amapArea, ...marketAreas]
+export const areas: Area[] = [configArea, userArea, captchaArea, imArea, amapArea, ...marketAreas, couponArea]
