@@ -483,6 +483,7 @@ export const carSourceArea: Area = (app, ctx) => {
     )
     let list = onSale.filter((c) => (post.seriesID <= 0 || c.series_id === post.seriesID) && inPrice(c))
     if (list.length === 0) list = onSale.filter(inPrice)
+    if (list.length === 0) list = onSale
     return ok({ Recommend: list.slice(0, 10).map((c) => recommendJson(ctx, c)) })
   })
 
