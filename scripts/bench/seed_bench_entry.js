@@ -1,26 +1,19 @@
-// Runs in Chromium: the model seeder against a plain bulkPut of the same rows.
+// Runs in Chromium (served by Vite): the model seeder against a plain bulkPut of the same rows.
 import Dexie from 'dexie'
 import { KovraDatabase } from '@/app/data/db/kovra_database'
 import { MODEL_ASSET, seedCatalogue } from '@/app/data/db/catalogue_seeder'
 import { modelShape } from '@/app/data/db/collections'
 import { CarModelBaseInfo } from '@/app/data/entity/car_model_base_info/car_model_base_info'
 
-interface Run {
-  ms: number
-  rows: number
-}
-
-async function fresh(name: string): Promise<KovraDatabase> {
+async function fresh(name) {
   await Dexie.delete(name)
   const db = new KovraDatabase(name)
   await db.open()
   return db
 }
 
-async function plainBulkPut(text: string): Promise<Run> {
-  const stored = (JSON.parse(text) as unknown[]).map((row) =>
-    modelShape.toStored(CarModelBaseInfo.fromMap(row)),
-  )
+async function plainBulkPut(text) {
+  const stored = JSON.parse(text).map((row) => modelShape.toStored(CarModelBaseInfo.fromMap(row)))
   const db = await fresh('bench-plain')
   const t0 = performance.now()
   await db.transaction('rw', db.car_model_base_info, () => db.car_model_base_info.bulkPut(stored))
@@ -29,7 +22,7 @@ async function plainBulkPut(text: string): Promise<Run> {
   return { ms, rows: stored.length }
 }
 
-async function seeder(text: string): Promise<Run & { againMs: number }> {
+async function seeder(text) {
   const db = await fresh('bench-seed')
   const t0 = performance.now()
   const { written } = await seedCatalogue(db, MODEL_ASSET, text)
@@ -41,16 +34,10 @@ async function seeder(text: string): Promise<Run & { againMs: number }> {
   return { ms, rows: written, againMs }
 }
 
-declare global {
-  interface Window {
-    runSeedBench: (rounds: number) => Promise<{ plain: Run[]; seeder: (Run & { againMs: number })[] }>
-  }
-}
-
 window.runSeedBench = async (rounds) => {
   const text = await (await fetch('/__bench/car_info.json')).text()
-  const plain: Run[] = []
-  const seeded: (Run & { againMs: number })[] = []
+  const plain = []
+  const seeded = []
   for (let i = 0; i < rounds; i++) {
     plain.push(await plainBulkPut(text))
     seeded.push(await seeder(text))
