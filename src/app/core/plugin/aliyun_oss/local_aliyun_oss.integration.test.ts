@@ -4,6 +4,7 @@ import { startTestServer, type TestServer } from '../../../../../server/testing'
 import { DefaultApp } from '@/app/init/default_app'
 import { InitApp } from '@/app/init/app_init'
 import { Global } from '@/app/core/config/src/global'
+import { HttpClient } from '@/app/core/dio/src/http_client'
 import { UserInfoEntity } from '@/app/data/entity/user/user_info_entity'
 import { LocalAliyunOss } from './local_aliyun_oss'
 import { readCredentials } from './aliyun_oss_adapter'
@@ -28,6 +29,7 @@ describe('uploads through the storage adapter', () => {
   let oss: LocalAliyunOss
   beforeEach(async () => {
     srv.reset()
+    HttpClient.shared().clearCaches()
     oss = new LocalAliyunOss(() => srv.url)
     await oss.init({ endpoint: 'oss-cn-local', bucket: 'kovra', tokenGetter: InitApp.tokenGetterMethod })
   })
@@ -62,7 +64,7 @@ describe('uploads through the storage adapter', () => {
         return InitApp.tokenGetterMethod()
       },
     })
-    for (const n of [1, 2]) await oss.putObject(`avatar/${profile.userInfo.uid}/20260101/${n}.png`, PNG).catch(() => undefined)
+    for (const n of [1, 2]) await oss.putObject(`avatar/${profile.userInfo.uid}/20260101/${n}.png`, PNG)
     expect(asked).toBe(1)
   })
 

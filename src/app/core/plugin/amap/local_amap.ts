@@ -51,6 +51,7 @@ export class LocalAMap implements AMapAdapter {
 
   async checkLocationPermission(): Promise<PermissionAnswer> {
     this.log.record('checkLocationPermission')
+    if (!Capacitor.isNativePlatform() && !globalThis.navigator?.geolocation) return 'denied'
     try {
       return answer((await Geolocation.checkPermissions()).location)
     } catch {

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startTestServer, type TestServer } from '../../../../../server/testing'
 import { DefaultApp } from '@/app/init/default_app'
 import { Global } from '@/app/core/config/src/global'
+import { HttpClient } from '@/app/core/dio/src/http_client'
 import { douyin } from '@/app/core/plugin/douyin'
 import type { LocalDouyin } from '@/app/core/plugin/douyin/local_douyin'
 import { DouyinSignatureEntity } from '@/app/data/entity/douyin/douyin_signature_entity'
@@ -60,7 +61,7 @@ describe('sharing to Douyin', () => {
   })
   afterAll(() => srv.close())
   beforeEach(() => {
-    document.body.innerHTML = ''
+    HttpClient.shared().clearCaches()
     local.opened.length = 0
     local.setInstalled(true)
     local.log.clear()
@@ -89,7 +90,7 @@ describe('sharing to Douyin', () => {
   })
 
   it('shows the back-end message and fails when the signature is refused', async () => {
-    srv.fault({ kind: 'status', status: 200, path: '/common/douyin/tickect', body: { code: 40006, msg: '签名失败' } })
+    srv.fault({ kind: 'status', status: 200, path: '/common/douyin/tickect', body: { code: 20001, msg: '签名失败' } })
     await expect(KVShareUtils.douyin([], 't', { video: 'v.mp4' })).rejects.toThrow()
     expect(toast()).toBe('签名失败')
     expect(Nav.isLoading).toBe(false)
