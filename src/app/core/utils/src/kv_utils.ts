@@ -7,6 +7,7 @@ import { CarSerie } from '@/app/data/entity/car_serie/car_serie'
 import { dateFromFields, parseDate, parseDateText } from './date_text'
 import { doubleText, fixedText, numberText, roundHalfAway, type NumberKind } from './number_text'
 import * as KVNav from './kv_navigation'
+import * as KVAuthGate from './kv_auth_gate'
 import type { PayOptionArg } from './common'
 import type { ToCarDetails } from '@/app/data/entity/used_car_details/to_car_details'
 import type { AMapLocation } from '@/app/core/plugin/amap/amap_adapter'
@@ -318,5 +319,20 @@ export class KVUtils {
 
   static requestPermission(permission: KVNav.AppPermission, text: string, confirm?: () => void): Promise<boolean> {
     return KVNav.requestPermission(permission, text, confirm)
+  }
+
+  /** Runs the callback for a signed-in user of a certified shop; otherwise "/login" or the certification prompt. */
+  static judgingAuthJumpPage(callback: () => void): Promise<void> {
+    return KVAuthGate.judgingAuthJumpPage(callback)
+  }
+
+  /** The publishing form, behind the certification gate. */
+  static toReleaseCar(): Promise<void> {
+    return KVAuthGate.toReleaseCar()
+  }
+
+  /** Loads the car and opens the share sheet for it. */
+  static sahre(carId: string): Promise<void> {
+    return KVAuthGate.sahre(carId)
   }
 }

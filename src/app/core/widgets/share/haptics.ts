@@ -1,0 +1,7 @@
+// A selection click on the phone; nothing in a browser.
+import { Capacitor } from '@capacitor/core'
+
+export function selectionClick(): void {
+  if (!Capacitor.isNativePlatform()) return
+  if (typeof navigator !== 'undefined' && typeof navigator.vibrate === 'function') navigator.vibrate(10)
+}
