@@ -62,6 +62,18 @@ export class DeepLinkQueue {
   }
 }
 
+/** Where links come from: the app's launch link and its later URL-open events. */
+export const LinkSource = {
+  async launchUrl(): Promise<string | undefined> {
+    const { App } = await import('@capacitor/app')
+    return (await App.getLaunchUrl())?.url
+  },
+  async onUrl(fn: (url: string) => void): Promise<void> {
+    const { App } = await import('@capacitor/app')
+    await App.addListener('appUrlOpen', (event) => fn(event.url))
+  },
+}
+
 /** Reads the push SDK's and the analytics SDK's versions and, 500 ms later, the registration id; answers unused. */
 export async function initPlatformState(): Promise<void> {
   try {
@@ -184,14 +196,12 @@ export class InitApp {
   }
   /** The launch link, then every later link, go to the dispatcher (once the first page shows). */
   static async initUniLinks(): Promise<void> {
-    const { App } = await import('@capacitor/app')
     try {
-      const launch = await App.getLaunchUrl()
-      DeepLinkQueue.push(launch?.url)
+      DeepLinkQueue.push(await LinkSource.launchUrl())
     } catch (e) {
       Log.e('uniLink解析失败 ', message(e))
     }
-    await App.addListener('appUrlOpen', (event) => DeepLinkQueue.push(event.url))
+    await LinkSource.onUrl((url) => DeepLinkQueue.push(url))
     if (Settings.isE2E) window.__kovraOpenUrl = (url) => DeepLinkQueue.push(url)
   }
 }

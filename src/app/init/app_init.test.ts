@@ -1,0 +1,145 @@
+import 'fake-indexeddb/auto'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { adapterLog } from '@/app/core/plugin/adapter_kit'
+import { mobPush } from '@/app/core/plugin/mobpush'
+import type { LocalMobPush } from '@/app/core/plugin/mobpush/local_mobpush'
+import { easemob } from '@/app/core/plugin/easemob'
+import { weChat } from '@/app/core/plugin/wechat'
+import { Global } from '@/app/core/config/src/global'
+import { SharedService } from '@/app/core/utils/src/local_storage'
+import { Nav } from '@/app/routes/navigator'
+import { DefaultApp } from './default_app'
+import { DeepLinkQueue, InitApp, LinkSource } from './app_init'
+
+const STARTS = [
+  'eM',
+  'initFluwx',
+  'aliyunOss',
+  'initMobPush',
+  'initSqliteCarBrand',
+  'initSqliteCarModel',
+  'initSqliteCarSerie',
+  'initSqliteAMapCityModel',
+  'initUniLinks',
+] as const
+
+afterEach(() => {
+  vi.restoreAllMocks()
+  vi.useRealTimers()
+})
+
+describe('deep links', () => {
+  beforeEach(() => DeepLinkQueue.resetForTests())
+
+  it('wait until the first page shows, then go out in arrival order', async () => {
+    const seen: string[] = []
+    vi.spyOn(DeepLinkQueue, 'dispatch').mockImplementation((l) => void seen.push(l))
+    // The first case of this file: the navigator has no page yet.
+    expect(Nav.topPage).toBeUndefined()
+    DeepLinkQueue.push('kovra://carDetails?id=1')
+    DeepLinkQueue.push(undefined)
+    DeepLinkQueue.push('kovra://shop?mallId=2')
+    await Promise.resolve()
+    expect(seen).toEqual([])
+    Nav.setInitial('/main')
+    await vi.waitFor(() => expect(seen).toEqual(['kovra://carDetails?id=1', 'kovra://shop?mallId=2']))
+    DeepLinkQueue.push('kovra://shop?mallId=3')
+    await vi.waitFor(() => expect(seen).toHaveLength(3))
+  })
+
+  it('hands the launch link and later links to the dispatcher', async () => {
+    const seen: string[] = []
+    vi.spyOn(DeepLinkQueue, 'dispatch').mockImplementation((l) => void seen.push(l))
+    Nav.setInitial('/main')
+    vi.spyOn(LinkSource, 'launchUrl').mockResolvedValue('kovra://carDetails?id=7')
+    let listener: ((url: string) => void) | undefined
+    vi.spyOn(LinkSource, 'onUrl').mockImplementation(async (fn) => void (listener = fn))
+    await InitApp.initUniLinks()
+    listener!('kovra://businessCard?uuid=u1')
+    await vi.waitFor(() => expect(seen).toEqual(['kovra://carDetails?id=7', 'kovra://businessCard?uuid=u1']))
+  })
+
+  it('goes on subscribing when the launch link cannot be read', async () => {
+    vi.spyOn(LinkSource, 'launchUrl').mockRejectedValue(new Error('no platform'))
+    const add = vi.spyOn(LinkSource, 'onUrl').mockResolvedValue()
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    await InitApp.initUniLinks()
+    expect(add).toHaveBeenCalledOnce()
+  })
+})
+
+describe('start-up and the privacy consent', () => {
+  beforeEach(() => {
+    DefaultApp.resetForTests()
+    adapterLog('amap').clear()
+  })
+
+  it('starts nothing of initApp before the consent, and everything in order after it', async () => {
+    const ran: string[] = []
+    for (const name of STARTS) vi.spyOn(InitApp, name).mockImplementation(async () => void ran.push(name))
+    const shown = vi.spyOn(DefaultApp as unknown as { showRoot: () => void }, 'showRoot').mockImplementation(() => {})
+    DefaultApp.run()
+    await vi.waitFor(() => expect(shown).toHaveBeenCalled())
+    expect(SharedService.isViewedGuide()).toBe(false)
+    expect(adapterLog('amap').ops()).toEqual([])
+    expect(ran).toEqual([])
+    // The guide's privacy dialog agrees.
+    await DefaultApp.initApp()
+    expect(ran).toEqual([...STARTS])
+    expect(adapterLog('amap').ops().slice(-3)).toEqual(['initCore', 'setLogEnabled', 'initMapService'])
+  })
+
+  it.each(['initCore', 'setLogEnabled', 'initMapService'])('ends at a failed %s: none of the starts runs', async (step) => {
+    const spies = STARTS.map((name) => vi.spyOn(InitApp, name).mockResolvedValue())
+    adapterLog('amap').fail(step)
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    await DefaultApp.initApp()
+    for (const spy of spies) expect(spy).not.toHaveBeenCalled()
+    adapterLog('amap').recover()
+  })
+})
+
+describe('the vendor starts', () => {
+  it('starts the messaging client with debug off outside development, then reads the unread count', async () => {
+    const order: string[] = []
+    vi.spyOn(easemob, 'init').mockImplementation(async (o) => void order.push(`init debug=${o.debugModel} ack=${o.requireAck}`))
+    vi.spyOn(easemob, 'startCallback').mockImplementation(async () => void order.push('startCallback'))
+    vi.spyOn(Global, 'getUnRead').mockImplementation(async () => void order.push('getUnRead'))
+    await InitApp.eM()
+    expect(order).toEqual([`init debug=${import.meta.env.DEV} ack=true`, 'startCallback', 'getUnRead'])
+  })
+
+  it('registers with WeChat for both platforms', async () => {
+    const register = vi.spyOn(weChat, 'registerApi')
+    await InitApp.initFluwx()
+    expect(register).toHaveBeenCalledWith(expect.any(String), expect.objectContaining({ doOnIOS: true, doOnAndroid: true }))
+  })
+
+  it('makes the push calls in order, and on Android (and the web) none of the iOS ones', async () => {
+    vi.useFakeTimers()
+    const log = adapterLog('mobpush')
+    log.clear()
+    await InitApp.initMobPush()
+    await vi.advanceTimersByTimeAsync(600)
+    expect(log.ops()).toEqual([
+      'submitPolicyGrantResult',
+      'updatePrivacyPermissionStatus',
+      'getRegistrationId',
+      'getSDKVersion',
+      'addPushReceiver',
+      'isPushStopped',
+      'getRegistrationId',
+    ])
+  })
+
+  it('logs pushes of actions 0 to 2 only, and nothing else happens', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const local = mobPush as LocalMobPush
+    const before = Nav.names()
+    for (const action of [0, 1, 2, 3]) local.deliver(action, { messageId: `m${action}`, title: '新线索', content: '有人看了你的车' })
+    InitApp._onEvent('not json')
+    const logged = errors.mock.calls.map((c) => c[1])
+    expect(logged.filter((x) => typeof x === 'string' && x.startsWith('m'))).toEqual(['m0', 'm1', 'm2'])
+    expect(Nav.names()).toEqual(before)
+  })
+})
