@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { album } from '@/app/core/plugin/album'
 import type { LocalAlbum } from '@/app/core/plugin/album/local_album'
+import type { PermissionAnswer } from '@/app/core/plugin/album/album_adapter'
 import { screenshot } from '@/app/core/plugin/screenshot'
 import { CaptureKey, RepaintBoundaryUtils, SAVE_INTERVAL_MS } from './image'
 
@@ -68,15 +69,14 @@ describe('saving one capture', () => {
     vi.spyOn(screenshot, 'capturePng').mockResolvedValue(new Uint8Array([9, 9]))
   })
 
-  it.each([
-    ['granted', [], true, '保存成功', 1],
-    ['limited', [], true, '保存成功', 1],
-    ['denied', ['denied', 'denied'], false, '保存失败', 0],
-    ['denied, then granted on asking', ['granted'], true, '保存成功', 1],
-  ] as const)('%s', async (_n, ...rest) => {
-    const [requests, ok, text, saved] = rest
-    const status = _n.startsWith('denied') ? 'denied' : _n
-    local.setPermission(status as 'granted', ...requests)
+  const cases: [string, PermissionAnswer, PermissionAnswer[], boolean, string, number][] = [
+    ['granted', 'granted', [], true, '保存成功', 1],
+    ['limited', 'limited', [], true, '保存成功', 1],
+    ['denied', 'denied', ['denied', 'denied'], false, '保存失败', 0],
+    ['denied, then granted on asking', 'denied', ['granted'], true, '保存成功', 1],
+  ]
+  it.each(cases)('%s', async (_n, status, requests, ok, text, saved) => {
+    local.setPermission(status, ...requests)
     expect(await new RepaintBoundaryUtils().savePhoto(keyOf())).toBe(ok)
     expect(toast()).toBe(text)
     expect(local.album).toHaveLength(saved)

@@ -15,12 +15,13 @@ import { easemob } from '@/app/core/plugin/easemob'
 import { umeng } from '@/app/core/plugin/umeng'
 import { KVDialogWidget } from '@/app/core/widgets/dialog/dialogs'
 import { ToCarDetails } from '@/app/data/entity/used_car_details/to_car_details'
-import { UsedCarDetailsEntity } from '@/app/data/entity/used_car_details/used_car_details_entity'
+import type { UsedCarDetailsEntity } from '@/app/data/entity/used_car_details/used_car_details_entity'
 import type { PurchaseBaseEntity } from '@/app/data/entity/purchase/purchase_entity'
 import { ToChatPageArgEntity } from '@/app/data/entity/microchat/to_chat_page_arg'
 import { UserProfileRepository } from '@/app/data/entity/user/user_profile_repository'
 import { Nav } from '@/app/routes/navigator'
 import { MicrochatService } from '@/app/services/microchat/microchat_service'
+import { UsedCarService } from '@/app/services/used_car/used_car_service'
 import { EventUtils } from './event'
 import { Log } from './log'
 import { SharedService } from './local_storage'
@@ -44,16 +45,6 @@ export function isSignedIn(): boolean {
 
 function message(e: unknown): string {
   return e instanceof Error ? e.message : String(e)
-}
-
-/** The one car lookup the helpers need; GET "/mall/usedcar/{id}", a failure throws. */
-export const CarLookup = {
-  async getCar(id: string): Promise<UsedCarDetailsEntity> {
-    if (!DIGITS.test(id)) throw new TypeError('the car id must be decimal digits')
-    const res = await HttpClient.shared().get(`/mall/usedcar/${id}`)
-    if (!res.ok) throw res.error
-    return UsedCarDetailsEntity.fromJson(res.data)
-  },
 }
 
 export async function toCarDetails(details: ToCarDetails): Promise<unknown> {
@@ -154,7 +145,7 @@ export async function schemaJump(link: string | null | undefined): Promise<void>
       const uid = value('uid', USER_ID)
       if (!carId || !uid) return
       try {
-        const car = await CarLookup.getCar(carId)
+        const car = await UsedCarService.getCar(carId)
         void toMicroChat(uid, { type: ChatTypeEnum.carCard, car })
       } catch (e) {
         Log.e('uniLink加载车源失败', message(e))
