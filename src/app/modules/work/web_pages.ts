@@ -1,5 +1,5 @@
 // Pages of the product's web front-end that the workbench and the me tab open in the web container.
-import { Global } from '@/app/core/config/src/global'
+import { KVUtils } from '@/app/core/utils/src/kv_utils'
 import { Nav } from '@/app/routes/navigator'
 
 /** Opens a web-front-end path; query values are encoded. */
@@ -11,7 +11,7 @@ export function openWebPage(path: string, opts: { query?: Record<string, string>
 }
 
 export const WebPages = {
-  toClientManager: () => openWebPage('/client_manage', { query: { uuid: Global.userPrefile.value.userInfo.uid }, title: '客户管理' }),
-  toBusinessCard: () => openWebPage('/business_card', { query: { uuid: Global.userPrefile.value.userInfo.uid }, title: '我的名片' }),
-  toMallHome: () => openWebPage('/shop', { query: { mallId: String(Global.userPrefile.value.mall.id) }, title: '店铺' }),
+  toClientManager: () => KVUtils.toClientManager(),
+  toBusinessCard: () => KVUtils.toBusinessCard(),
+  toMallHome: () => KVUtils.toMallHome(),
 }

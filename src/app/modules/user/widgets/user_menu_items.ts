@@ -1,5 +1,6 @@
 import { Global } from '@/app/core/config/src/global'
 import { Log } from '@/app/core/utils/src/log'
+import { KVUtils } from '@/app/core/utils/src/kv_utils'
 import type { ItemCard } from '@/app/core/widgets/menu/item_card'
 import { CertificationGate } from '@/app/modules/work/certification_gate'
 import { openWebPage } from '@/app/modules/work/web_pages'
@@ -21,9 +22,7 @@ export function ifCertified(action: () => void): () => void {
 
 async function aboutUs(): Promise<void> {
   try {
-    const { KVUtils } = await import('@/app/core/utils/src/kv_utils')
-    const launch = (KVUtils as unknown as { launchURL?: () => Promise<void> }).launchURL
-    if (launch) await launch()
+    await KVUtils.launchURL()
   } catch (e) {
     Log.e('打开关于我们失败', e instanceof Error ? e.message : String(e))
   }

@@ -12,6 +12,7 @@ import { weChat } from '@/app/core/plugin/wechat'
 import { Settings } from '@/app/core/config/src/settings'
 import { FindCarController } from '@/app/modules/find_car/controllers/find_car_controller'
 import { MainController } from '@/app/modules/main/controllers/main_controller'
+import type { PromotionChannelEntity } from '@/app/core/widgets/shop_card/promotion_channel_widget'
 import { CertificationGate } from '../certification_gate'
 import { WorkSources, carTotalOf, splitPurchaseCounts } from '../work_sources'
 import { WebPages, openWebPage } from '../web_pages'
@@ -29,11 +30,7 @@ export interface WorkMenuItem {
   onTap: (item: WorkMenuItem) => void
 }
 
-/** A promotion channel tile: its key ("douyin", "more", …) and label. */
-export interface PromotionChannel {
-  key: string
-  label: string
-}
+export type PromotionChannel = PromotionChannelEntity
 
 export const HEADER_BLUE = '#2881F7'
 
