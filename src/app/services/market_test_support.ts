@@ -24,6 +24,8 @@ export function resetMarket(srv: TestServer): void {
 export async function signInAs(srv: TestServer, phone = DEALER_PHONE): Promise<string> {
   const profile = (await control(srv, '/session', { phone })) as { jwt: string }
   Global.userPrefile.value.jwt = profile.jwt
+  // As at a real sign-in: no answer cached for the previous user may answer this one.
+  HttpClient.shared().clearCaches()
   return profile.jwt
 }
 
