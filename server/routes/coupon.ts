@@ -1,8 +1,7 @@
 import { randomBytes } from 'node:crypto'
-import { readFileSync } from 'node:fs'
 import type { Area } from '../lib/area.ts'
 import { fail, ok, paginate, intParam } from '../lib/envelope.ts'
-import { defineSlice } from '../lib/state.ts'
+import { defineSlice, loadFixture } from '../lib/state.ts'
 import { now } from './user.ts'
 import { DAY, MERR, bodyOf, isoTime, queryOf, signedIn } from './market_store.ts'
 
@@ -24,9 +23,7 @@ interface CouponTemplate {
   days: number
 }
 
-const templates = JSON.parse(
-  readFileSync(new URL('../fixtures/market_coupons.json', import.meta.url), 'utf8'),
-) as CouponTemplate[]
+const templates = loadFixture<CouponTemplate[]>('market_coupons.json')
 
 type CouponWire = Record<string, unknown>
 

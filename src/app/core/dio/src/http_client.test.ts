@@ -160,3 +160,27 @@ describe('pagination block', () => {
     expect(parseResponseException(500)).toBeInstanceOf(HttpException)
   })
 })
+
+describe('request bodies', () => {
+  it('keep the writers’ doubles with a fraction on the wire', async () => {
+    const { createServer } = await import('node:http')
+    const { markDouble } = await import('@/app/data/entity/kit/wire_json')
+    let raw = ''
+    const server = createServer((req, res) => {
+      req.on('data', (c: Buffer) => (raw += c.toString()))
+      req.on('end', () => {
+        res.setHeader('content-type', 'application/json')
+        res.end('{"code":200,"data":null}')
+      })
+    })
+    await new Promise<void>((r) => server.listen(0, '127.0.0.1', r))
+    const port = (server.address() as { port: number }).port
+    const body: Record<string, unknown> = { minPrice: 5, count: 3, name: '宝马' }
+    markDouble(body, 'minPrice')
+    const res = await DefaultApp.buildHttpStack(`http://127.0.0.1:${port}`).post('/p', { data: body })
+    await new Promise((r) => server.close(r))
+    DefaultApp.buildHttpStack(srv.url)
+    expect(res.ok).toBe(true)
+    expect(raw).toBe('{"minPrice":5.0,"count":3,"name":"宝马"}')
+  })
+})

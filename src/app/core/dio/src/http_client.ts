@@ -6,6 +6,7 @@ import { handleException, handleResponse } from './http_parse'
 import { HttpException } from './http_exceptions'
 import { Registry } from '@/app/core/di/registry'
 import { Log } from '@/app/core/utils/src/log'
+import { wireStringify } from '@/app/data/entity/kit/wire_json'
 
 export const HTTP_CLIENT_TAG = 'golang_server'
 
@@ -25,11 +26,11 @@ export class HttpClient {
   }
 
   post(path: string, args: { data?: unknown; options?: RequestOptions } = {}): Promise<HttpResponse> {
-    return this.call({ method: 'post', url: path, data: args.data ?? null, extra: args.options?.extra })
+    return this.call({ method: 'post', url: path, data: body(args.data), extra: args.options?.extra })
   }
 
   put(path: string, args: { data?: unknown; queryParameters?: Query } = {}): Promise<HttpResponse> {
-    return this.call({ method: 'put', url: path, data: args.data ?? null, params: args.queryParameters })
+    return this.call({ method: 'put', url: path, data: body(args.data), params: args.queryParameters })
   }
 
   /** Empties both GET caches (sign-out, another user). */
@@ -48,6 +49,18 @@ export class HttpClient {
       return res
     }
   }
+}
+
+// Written here, before the engine copies the body: the writers' doubles keep a fraction (5.0), as
+// the back-end expects; JSON.stringify would write 5.
+function body(data: unknown): unknown {
+  return data !== null &&
+    typeof data === 'object' &&
+    !(data instanceof Blob) &&
+    !ArrayBuffer.isView(data) &&
+    !(data instanceof ArrayBuffer)
+    ? wireStringify(data)
+    : (data ?? null)
 }
 
 // Method, path, status, code and message only: never headers or the token.
