@@ -2,11 +2,11 @@
 import { showToast } from 'vant'
 import 'vant/es/toast/style'
 import { Settings } from '@/app/core/config/src/settings'
-import { HttpClient } from '@/app/core/dio/src/http_client'
 import { weChat, type WeChatScene } from '@/app/core/plugin/wechat'
 import { KVShareUtils } from '@/app/core/utils/src/share'
 import { Log } from '@/app/core/utils/src/log'
-import { ShareSignaturePhoneEntity } from '@/app/data/entity/share/share_signature_phone_entity'
+import type { ShareSignaturePhoneEntity } from '@/app/data/entity/share/share_signature_phone_entity'
+import { ShareService } from '@/app/services/share'
 import type { UsedCarDetailsEntity } from '@/app/data/entity/used_car_details/used_car_details_entity'
 import { Nav } from '@/app/routes/navigator'
 import { Overlay } from '../overlay/overlay_host'
@@ -37,15 +37,10 @@ export class SharePosterGroupArg {
 
 const WECHAT_WAIT_MS = 3000
 
-/** The poster request; a seam the sharing service can take over. A refusal toasts its message and throws. */
+/** The poster request (the sharing service shows a refusal's message and throws). Tests may replace it. */
 export const SharePosterRequests = {
-  async shareUseCarPoster(id: string): Promise<ShareSignaturePhoneEntity> {
-    const res = await HttpClient.shared().get(`/common/share/usedcarinfo/${encodeURIComponent(id)}/poster`)
-    if (!res.ok) {
-      if (res.error.message) showToast(res.error.message)
-      throw res.error
-    }
-    return ShareSignaturePhoneEntity.fromJson(res.data)
+  shareUseCarPoster(id: string): Promise<ShareSignaturePhoneEntity> {
+    return ShareService.shareUseCarPoster(id)
   },
 }
 
