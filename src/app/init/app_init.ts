@@ -6,13 +6,6 @@ import { Global } from '@/app/core/config/src/global'
 import { Settings } from '@/app/core/config/src/settings'
 import { VendorSettings } from '@/app/core/config/src/vendor_settings'
 import { SharedService } from '@/app/core/utils/src/local_storage'
-import { easemob, imStartOptions } from '@/app/core/plugin/easemob'
-import { weChat } from '@/app/core/plugin/wechat'
-import { aliyunOss } from '@/app/core/plugin/aliyun_oss'
-import { mobPush } from '@/app/core/plugin/mobpush'
-import { pushMessageOf } from '@/app/core/plugin/mobpush/mobpush_adapter'
-import { umeng } from '@/app/core/plugin/umeng'
-import { configureOssStorage } from '@/app/data/entity/upload/upload_oss_entity'
 import { Nav } from '@/app/routes/navigator'
 
 function message(e: unknown): string {
@@ -20,6 +13,15 @@ function message(e: unknown): string {
 }
 
 const isIOS = () => Capacitor.getPlatform() === 'ios'
+
+// The vendor adapters load with their starts, so that none of them weighs on the first screen.
+const vendors = {
+  easemob: () => import('@/app/core/plugin/easemob'),
+  weChat: () => import('@/app/core/plugin/wechat').then((m) => m.weChat),
+  aliyunOss: () => import('@/app/core/plugin/aliyun_oss').then((m) => m.aliyunOss),
+  mobPush: () => import('@/app/core/plugin/mobpush').then((m) => m.mobPush),
+  umeng: () => import('@/app/core/plugin/umeng').then((m) => m.umeng),
+}
 
 /** Links wait until the navigator shows its first page, then go to the dispatcher in arrival order. */
 export class DeepLinkQueue {
@@ -76,6 +78,7 @@ export const LinkSource = {
 
 /** Reads the push SDK's and the analytics SDK's versions and, 500 ms later, the registration id; answers unused. */
 export async function initPlatformState(): Promise<void> {
+  const [mobPush, umeng] = await Promise.all([vendors.mobPush(), vendors.umeng()])
   try {
     await mobPush.getSDKVersion()
     await umeng.platformVersion()
@@ -103,6 +106,7 @@ declare global {
 export class InitApp {
   static async eM(): Promise<void> {
     Log.e('环信初始化')
+    const { easemob, imStartOptions } = await vendors.easemob()
     // The SDK's debug mode only in development builds.
     await easemob.init({ ...imStartOptions(VendorSettings.imAppKey), debugModel: import.meta.env.DEV })
     await easemob.startCallback()
@@ -111,6 +115,7 @@ export class InitApp {
 
   static async initFluwx(): Promise<void> {
     Log.e('Fluwx初始化中')
+    const weChat = await vendors.weChat()
     await weChat.registerApi(VendorSettings.wechatAppId, {
       doOnIOS: true,
       doOnAndroid: true,
@@ -122,6 +127,7 @@ export class InitApp {
     Log.e('AliyunOss初始化')
     const endpoint = VendorSettings.ossEndpoint
     const bucket = VendorSettings.ossBucket
+    const [aliyunOss, { configureOssStorage }] = await Promise.all([vendors.aliyunOss(), import('@/app/data/entity/upload/upload_oss_entity')])
     await aliyunOss.init({ endpoint, bucket, tokenGetter: InitApp.tokenGetterMethod })
     configureOssStorage({ endpoint, bucket })
     Log.e('bucketName ', bucket)
@@ -140,6 +146,7 @@ export class InitApp {
 
   static async initMobPush(): Promise<void> {
     Log.e('Mob初始化中')
+    const mobPush = await vendors.mobPush()
     void mobPush.submitPolicyGrantResult(true).catch(() => {})
     void mobPush.updatePrivacyPermissionStatus(true).catch(() => {})
     const { res } = await mobPush.getRegistrationId()
@@ -159,6 +166,10 @@ export class InitApp {
 
   /** A push: custom messages and notifications are logged; nothing else happens. */
   static _onEvent(event: string): void {
+    void import('@/app/core/plugin/mobpush/mobpush_adapter').then(({ pushMessageOf }) => InitApp.logPush(pushMessageOf, event))
+  }
+
+  private static logPush(pushMessageOf: typeof import('@/app/core/plugin/mobpush/mobpush_adapter').pushMessageOf, event: string): void {
     let parsed: unknown
     try {
       parsed = JSON.parse(event)

@@ -1,8 +1,10 @@
-import { Geolocation } from '@capacitor/geolocation'
 import { Capacitor } from '@capacitor/core'
 import { LOCATION_NO_PERMISSION, type AMapAdapter, type AMapLocation } from './amap_adapter'
 import type { PermissionAnswer } from '../album/album_adapter'
 import { adapterLog } from '../adapter_kit'
+
+// The position plugin loads when a location is first asked for.
+const geolocation = () => import('@capacitor/geolocation').then((m) => m.Geolocation)
 
 function answer(state: string | undefined): PermissionAnswer {
   if (state === 'granted') return 'granted'
@@ -53,7 +55,7 @@ export class LocalAMap implements AMapAdapter {
     this.log.record('checkLocationPermission')
     if (!Capacitor.isNativePlatform() && !globalThis.navigator?.geolocation) return 'denied'
     try {
-      return answer((await Geolocation.checkPermissions()).location)
+      return answer((await (await geolocation()).checkPermissions()).location)
     } catch {
       // the browser has no geolocation: nothing to grant
       return 'denied'
@@ -67,19 +69,19 @@ export class LocalAMap implements AMapAdapter {
       const now = await this.checkLocationPermission()
       if (now !== 'prompt') return now
       try {
-        await Geolocation.getCurrentPosition({ timeout: 10_000 })
+        await (await geolocation()).getCurrentPosition({ timeout: 10_000 })
         return 'granted'
       } catch {
         return this.checkLocationPermission()
       }
     }
-    return answer((await Geolocation.requestPermissions({ permissions: ['location'] })).location)
+    return answer((await (await geolocation()).requestPermissions({ permissions: ['location'] })).location)
   }
 
   async fetchLocation(): Promise<AMapLocation> {
     this.log.record('fetchLocation')
     if ((await this.checkLocationPermission()) !== 'granted') return { errorCode: LOCATION_NO_PERMISSION, errorInfo: '缺少定位权限' }
-    const p = await Geolocation.getCurrentPosition({ enableHighAccuracy: false, timeout: 10_000 })
+    const p = await (await geolocation()).getCurrentPosition({ enableHighAccuracy: false, timeout: 10_000 })
     const d = new Date(p.timestamp)
     return {
       latitude: p.coords.latitude,
