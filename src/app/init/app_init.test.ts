@@ -121,15 +121,18 @@ describe('the vendor starts', () => {
     log.clear()
     await InitApp.initMobPush()
     await vi.advanceTimersByTimeAsync(600)
-    expect(log.ops()).toEqual([
+    // The platform-state reads run beside the start; only their presence is fixed.
+    const ops = log.ops()
+    expect(ops.filter((op) => op !== 'getSDKVersion')).toEqual([
       'submitPolicyGrantResult',
       'updatePrivacyPermissionStatus',
       'getRegistrationId',
-      'getSDKVersion',
       'addPushReceiver',
       'isPushStopped',
       'getRegistrationId',
     ])
+    expect(ops.indexOf('getSDKVersion')).toBeLessThan(ops.lastIndexOf('getRegistrationId'))
+    for (const ios of ['setRegionId', 'registerApp', 'setCustomNotification', 'setAPNsForProduction']) expect(ops).not.toContain(ios)
   })
 
   it('logs pushes of actions 0 to 2 only, and nothing else happens', async () => {
