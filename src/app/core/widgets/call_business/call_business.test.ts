@@ -1,12 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { reactive } from 'vue'
 import * as vant from 'vant'
 import { HttpException } from '@/app/core/dio/src/http_exceptions'
 import { Nav } from '@/app/routes/navigator'
 import { CallLimitModel, ConCatService } from '@/app/services/concat/concat_service'
 import View from './call_business_view.vue'
-import { CallBusiness, Dialer, type CallBusinessState } from './call_business'
+import { CallBusiness, Dialer } from './call_business'
 
 vi.mock('vant', async (orig) => ({ ...(await orig<typeof import('vant')>()), showToast: vi.fn() }))
 
@@ -18,15 +17,15 @@ function open(limit: Promise<CallLimitModel>, phone: () => Promise<string> = asy
   const getPhone = vi.spyOn(ConCatService, 'contactPhone').mockImplementation(phone)
   const dial = vi.spyOn(Dialer, 'dial').mockReturnValue(true)
   const back = vi.spyOn(Nav, 'back').mockImplementation(() => {})
-  const state = reactive<CallBusinessState>({})
-  const w = mount(View, { props: { query: { path: 1, uid: '10021', mallId: 7, usedcarId: 99 }, state } })
+  const onPhone = vi.fn()
+  const w = mount(View, { props: { query: { path: 1, uid: '10021', mallId: 7, usedcarId: 99 }, onPhone } })
   const remaining = () => w.get('[data-testid="call-remaining"]').text()
   const tap = async () => {
     await w.get('[data-testid="call-button"]').trigger('click')
     await vi.advanceTimersByTimeAsync(100)
     await flushPromises()
   }
-  return { w, getLimit, getPhone, dial, back, state, remaining, tap }
+  return { w, getLimit, getPhone, dial, back, onPhone, remaining, tap }
 }
 
 beforeEach(() => vi.useFakeTimers())
@@ -50,7 +49,7 @@ describe('CallBusiness', () => {
     expect(vant.showToast).toHaveBeenCalledWith(LIMIT_TEXT)
     expect(d.back).toHaveBeenCalledTimes(1)
     expect(d.dial).toHaveBeenCalledTimes(1)
-    expect(d.state.phone).toBe('13800138000')
+    expect(d.onPhone).toHaveBeenCalledWith('13800138000')
   })
 
   it('below the limit a second tap dials the known number without a request', async () => {
@@ -116,7 +115,7 @@ describe('CallBusiness', () => {
     vi.spyOn(ConCatService, 'getCallLimit').mockResolvedValue(quota(5, 0))
     const dialog = vi.spyOn(Nav, 'openDialog')
     dialog.mockImplementationOnce(async (_c, props) => {
-      ;(props as { state: CallBusinessState }).state.phone = '13800138000'
+      ;(props as { onPhone: (p: string) => void }).onPhone('13800138000')
       return undefined
     })
     await expect(CallBusiness.show(2, { uid: '1' })).resolves.toBe('13800138000')

@@ -1,13 +1,7 @@
 // The dialog shown before phoning another dealer: today's remaining quota, then the number.
-import { reactive } from 'vue'
 import { Capacitor } from '@capacitor/core'
 import { Log } from '@/app/core/utils/src/log'
 import { Overlay } from '../overlay/overlay_host'
-
-/** What one dialog learned; read by `show` once the dialog has closed, however it closed. */
-export interface CallBusinessState {
-  phone?: string
-}
 
 export interface CallBusinessQuery {
   path: number
@@ -42,9 +36,10 @@ export const CallBusiness = {
    */
   async show(path: number, opts: { mallId?: number | null; uid?: string | null; usedcarId?: number | null } = {}): Promise<string | null> {
     const { default: view } = await import('./call_business_view.vue')
-    const state = reactive<CallBusinessState>({})
+    // Whatever the dialog learned is read once it has closed, however it closed.
+    let phone: string | null = null
     const query: CallBusinessQuery = { path, uid: opts.uid ?? null, mallId: opts.mallId ?? null, usedcarId: opts.usedcarId ?? null }
-    await Overlay.dialog(view, { query, state })
-    return state.phone ?? null
+    await Overlay.dialog(view, { query, onPhone: (p: string) => (phone = p) })
+    return phone
   },
 }
