@@ -54,8 +54,6 @@ export function messageText(m: ImMessage): string {
 export class MainController extends GetxController {
   readonly tabs = MAIN_TABS
   readonly currentIndex = ref(CAR_MARKET_TAB)
-  /** The shown page of the tab view; follows `currentIndex`. */
-  readonly shownPage = ref(CAR_MARKET_TAB)
   pageLifecycle: PageLifecycleEvent = 'active'
 
   override onInit(): void {
@@ -64,9 +62,6 @@ export class MainController extends GetxController {
     this.listen<number>(HOME_REDIRECT_EVENT, (i) => {
       this.currentIndex.value = i
     }, isInt)
-    this.ever(this.currentIndex, (i) => {
-      this.shownPage.value = i
-    })
   }
 
   override onReady(): void {
