@@ -1,31 +1,11 @@
 import { showToast } from 'vant'
 import 'vant/es/toast/style'
-import { HttpClient } from '@/app/core/dio/src/http_client'
 import { HttpException } from '@/app/core/dio/src/http_exceptions'
 import { douyin, DOUYIN_SCHEME } from '@/app/core/plugin/douyin'
-import { DouyinSignatureEntity } from '@/app/data/entity/douyin/douyin_signature_entity'
+import type { DouyinSignatureEntity } from '@/app/data/entity/douyin/douyin_signature_entity'
 import type { ShareCodeReqEntity } from '@/app/data/entity/share/share_code_req_entity'
 import { Nav } from '@/app/routes/navigator'
-import { Log } from './log'
-
-/** The two share requests the utilities make; a seam the sharing service can take over. */
-export const ShareRequests = {
-  /** GET "/common/douyin/tickect"; a failure throws its HttpException. */
-  async douyinSignature(): Promise<DouyinSignatureEntity> {
-    const res = await HttpClient.shared().get('/common/douyin/tickect')
-    if (!res.ok) throw res.error
-    return DouyinSignatureEntity.fromJson(res.data)
-  },
-  /** GET "/kovra/share" with the request as query; the empty text when refused. */
-  async shareCode(req: ShareCodeReqEntity): Promise<string> {
-    const res = await HttpClient.shared().get('/kovra/share', { queryParameters: req.toJson() as Record<string, unknown> })
-    if (!res.ok) {
-      Log.e('获取分享码失败', res.error.message)
-      return ''
-    }
-    return typeof res.data === 'string' ? res.data : ''
-  },
-}
+import { ShareService } from '@/app/services/share'
 
 export const DOUYIN_BASE_TAGS = ['柯瓦二手车', '二手车'] as const
 
@@ -60,7 +40,7 @@ export class KVShareUtils {
     let sig: DouyinSignatureEntity
     Nav.showLoading()
     try {
-      sig = await ShareRequests.douyinSignature()
+      sig = await ShareService.douyinSignature()
     } catch (e) {
       const text = e instanceof HttpException ? e.message : e instanceof Error ? e.message : String(e)
       if (text) showToast(text)
@@ -80,6 +60,6 @@ export class KVShareUtils {
 
 export class ShareUtils {
   static getShareCode(req: ShareCodeReqEntity): Promise<string> {
-    return ShareRequests.shareCode(req)
+    return ShareService.shareCode(req)
   }
 }
