@@ -15,7 +15,7 @@ beforeEach(async () => {
 
 const threeYearsAgo = () => `${new Date().getFullYear() - 3}-01-15`
 
-/** A Langyi 1.5L in blue, 3.5万 km, 8.8万 (8.5万 to dealers), tags 超值 and 准新车, in Chengdu. */
+/** A Lavida 1.5T in blue, 3.5万 km, 8.8万 (8.5万 to dealers), tags 超值 and 准新车, in Chengdu. */
 function releaseBody(patch: Record<string, unknown> = {}): Record<string, unknown> {
   return {
     id: null,
@@ -31,8 +31,8 @@ function releaseBody(patch: Record<string, unknown> = {}): Record<string, unknow
     license_place: 510000,
     first_license: threeYearsAgo(),
     brand_id: 1,
-    series_id: 614,
-    model_id: 40211,
+    series_id: 2498,
+    model_id: 31129,
     color: '#0284FE',
     mileage: 3.5,
     origin_purpose: -1,
@@ -83,8 +83,8 @@ describe('publishing a car', () => {
   it.each([
     ['keyword', { keyword: '朗逸' }, { keyword: '凯美瑞' }],
     ['brand', { brand_id: 1 }, { brand_id: 3 }],
-    ['series', { brand_id: 1, series_id: 614 }, { brand_id: 1, series_id: 528 }],
-    ['model', { model_id: 40211 }, { model_id: 40212 }],
+    ['series', { brand_id: 1, series_id: 2498 }, { brand_id: 1, series_id: 2520 }],
+    ['model', { model_id: 31129 }, { model_id: 31132 }],
     ['price in yuan', { min_price: 80000, max_price: 90000 }, { min_price: 90000, max_price: 0 }],
     ['age in years', { min_year: 2, max_year: 4 }, { min_year: 0, max_year: 2 }],
     ['mileage in km', { min_mile: 30000, max_mile: 40000 }, { min_mile: 40000, max_mile: 0 }],
@@ -93,11 +93,11 @@ describe('publishing a car', () => {
     ['province and several codes', { city_code: '330100,510000' }, { city_code: '330000,320100' }],
     ['vehicle type', { car_type: ['SUV', '轿车'] }, { car_type: ['SUV'] }],
     ['size class', { level_name: ['紧凑型车'] }, { level_name: ['中型车'] }],
-    ['body structure', { car_struct: ['三厢车'] }, { car_struct: ['两厢车'] }],
+    ['body structure', { car_struct: ['三厢车'] }, { car_struct: ['SUV'] }],
     ['maker kind', { factory: ['合资'] }, { factory: ['自主', '进口'] }],
-    ['engine size', { displacement: ['1.5L'] }, { displacement: ['2.0T'] }],
+    ['engine size', { displacement: ['1.5T'] }, { displacement: ['2.0T'] }],
     ['emission', { emission: ['国VI'] }, { emission: ['国V', '纯电动'] }],
-    ['gearbox', { transmission: ['手自一体'] }, { transmission: ['手动'] }],
+    ['gearbox', { transmission: ['自动'] }, { transmission: ['手自一体', '手动'] }],
     ['country', { country_id: [2] }, { country_id: [1, 3] }],
     ['colour', { color: ['#0284FE'] }, { color: ['#000000'] }],
     ['every chosen tag', { link_tag: ['超值', '准新车'] }, { link_tag: ['超值', '急售'] }],
@@ -118,7 +118,7 @@ describe('publishing a car', () => {
   it.each([
     ['no pictures', { imgs: [] }, '请上传车辆图片'],
     ['another shop', { mallID: 2 }, '店铺信息有误'],
-    ['a model of another series', { series_id: 528 }, '请选择正确的品牌车型'],
+    ['a model of another series', { series_id: 2520 }, '请选择正确的品牌车型'],
     ['a wholesale price above retail', { th_price: 9 }, '同行批发价格不能大于零售价格'],
     ['four tags', { linktag: [1, 2, 3, 4] }, '请选择1到3个车辆标签'],
     ['a malformed VIN', { vin: 'ABC' }, 'VIN码格式不正确'],

@@ -42,7 +42,7 @@ const postBody = (patch: Record<string, unknown> = {}) => ({
   ID: null,
   mallID: DEALER.mallId,
   brandID: 1,
-  seriesID: 614,
+  seriesID: 2498,
   modelID: -1,
   color: '白色',
   minPrice: 5.0,
@@ -70,7 +70,7 @@ describe('the business-circle feed', () => {
   })
 
   it.each([
-    ['brand', { brand_id: 1 }, (p: { brand_id: number }) => p.brand_id === 1],
+    ['brand', { brand_id: 25 }, (p: { brand_id: number }) => p.brand_id === 25],
     [
       'a price range that overlaps',
       { min_price: 10, max_price: 15 },

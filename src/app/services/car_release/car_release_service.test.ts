@@ -16,7 +16,7 @@ beforeEach(async () => {
   await signInAs(srv)
 })
 
-/** The form's steps for a Langyi at 8.8万 (8.5万 to dealers), 3.5万 km. */
+/** The form's steps for a Lavida at 8.8万 (8.5万 to dealers), 3.5万 km. */
 function filledForm(): CarReleaseReqEntity {
   const r = CarReleaseReqEntity.fromJson({})
   const rows: [string, unknown][] = [
@@ -27,8 +27,8 @@ function filledForm(): CarReleaseReqEntity {
     ['licensePlace', 510000],
     ['firstLicense', '2022-03-01'],
     ['brandId', 1],
-    ['seriesId', 614],
-    ['modelId', 40211],
+    ['seriesId', 2498],
+    ['modelId', 31129],
     ['color', '#FFFFFF'],
     ['mileage', '3.5'],
     ['price', '8.8'],

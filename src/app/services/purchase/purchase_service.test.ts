@@ -23,7 +23,7 @@ beforeEach(async () => {
 })
 
 const newPost = () =>
-  PurchaseReqEntity.fromJson({ mallID: 1, brandID: 1, seriesID: 614, minPrice: 5, maxPrice: 8, minMile: -1, maxMile: 6, minAge: -1, maxAge: 5, sources: '四川省', feature: '求购朗逸' })
+  PurchaseReqEntity.fromJson({ mallID: 1, brandID: 1, seriesID: 2498, minPrice: 5, maxPrice: 8, minMile: -1, maxMile: 6, minAge: -1, maxAge: 5, sources: '四川省', feature: '求购朗逸' })
 
 describe('want-to-buy request records', () => {
   it('PurchaseReqEntity from an empty map: series and model -1, no ID or status, still written', () => {
@@ -67,7 +67,7 @@ describe('PurchaseService', () => {
     const before = await PurchaseService.getPurchaseStatusCount(1)
     expect(await PurchaseService.purchaseAdd(newPost())).toBe(true)
     const body = srv.requests('/v2/purchase/add')[0]!.body as Record<string, unknown>
-    expect(body).toMatchObject({ ID: null, status: null, seriesID: 614, modelID: -1, sources: '四川省' })
+    expect(body).toMatchObject({ ID: null, status: null, seriesID: 2498, modelID: -1, sources: '四川省' })
     const live = (await PurchaseService.getPurchaseStatusCount(1)).find((c) => c.status === 1)!
     expect(live.count).toBe(before.find((c) => c.status === 1)!.count + 1)
     const mine = (await PurchaseService.getPurchaseList(new PurchaseListReqEntity({ mallID: 1, status: [1] }))).list[0]!
