@@ -21,11 +21,10 @@ export interface AMapLocation {
 /** The location SDK's error code for a missing permission. */
 export const LOCATION_NO_PERMISSION = 12
 
-/** The AMap navigation link for the platform ("android" or "ios" before "amap://"). */
+/** The AMap navigation link for the platform ("android" or "ios" before "amap://"); every value encoded. */
 export function naviLink(platform: 'android' | 'ios', name: string, longitude: string, latitude: string): string {
-  const raw = `${platform}amap://navi?sourceApplication=amap&lat=${latitude}&lon=${longitude}&dev=0&style=2&poiname=${name}`
-  // Percent-encodes what a URI does not allow (Chinese letters), as parsing the text as a URI would.
-  return encodeURI(raw)
+  const v = encodeURIComponent
+  return `${platform}amap://navi?sourceApplication=amap&lat=${v(latitude)}&lon=${v(longitude)}&dev=0&style=2&poiname=${v(name)}`
 }
 
 /** The AMap SDK operations the app calls. */
