@@ -120,7 +120,8 @@ describe('the vendor starts', () => {
     const log = adapterLog('mobpush')
     log.clear()
     await InitApp.initMobPush()
-    await vi.advanceTimersByTimeAsync(600)
+    // waitFor moves the fake clock on; the second id read comes 500 ms after the version reads.
+    await vi.waitFor(() => expect(log.ops().filter((op) => op === 'getRegistrationId')).toHaveLength(2))
     // The platform-state reads run beside the start; only their presence is fixed.
     const ops = log.ops()
     expect(ops.filter((op) => op !== 'getSDKVersion')).toEqual([
