@@ -158,6 +158,15 @@ describe('public car reads', () => {
     expect((await me.get(`/usedcar/favor/${id}`)).data).toBe(0)
   })
 
+  it('lets a favourite be taken back after the car left the market, but not added', async () => {
+    const [own] = (await me.get('/mall/manage/usedcars', { order: 2, size: 1 })).data.list
+    const buyer = api(srv, await signIn(srv, '13612345679'))
+    expect((await buyer.get(`/usedcar/favor/${own.id}`)).data).toBe(1)
+    await me.put('/mall/manage/usedcar/status', { id: own.id, status: 3 })
+    expect((await buyer.get(`/usedcar/favor/${own.id}`)).data).toBe(0)
+    expect((await buyer.get(`/usedcar/favor/${own.id}`)).code).toBe(20002)
+  })
+
   it('keeps the signed-in viewer history, most recent first, one row per car', async () => {
     const [a, b] = (
       await guest.post('/api/search/listCar', { page: 1, size: 2, order: 5, link_tag: [] })

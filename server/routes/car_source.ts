@@ -510,9 +510,11 @@ export const carSourceArea: Area = (app, ctx) => {
   app.get('/usedcar/favor/:id', async (req, reply) => {
     const user = signedIn(ctx, req, reply)
     if (!user) return reply
-    const car = visibleCar(ctx, pathInt((req.params as { id: string }).id), user)
-    if (!car) return notFoundCar()
+    const id = pathInt((req.params as { id: string }).id)
     const favs = mapOf(market(ctx).favorites, user.uid)
+    // A favourite can always be taken back, even once the car has left the market.
+    const car = id !== undefined && favs.has(id) ? market(ctx).cars.get(id) : visibleCar(ctx, id, user)
+    if (!car) return notFoundCar()
     const dealer = dealerOf(state, user.uid)
     if (favs.has(car.id)) {
       favs.delete(car.id)
