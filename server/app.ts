@@ -44,8 +44,8 @@ export async function buildServer(opts: ServerOptions = {}): Promise<LocalServer
     exposedHeaders: ['newjwt'],
     maxAge: 600,
   })
-  // Uploads arrive as raw bytes.
-  app.addContentTypeParser(['application/octet-stream', 'image/*', 'video/*'], { parseAs: 'buffer' }, (_req, body, done) =>
+  // Raw uploads; the storage area adds its own parser for pictures and videos.
+  app.addContentTypeParser('application/octet-stream', { parseAs: 'buffer' }, (_req, body, done) =>
     done(null, body),
   )
   const state = new State()

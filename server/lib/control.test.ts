@@ -78,3 +78,12 @@ describe('control surface', () => {
     expect(get2.headers.get('access-control-expose-headers')).toBe('newjwt')
   })
 })
+
+describe('static files', () => {
+  it('serves the default avatar as a picture', async () => {
+    const res = await get('/static/admin_def_avatar/client.png')
+    expect(res.headers.get('content-type')).toBe('image/png')
+    const bytes = new Uint8Array(await res.arrayBuffer())
+    expect([...bytes.slice(1, 4)].map((b) => String.fromCharCode(b)).join('')).toBe('PNG')
+  })
+})
