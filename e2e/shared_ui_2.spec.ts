@@ -52,3 +52,51 @@ test('three pictures picked from files: the unreadable one is named in a toast, 
   }
   expect(uncaught).toEqual([])
 })
+
+test('on the video a single tap waits, a quick second tap draws a heart instead', async ({ page }) => {
+  const { uncaught } = watchErrors(page)
+  await openApp(page, { viewedGuide: true, path: '/__harness?mount=car-video' })
+  const layer = page.getByTestId('video-gesture')
+  const box = (await layer.boundingBox())!
+  const at = { x: box.x + box.width / 2, y: box.y + box.height / 3 }
+
+  await page.mouse.click(at.x, at.y)
+  await expect(page.getByTestId('demo-singles')).toHaveText('单击1')
+  // the single tap paused the video: the play symbol shows
+  await expect(page.getByTestId('video-play')).toBeVisible()
+
+  await page.mouse.click(at.x, at.y)
+  await page.waitForTimeout(60)
+  await page.mouse.click(at.x, at.y)
+  await expect(page.getByTestId('video-heart')).toHaveCount(1)
+  await expect(page.getByTestId('demo-favourites')).toHaveText('点赞1')
+  const heart = (await page.getByTestId('video-heart').boundingBox())!
+  expect(Math.abs(heart.x + heart.width / 2 - at.x)).toBeLessThan(30)
+  // the heart goes by itself, and the series reported no single tap
+  await expect(page.getByTestId('video-heart')).toHaveCount(0, { timeout: 4000 })
+  await page.waitForTimeout(1300)
+  await expect(page.getByTestId('demo-singles')).toHaveText('单击1')
+  expect(uncaught).toEqual([])
+})
+
+test('the call dialog counts down the quota, and at the limit closes with the number it fetched', async ({ page }) => {
+  const { uncaught } = watchErrors(page)
+  const res = await fetch(`${API}/__control/session`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ phone: '13900139000' }),
+  })
+  const profile = (await res.json()) as { jwt: string; user: { uid: string } }
+  await backend.post('/call-limit', { uid: profile.user.uid, limit: 1 })
+  await openApp(page, { viewedGuide: true, path: `/__harness?mount=call-business&carId=100001&jwt=${encodeURIComponent(profile.jwt)}` })
+
+  await page.getByTestId('demo-call').click()
+  await expect(page.getByTestId('call-remaining')).toHaveText('1')
+  await page.getByTestId('call-button').click()
+  await expect(page.getByTestId('call-remaining')).toHaveText('0')
+  await page.getByTestId('call-button').click()
+  await expect(page.locator('.van-toast')).toContainText('今日获取电话次数超限')
+  await expect(page.getByTestId('call-business')).toBeHidden()
+  await expect(page.getByTestId('demo-result')).toHaveText('13800138000')
+  expect(uncaught).toEqual([])
+})

@@ -13,4 +13,6 @@ export const harnessFixtures: Record<string, HarnessFixture> = {
   'kv-refresh': { load: () => import('@/app/core/widgets/kv_refresh/kv_refresh_demo.vue') },
   captcha: { load: () => import('@/app/core/widgets/captcha/captcha_demo.vue') },
   upload: { load: () => import('@/app/core/widgets/upload/upload_demo.vue') },
+  'car-video': { load: () => import('@/app/core/widgets/short_video/car_video_demo.vue') },
+  'call-business': { load: () => import('@/app/core/widgets/call_business/call_business_demo.vue') },
 }
