@@ -22,7 +22,7 @@ export enum ShareType {
 
 export interface KVShareItem {
   readonly label: string
-  /** The icon is "assets/images/share/" + icon + ".png". */
+  /** The icon is "assets/images/share/" + icon + ".svg". */
   readonly icon: string
   readonly type: ShareType
 }
