@@ -1,19 +1,22 @@
 import { test, expect } from '@playwright/test'
 import { backend, openApp, watchErrors } from './support'
+import type { Page } from '@playwright/test'
+
+const topRoute = (page: Page) => page.locator('.kv-page:not(.kv-page--covered)').last()
 
 test.beforeEach(async () => {
   await backend.reset()
 })
 
-test('a first start opens the guide route; a later start opens the main route', async ({ page }) => {
+test('a first start opens the guide route', async ({ page }) => {
   await openApp(page)
-  await expect(page.getByText('/new-guide')).toBeVisible()
+  await expect(topRoute(page)).toHaveAttribute('data-route', '/new-guide')
 })
 
 test('with the guide seen the main route opens and the display switch reads true', async ({ page }) => {
   const { uncaught } = watchErrors(page)
   await openApp(page, { viewedGuide: true })
-  await expect(page.getByText('/main')).toBeVisible()
+  await expect(topRoute(page)).toHaveAttribute('data-route', '/main')
   await expect.poll(() => page.evaluate(() => window.__kovraTest!.display())).toBe(true)
   expect(uncaught).toEqual([])
 })
@@ -30,7 +33,7 @@ for (const { name, fault } of faults) {
     const { uncaught } = watchErrors(page)
     await backend.fault({ ...fault, path: '/kovra/control/display' })
     await openApp(page, { viewedGuide: true })
-    await expect(page.getByText('/main')).toBeVisible()
+    await expect(topRoute(page)).toHaveAttribute('data-route', '/main')
     // Wait until the request has been answered (or timed out) before reading the switch.
     await expect
       .poll(async () => (await backend.log('/kovra/control/display')).length, { timeout: 10_000 })
