@@ -18,7 +18,8 @@ const hooks = <R>(page: Page, fn: (h: Hooks) => R) =>
 
 const stack = (page: Page) => page.evaluate(() => (window.__kovraTest as unknown as Hooks).stack())
 
-const topBarTitle = (page: Page) => page.locator('.kv-page:not(.kv-page--covered)').last().locator('.van-nav-bar__title')
+const topPage = (page: Page) => page.locator('.kv-page:not(.kv-page--covered)').last()
+const topBarTitle = (page: Page) => topPage(page).locator('.van-nav-bar__title')
 
 async function dragX(page: Page, fromX: number, toX: number, y = 400, steps = 12): Promise<void> {
   await page.mouse.move(fromX, y)
@@ -95,9 +96,9 @@ test("the browser's back closes an open dialog before the page under it, and a r
 test('signed out, a guarded route shows "/login"; the free ones open', async ({ page }) => {
   await openApp(page, { viewedGuide: true })
   await hooks(page, (h) => h.open('/user'))
-  await expect(topBarTitle(page)).toHaveText('/login')
+  await expect(topPage(page)).toHaveAttribute('data-route', '/login')
   await hooks(page, (h) => h.open('/car-detailes', { id: '1' }))
-  await expect(topBarTitle(page)).toHaveText('/car-detailes')
+  await expect(topPage(page)).toHaveAttribute('data-route', '/car-detailes')
   await hooks(page, (h) => h.open('/webview-page', { url: '/customer_service', title: '客服' }))
   await expect(topBarTitle(page)).toHaveText('客服')
   await expect(page.getByTestId('web-address').last()).toHaveText('http://127.0.0.1:8788/web/customer_service')
@@ -129,7 +130,9 @@ test('signed in, every route of the release table opens by name with its argumen
   await hooks(page, (h) => h.setUid('1001'))
   for (const [name, args, parameters] of releaseRoutes) {
     await page.evaluate(([n, a, p]) => (window.__kovraTest as unknown as Hooks).open(n as string, a, p as Record<string, string>), [name, args, parameters] as const)
-    await expect(topBarTitle(page), name).toHaveText(name)
+    await expect(topPage(page), name).toHaveAttribute('data-route', name)
+    // A screen that is not built yet shows a plain page titled by its route.
+    if (await topPage(page).locator('.not-built').count()) await expect(topBarTitle(page), name).toHaveText(name)
     expect((await stack(page)).at(-1)).toBe(name)
   }
   for (const [name, title] of [['/webview-page', '店铺'], ['/no-login-webview-page', '隐私政策']]) {
