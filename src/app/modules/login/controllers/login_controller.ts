@@ -127,15 +127,17 @@ export class LoginController extends GetxController {
 
   async doLoginWith(request: SimUniLoginReqEntity): Promise<void> {
     Nav.showLoading('登录中...')
+    let signedIn = false
     try {
       await UserService.simUniLogin(request)
-      void Nav.offAllNamed('/main')
+      signedIn = true
     } catch (e) {
       showToast(errText(e))
-    } finally {
-      Nav.hideLoading()
-      await secVerify.hideLoading().catch(() => {})
     }
+    // Closed before the stack is replaced, so that the overlay lets go of the screen.
+    Nav.hideLoading()
+    await secVerify.hideLoading().catch(() => {})
+    if (signedIn) void Nav.offAllNamed('/main')
   }
 
   next(): void {
