@@ -1,4 +1,5 @@
 import { Bind, type BindRegistration, type Bindings } from '@/app/routes/get_page'
+import { KVKeyWord } from '@/app/core/utils/src/kvkeyword'
 import { MainController } from '../controllers/main_controller'
 import { UserController } from '@/app/modules/user/controllers/user_controller'
 import { CarController } from '@/app/modules/car/controllers/car_controller'
@@ -10,6 +11,7 @@ export class MainBinding implements Bindings {
     const fenix = { fenix: true }
     return [
       Bind.put(MainController, () => new MainController()),
+      Bind.put(KVKeyWord, () => new KVKeyWord()),
       Bind.lazyPut(UserController, () => new UserController(), '', fenix),
       Bind.lazyPut(CarController, () => new CarController(), '', fenix),
       Bind.lazyPut(WorkController, () => new WorkController(), '', fenix),
