@@ -72,6 +72,12 @@ test('first start: consent, the introduction, the shell, the guard and sign-in b
   await page.waitForTimeout(500)
   expect(await adapterCalls(page)).toEqual([])
 
+  // refusing cannot close a browser tab: the dialog stays, and so does everything else
+  await dialog.getByRole('button', { name: '不同意' }).tap()
+  await page.mouse.click(10, 10)
+  await expect(dialog).toBeVisible()
+  expect(await adapterCalls(page)).toEqual([])
+
   // 2. consent starts the vendor adapters
   await dialog.getByRole('button', { name: '我同意' }).tap()
   await expect(dialog).toHaveCount(0)
@@ -120,6 +126,7 @@ test('first start: consent, the introduction, the shell, the guard and sign-in b
   await expect.poll(async () => ((await backend.get('/im/online?user=kovra-10001')) as { online: boolean }).online).toBe(true)
   await backend.post('/im/send', { from: 'kovra-10002', to: 'kovra-10001', type: 'txt', content: '你好，车还在吗' })
   await expect(page.getByTestId('unread-badge')).toHaveText('1')
+  await expect(page.locator('.van-notify')).toContainText('收到消息')
   expect(uncaught).toEqual([])
 })
 
