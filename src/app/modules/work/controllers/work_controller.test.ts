@@ -153,3 +153,14 @@ describe('taps', () => {
     expect(done.mock.calls).toEqual([[true], [true], [true]])
   })
 })
+
+describe('the header colour', () => {
+  it('turns opaque once the content runs under the header, and clear again at rest; NaN changes nothing', () => {
+    const c = controller()
+    const seen = [-0.2, Number.NaN, 0, 0.5, -1, Number.NaN].map((v) => {
+      c.setColor(v)
+      return c.headerOpaque.value
+    })
+    expect(seen).toEqual([true, true, false, false, true, true])
+  })
+})
