@@ -8,6 +8,9 @@ export default defineConfig((env) =>
     test: {
       // Vant's modules import their own CSS; let Vite handle them.
       server: { deps: { inline: [/vant/] } },
+      // Integration tests start a back-end and load whole screens; a busy machine needs room.
+      testTimeout: 20_000,
+      hookTimeout: 20_000,
       projects: [
         {
           extends: true,

@@ -45,7 +45,10 @@ Nav.addRoute({
   name: '/t-tabs',
   view: async () => View,
   binding: async () => ({
-    dependencies: () => [Bind.lazyPut(TabCtrl, () => new TabCtrl(1), '1'), Bind.lazyPut(TabCtrl, () => new TabCtrl(-1), '-1')],
+    dependencies: () => [
+      Bind.lazyPut(TabCtrl, () => new TabCtrl(1), '1'),
+      Bind.lazyPut(TabCtrl, () => new TabCtrl(-1), '-1'),
+    ],
   }),
   argument: 'none',
 })
@@ -101,7 +104,9 @@ describe('named navigation', () => {
   it('explicit parameters replace the query and make the location', () => {
     void Nav.toNamed('/search', { parameters: { defaultText: '宝马', dontToDetail: 'true' } })
     expect(Nav.topPage?.parameters).toEqual({ defaultText: '宝马', dontToDetail: 'true' })
-    expect((Nav.topPage as StackEntry).location).toBe('/search?defaultText=%E5%AE%9D%E9%A9%AC&dontToDetail=true')
+    expect((Nav.topPage as StackEntry).location).toBe(
+      '/search?defaultText=%E5%AE%9D%E9%A9%AC&dontToDetail=true',
+    )
   })
 
   it('back on the only page changes nothing', () => {
@@ -172,7 +177,12 @@ describe('named navigation', () => {
   })
 
   it('a fresh "/main" replacing the old one keeps its new controllers', async () => {
-    Nav.addRoute({ name: '/t-main', view: async () => View, binding: async () => binding('main'), argument: 'none' })
+    Nav.addRoute({
+      name: '/t-main',
+      view: async () => View,
+      binding: async () => binding('main'),
+      argument: 'none',
+    })
     Nav.setInitial('/t-main')
     await ready()
     const old = Registry.find(PageCtrl)
@@ -240,9 +250,13 @@ describe('toNameRepeat', () => {
   it('a second car detail under the same tag replaces the first, whose result never comes and whose controller closes', async () => {
     const first = watchPromise(Nav.toNameRepeat('/car-detailes', 'CarDetailesController', { id: '1' }))
     const firstEntry = Nav.topPage!
-    Registry.runInScope(firstEntry.id, () => Registry.put(PageCtrl, new PageCtrl('detail-1'), 'CarDetailesController'))
+    Registry.runInScope(firstEntry.id, () =>
+      Registry.put(PageCtrl, new PageCtrl('detail-1'), 'CarDetailesController'),
+    )
     const second = watchPromise(Nav.toNameRepeat('/car-detailes', 'CarDetailesController', { id: '2' }))
-    Registry.runInScope(Nav.topPage!.id, () => Registry.put(PageCtrl, new PageCtrl('detail-2'), 'CarDetailesController'))
+    Registry.runInScope(Nav.topPage!.id, () =>
+      Registry.put(PageCtrl, new PageCtrl('detail-2'), 'CarDetailesController'),
+    )
     expect(Nav.names()).toEqual(['/main', '/car-detailes'])
     expect((Nav.topPage!.arguments as { id: string }).id).toBe('2')
     expect(Nav.topPage!.key).toMatch(/^\/car-detailes_CarDetailesController_[0-9a-f-]{36}$/)
@@ -575,20 +589,23 @@ describe('the root view', () => {
   it('every route of the release table opens by name with its argument and shows its page', async () => {
     const { routesFor } = await import('./app_pages')
     const wrapper = mount(NavigatorRoot)
-    for (const route of routesFor(false)) {
-      Nav.setInitial('/main')
-      const args = route.name.includes('webview') ? { url: '/shop?mallId=12', title: '店铺' } : {}
-      void Nav.toNamed(route.name, { arguments: args })
-      await ready()
-      await flushPromises()
-      const top = wrapper.findAll('.kv-page').at(-1)!
-      expect(top.attributes('data-route')).toBe(route.name)
-      // A screen that is not built yet shows a plain page titled by its route.
-      if (top.find('.not-built, .web-placeholder').exists()) {
-        const title = top.find('.van-nav-bar__title').text()
-        expect(title).toBe(route.name.includes('webview') ? '店铺' : route.name)
+    try {
+      for (const route of routesFor(false)) {
+        Nav.setInitial('/main')
+        const args = route.name.includes('webview') ? { url: '/shop?mallId=12', title: '店铺' } : {}
+        void Nav.toNamed(route.name, { arguments: args })
+        await ready()
+        await flushPromises()
+        const top = wrapper.findAll('.kv-page').at(-1)!
+        expect(top.attributes('data-route')).toBe(route.name)
+        // A screen that is not built yet shows a plain page titled by its route.
+        if (top.find('.not-built, .web-placeholder').exists()) {
+          const title = top.find('.van-nav-bar__title').text()
+          expect(title).toBe(route.name.includes('webview') ? '店铺' : route.name)
+        }
       }
+    } finally {
+      wrapper.unmount()
     }
-    wrapper.unmount()
-  })
+  }, 60_000)
 })

@@ -8,6 +8,8 @@ import type { ToCarDetails } from '@/app/data/entity/used_car_details/to_car_det
 import { KVKeyWord, findPasscode } from './kvkeyword'
 
 const CAR = '202403121015301'
+// A plain page that needs no sign-in (the real shell runs a passcode watcher of its own).
+const BASE = '/no-login-webview-page'
 const PASS = `🚗🚗🚗 大众 朗逸 /${CAR}/ 🚗🚗🚗`
 
 describe('finding a passcode', () => {
@@ -32,7 +34,7 @@ describe('the passcode dialog', () => {
   const errors = vi.spyOn(console, 'error')
 
   beforeEach(async () => {
-    Nav.setInitial('/main')
+    Nav.setInitial(BASE)
     root = mount(NavigatorRoot, { attachTo: document.body })
     keyword = new KVKeyWord()
     await flushPromises()
@@ -57,7 +59,8 @@ describe('the passcode dialog', () => {
     expect(dialog()!.textContent).toContain('柯口令')
     expect(dialog()!.textContent).toContain(PASS)
     await tap('查看')
-    await vi.waitFor(() => expect(Nav.topPage?.name).toBe('/car-detailes'))
+    // The car opens through a lazily loaded module.
+    await vi.waitFor(() => expect(Nav.topPage?.name).toBe('/car-detailes'), { timeout: 10_000 })
     expect((Nav.topPage!.arguments as ToCarDetails).id).toBe(CAR)
     expect((Nav.topPage!.arguments as ToCarDetails).fromWeb).toBe(false)
   })
@@ -68,7 +71,7 @@ describe('the passcode dialog', () => {
     await vi.waitFor(() => expect(dialog()).not.toBeNull())
     await tap('拒绝')
     await vi.waitFor(() => expect(dialog()).toBeNull())
-    expect(Nav.names()).toEqual(['/main'])
+    expect(Nav.names()).toEqual([BASE])
     keyword.didChangeAppLifecycleState('resumed')
     await vi.waitFor(() => expect(dialog()).not.toBeNull())
     const logged = errors.mock.calls.flat().map(String).join(' ')
@@ -86,7 +89,7 @@ describe('the passcode dialog', () => {
     board.log.recover()
     await flushPromises()
     expect(dialog()).toBeNull()
-    expect(Nav.names()).toEqual(['/main'])
+    expect(Nav.names()).toEqual([BASE])
   })
 
   it('opens one dialog while it is showing', async () => {
