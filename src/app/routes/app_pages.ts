@@ -1,4 +1,4 @@
-// The route table. Each screen's issue replaces its row's `view: notBuilt` with its lazy view and adds
+// The route table. A screen replaces its row's `view: notBuilt` with its lazy view and adds
 // its binding, for example:
 //   { name: '/brand', view: () => import('@/app/modules/brand/views/brand_view.vue'),
 //     binding: () => import('@/app/modules/brand/bindings/brand_binding').then((m) => new m.BrandBinding()),
@@ -16,7 +16,7 @@ const web: ViewLoader = () => import('./not_built_webview_page.vue')
 /** Every route in table order; developer routes are marked `dev`. */
 export const allRoutes: readonly AppRoute[] = Object.freeze([
   { name: '/main', view: () => import('@/app/modules/main/views/main_view.vue'), binding: () => import('@/app/modules/main/bindings/main_binding').then((m) => new m.MainBinding()), argument: 'none' },
-  { name: '/home', view: () => import('@/app/modules/home/views/home_view.vue'), binding: () => import('@/app/modules/home/bindings/home_binding').then((m) => new m.HomeBinding()), argument: 'none', dev: true },
+  { name: '/home', view: import.meta.env.DEV ? () => import('@/app/modules/home/views/home_view.vue') : notBuilt, binding: import.meta.env.DEV ? () => import('@/app/modules/home/bindings/home_binding').then((m) => new m.HomeBinding()) : undefined, argument: 'none', dev: true },
   { name: '/login', view: () => import('@/app/modules/login/views/login_view.vue'), binding: () => import('@/app/modules/login/bindings/login_binding').then((m) => new m.LoginBinding()), argument: 'none' },
   { name: '/new-guide', view: () => import('@/app/modules/new_guide/views/new_guide_view.vue'), binding: () => import('@/app/modules/new_guide/bindings/new_guide_binding').then((m) => new m.NewGuideBinding()), argument: 'none' },
   { name: '/find-car', view: notBuilt, argument: 'none' },
@@ -62,7 +62,7 @@ export const allRoutes: readonly AppRoute[] = Object.freeze([
   { name: '/car-source-data-analysis', view: notBuilt, argument: 'none' },
   { name: '/car-source-invisible', view: notBuilt, argument: 'none' },
   { name: '/customer-browse-car', view: notBuilt, argument: 'the car\'s id as text (the argument itself)' },
-  { name: '/wechat-share-demo', view: () => import('@/app/modules/wechat_share_demo/views/wechat_share_demo_view.vue'), binding: () => import('@/app/modules/wechat_share_demo/bindings/wechat_share_demo_binding').then((m) => new m.WechatShareDemoBinding()), argument: 'none', dev: true },
+  { name: '/wechat-share-demo', view: import.meta.env.DEV ? () => import('@/app/modules/wechat_share_demo/views/wechat_share_demo_view.vue') : notBuilt, binding: import.meta.env.DEV ? () => import('@/app/modules/wechat_share_demo/bindings/wechat_share_demo_binding').then((m) => new m.WechatShareDemoBinding()) : undefined, argument: 'none', dev: true },
   { name: '/search', view: notBuilt, argument: 'page parameters, both optional: "defaultText" (the search field\'s first text), "dontToDetail" (the text "true" sets the controller\'s flag of that name)' },
   { name: '/search-result', view: notBuilt, argument: 'any value; the controller stores it unchanged' },
   { name: '/share_puzzle', view: notBuilt, argument: 'SharePosterGroupArg' },

@@ -41,6 +41,9 @@ export class LocalSecVerify implements SecVerifyAdapter {
   private handlers?: { onEvent: (e: SecVerifyEvent) => void; onError: (e: unknown) => void }
   private closePage?: () => void
 
+  /** The document addresses the page links, from the configuration it was given. */
+  readonly agreement = { userAgreement: '', privacyPolicy: '' }
+
   constructor(private readonly openPage: (host: LocalAuthPageHost) => Promise<() => void> = mountLocalAuthPage) {}
 
   get flavour(): SecVerifyFlavour {
@@ -51,8 +54,6 @@ export class LocalSecVerify implements SecVerifyAdapter {
   force(flavour: SecVerifyFlavour | undefined): void {
     this.forced = flavour
   }
-
-  agreement = { userAgreement: '', privacyPolicy: '' }
 
   async uploadPrivacyStatus(status: boolean): Promise<void> {
     log.record('uploadPrivacyStatus', status)
@@ -70,8 +71,7 @@ export class LocalSecVerify implements SecVerifyAdapter {
 
   async setAndroidPortraitLayout(layout: SecVerifyMap): Promise<void> {
     log.record('setAndroidPortraitLayout', Object.keys(layout).length)
-    const urls = layout.cusAgreementUrl1
-    if (typeof urls === 'string') this.agreement.userAgreement = urls
+    if (typeof layout.cusAgreementUrl1 === 'string') this.agreement.userAgreement = layout.cusAgreementUrl1
     if (typeof layout.cusAgreementUrl2 === 'string') this.agreement.privacyPolicy = layout.cusAgreementUrl2
   }
 
