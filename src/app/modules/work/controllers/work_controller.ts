@@ -1,4 +1,4 @@
-import { ref, shallowRef, triggerRef } from 'vue'
+import { reactive, ref, shallowRef, triggerRef } from 'vue'
 import { GetxController } from '@/app/core/base/get_controller'
 import { Global } from '@/app/core/config/src/global'
 import { Log } from '@/app/core/utils/src/log'
@@ -42,7 +42,7 @@ function shareBase(): string {
 
 export class WorkController extends GetxController {
   readonly menuItems = ref<WorkMenuItem[]>([])
-  /** Written in place by the data-block chain; redrawn when the chain ends. */
+  /** Written in place by the data-block chain, so that a second chain beside it writes the same blocks. */
   readonly dataBlocks = shallowRef<ShopClueData[]>([])
   readonly shopCounts = ref(new MallCount())
   readonly selectedRegions = shallowRef<AMapBaseEntity[]>([
@@ -65,10 +65,11 @@ export class WorkController extends GetxController {
   }
 
   initClueListData(): void {
+    const block = (title: string, type: number, entries: Record<string, string | number>): ShopClueData => ({ title, type, entries: reactive(entries) })
     this.dataBlocks.value = [
-      { title: '店铺线索', type: 0, entries: { title1: '新线索待处理', data1: 0, title2: '柯瓦精准线索', data2: 0, title3: '店长特权线索', data3: 0, title4: '潜在线索', data4: 0 } },
-      { title: '车源管理', type: 1, entries: { title1: '我的车源', data1: 0, title2: '已售出', data2: 0, title3: '我的求购', data3: 0, title4: '已下架', data4: 0 } },
-      { title: '求购管理', type: 2, entries: { title1: '求购中', data1: 0, title2: '已下架', data2: 0 } },
+      block('店铺线索', 0, { title1: '新线索待处理', data1: 0, title2: '柯瓦精准线索', data2: 0, title3: '店长特权线索', data3: 0, title4: '潜在线索', data4: 0 }),
+      block('车源管理', 1, { title1: '我的车源', data1: 0, title2: '已售出', data2: 0, title3: '我的求购', data3: 0, title4: '已下架', data4: 0 }),
+      block('求购管理', 2, { title1: '求购中', data1: 0, title2: '已下架', data2: 0 }),
     ]
   }
 
