@@ -117,9 +117,12 @@ test('first start: consent, the introduction, the shell, the guard and sign-in b
   await page.getByTestId('tab-4').tap()
   await expect(page.getByTestId('user-name')).toHaveText('王建国')
   await expect(page.getByText('成都老王二手车')).toBeVisible()
+  const cars = page.getByTestId('vehicle-我的车源').locator('.user-vehicles__count')
+  await expect(cars).not.toHaveText('0')
+  const carTotal = await cars.innerText()
   await page.getByTestId('tab-0').tap()
   await expect(page.getByTestId('work-shop-name')).toHaveText('成都老王二手车')
-  await expect(page.getByTestId('work-block-1')).toBeVisible()
+  await expect(page.getByTestId('work-block-1').locator('.work-block__value').first()).toHaveText(carTotal)
 
   // another dealer writes: the unread badge rises
   await expect(page.getByTestId('unread-badge')).toHaveCount(0)
