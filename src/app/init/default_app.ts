@@ -16,6 +16,7 @@ import { KVRefreshDefaults } from '@/app/core/widgets/kv_refresh/kv_refresh_defa
 import { S, resolveLocale } from '@/generated/l10n'
 import { Nav } from '@/app/routes/navigator'
 import { InitApp } from './app_init'
+import { Consent } from '@/app/core/config/src/consent'
 import RootApp from '@/App.vue'
 import StartupFailure from './startup_failure.vue'
 
@@ -99,6 +100,7 @@ export class DefaultApp {
   static async initApp(): Promise<void> {
     if (DefaultApp.initAppStarted) return
     DefaultApp.initAppStarted = true
+    Consent.given = true
     const { iosKey, androidKey } = Global.amapAppKey
     void amap.updateLocationPrivacyShow(true, true).catch(() => {})
     void amap.updateLocationPrivacyAgree(true).catch(() => {})

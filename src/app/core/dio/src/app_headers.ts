@@ -4,6 +4,7 @@ import { App } from '@capacitor/app'
 import { Global } from '@/app/core/config/src/global'
 import { Settings } from '@/app/core/config/src/settings'
 import { mobPush } from '@/app/core/plugin/mobpush'
+import { Consent } from '@/app/core/config/src/consent'
 
 interface PlatformInfo {
   systemName: string
@@ -49,7 +50,8 @@ export async function buildAppHeaders(): Promise<Record<string, string>> {
     throw e
   })
   const info = await platformInfo
-  const { res } = await mobPush.getRegistrationId()
+  // The push SDK may be asked only after the privacy consent; before it there is no registration id.
+  const res = Consent.given ? (await mobPush.getRegistrationId()).res : ''
   const headers: Record<string, string> = {
     Authorization: Global.userPrefile.value.jwt,
     'System-Name': info.systemName,

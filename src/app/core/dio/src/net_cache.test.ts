@@ -9,6 +9,8 @@ import { Global } from '@/app/core/config/src/global'
 import { guestProfile } from '@/app/data/entity/user/user_info_entity'
 import { Settings } from '@/app/core/config/src/settings'
 import { mobPush } from '@/app/core/plugin/mobpush'
+import { Consent } from '@/app/core/config/src/consent'
+import { adapterLog } from '@/app/core/plugin/adapter_kit'
 
 let srv: TestServer
 let clock = 0
@@ -31,7 +33,16 @@ beforeEach(() => {
 const served = async (res: Promise<{ data?: unknown }>) => ((await res).data as { served: number }).served
 
 describe('request headers', () => {
+  it('carry no push id before the privacy consent, and never ask the push SDK then', async () => {
+    Consent.given = false
+    adapterLog('mobpush').clear()
+    await client.get(ECHO)
+    expect(srv.requests(ECHO)[0]!.headers['drive-id']).toBe('')
+    expect(adapterLog('mobpush').ops()).not.toContain('getRegistrationId')
+  })
+
   it('replace every header with the app set, in order, signed out and signed in', async () => {
+    Consent.given = true
     await client.get(ECHO)
     const profile = guestProfile()
     profile.jwt = 'eyJ.token.sig'
