@@ -134,6 +134,9 @@ test('signed in, every route of the release table opens by name with its argumen
     // A screen that is not built yet shows a plain page titled by its route.
     if (await topPage(page).locator('.not-built').count()) await expect(topBarTitle(page), name).toHaveText(name)
     expect((await stack(page)).at(-1)).toBe(name)
+    // Back to the shell before the next one, so that a dialog a screen opens by itself (the consent
+    // of the introduction, the captcha of the code page) closes with its page.
+    while ((await stack(page)).length > 1) await hooks(page, (h) => h.back())
   }
   for (const [name, title] of [['/webview-page', '店铺'], ['/no-login-webview-page', '隐私政策']]) {
     await hooks(page, (h) => h.back())
