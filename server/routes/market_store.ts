@@ -89,7 +89,8 @@ interface SeedShop {
   created_days_ago: number
   owner: { uid: string; nickname: string; realname: string; avatar: string; phone: string; intro: string }
 }
-interface SeedCar {
+/** A car as the fixture stores it (the generator writes these). */
+export interface SeedCar {
   id: number
   uid: string
   mall_id: number
