@@ -133,7 +133,8 @@ test('signed in, every route of the release table opens by name with its argumen
     await expect(topPage(page), name).toHaveAttribute('data-route', name)
     // A screen that is not built yet shows a plain page titled by its route.
     if (await topPage(page).locator('.not-built').count()) await expect(topBarTitle(page), name).toHaveText(name)
-    expect((await stack(page)).at(-1)).toBe(name)
+    // The page is on the stack (a dialog the screen opens by itself may already stand above it).
+    expect(await stack(page)).toContain(name)
     // Back to the shell before the next one, so that a dialog a screen opens by itself (the consent
     // of the introduction, the captcha of the code page) closes with its page.
     while ((await stack(page)).length > 1) await hooks(page, (h) => h.back())

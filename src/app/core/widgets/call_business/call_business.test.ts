@@ -132,14 +132,15 @@ describe('Dialer', () => {
     ['1380?x=1', false],
     ['', false],
   ])('%s is dialled: %s', (n, ok) => {
-    const assign = vi.fn()
-    vi.stubGlobal('location', { assign })
+    const opened: string[] = []
+    const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+      opened.push(this.href)
+    })
     try {
       expect(Dialer.dial(n)).toBe(ok)
-      expect(assign).toHaveBeenCalledTimes(ok ? 1 : 0)
-      if (ok) expect(assign).toHaveBeenCalledWith(`tel:${n}`)
+      expect(opened).toEqual(ok ? [`tel:${n}`] : [])
     } finally {
-      vi.unstubAllGlobals()
+      click.mockRestore()
     }
   })
 })

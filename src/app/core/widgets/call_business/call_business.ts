@@ -22,8 +22,13 @@ export const Dialer = {
     const uri = new URL(`tel:${number}`).toString()
     if (Capacitor.isNativePlatform()) {
       void import('@capacitor/app-launcher').then(({ AppLauncher }) => AppLauncher.openUrl({ url: uri })).catch((e: unknown) => Log.e('拨号失败', String(e)))
-    } else {
-      globalThis.location?.assign(uri)
+    } else if (typeof document !== 'undefined') {
+      // A link rather than a navigation of the page itself: the app's page stays as it is.
+      const link = document.createElement('a')
+      link.href = uri
+      link.rel = 'noopener'
+      link.target = '_blank'
+      link.click()
     }
     return true
   },
