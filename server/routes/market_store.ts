@@ -69,23 +69,8 @@ export interface Region {
   lon: number
   lat: number
 }
-interface SeedShop {
-  id: number
-  uid: string
-  name: string
-  phone: string
-  hot: number
-  address: string
-  province: string
-  city: string
-  district: string
-  city_code: string
-  lon: number
-  lat: number
-  head: string
-  car_limit: number
-  auth: number
-  status: number
+/** A shop as the fixture stores it: the record in memory, aged in days, with its owner. */
+interface SeedShop extends Omit<Shop, 'created_at'> {
   created_days_ago: number
   owner: { uid: string; nickname: string; realname: string; avatar: string; phone: string; intro: string }
 }

@@ -1,19 +1,17 @@
 import { entity, opt, req, t } from '@/app/data/entity/kit'
 import { ossStyleUrl } from '@/app/data/entity/upload/oss_url'
 
-// An amount and its unit, both texts; a change amount carries its sign. Six separate types, so
-// that each price field of a recommendation has its own.
-const amount = () => ({
-  price: req('price', t.text),
-  unit: req('unit', t.text),
-})
+// The six amount records are the car detail's own: a recommendation carries the same prices.
+import {
+  Origin_price,
+  Price,
+  Price_incr,
+  Th_origin_price,
+  Th_price,
+  Th_price_incr,
+} from '@/app/data/entity/used_car_details/used_car_details_entity'
 
-export class Origin_price extends entity('Origin_price', amount()) {}
-export class Price extends entity('Price', amount()) {}
-export class Price_incr extends entity('Price_incr', amount()) {}
-export class Th_origin_price extends entity('Th_origin_price', amount()) {}
-export class Th_price extends entity('Th_price', amount()) {}
-export class Th_price_incr extends entity('Th_price_incr', amount()) {}
+export { Origin_price, Price, Price_incr, Th_origin_price, Th_price, Th_price_incr }
 
 /** A recommended car source, shown as a car card; every key is required. */
 export class Recommend extends entity('Recommend', {
