@@ -1,8 +1,8 @@
 import { afterAll } from 'vitest'
 import 'fake-indexeddb/auto'
 
-// Components leave short timers behind (Vant measures placeholders 100 ms after mounting); let them
-// run while the page still exists, not after the environment is gone.
+// Components leave short timers behind (Vant measures safe-area placeholders up to 300 ms after
+// mounting, unmounted or not); let them run while the page still exists, not after it is gone.
 afterAll(async () => {
-  await new Promise((resolve) => setTimeout(resolve, 200))
+  await new Promise((resolve) => setTimeout(resolve, 500))
 })
