@@ -190,6 +190,13 @@ describe('public car reads', () => {
   })
 
   it('serves the video feed and today’s activity to guests', async () => {
+    // The seed is dated back from the moment it is built; anchor it at noon so that its
+    // fresh cars fall on today even when the suite runs just after midnight.
+    srv.reset()
+    const hour = 3600_000
+    const sinceMidnight = (Date.now() + 8 * hour) % (24 * hour)
+    const advanceMs = (12 * hour - sinceMidnight + 24 * hour) % (24 * hour)
+    if (advanceMs > 0) await guest.post('/__control/clock', { advanceMs })
     const videos = (await guest.get('/usedcar/view/videos', { page: 1, size: 5 })).data
     expect(videos.list.length).toBeGreaterThan(0)
     expect(
