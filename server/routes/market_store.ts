@@ -74,38 +74,21 @@ interface SeedShop extends Omit<Shop, 'created_at'> {
   created_days_ago: number
   owner: { uid: string; nickname: string; realname: string; avatar: string; phone: string; intro: string }
 }
-/** A car as the fixture stores it (the generator writes these). */
-export interface SeedCar {
-  id: number
-  uid: string
-  mall_id: number
-  model_id: number
-  color: string
-  mileage: number
+/** A car as the fixture stores it (the generator writes these): the record in memory, aged in minutes. */
+export interface SeedCar extends Omit<
+  Car,
+  | 'brand_id'
+  | 'series_id'
+  | 'first_license'
+  | 'vin_img'
+  | 'video_src'
+  | 'pv'
+  | 'created_at'
+  | 'updated_at'
+  | 'refreshed_at'
+> {
   first_license_months_ago: number
-  license_tag: number
-  license_place: string
-  city_code: string
-  lon: number
-  lat: number
-  address: string
-  guide_price: number
-  origin_price: number
-  price: number
-  th_origin_price: number
-  th_price: number
-  wholesale: number
-  origin_purpose: number
-  trans_owner: number
-  vin: string
-  phone: string
-  feature: string
-  linktag: string[]
-  imgs: string[]
   video: string
-  status: number
-  msg: string
-  hot: number
   created_min_ago: number
   updated_min_ago: number
 }
