@@ -7,10 +7,20 @@ import { fileURLToPath, URL } from 'node:url'
 import { readFileSync } from 'node:fs'
 import capacitorConfig from './capacitor.config.ts'
 
-const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
+const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
+  version: string
+}
 
 export default defineConfig(({ mode }) => ({
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: 'components.d.ts' })],
+  plugins: [
+    vue(),
+    Components({
+      resolvers: [VantResolver()],
+      dts: 'components.d.ts',
+      // The declarations are committed; a build only adds to them, so it never leaves the tree dirty.
+      syncMode: 'append',
+    }),
+  ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
@@ -28,7 +38,9 @@ export default defineConfig(({ mode }) => ({
           maxDisplayWidth: 450,
           appSelector: '#app',
           border: true,
-          rootContainingBlockSelectorList: [/^\.van-(toast|popup|overlay|dialog|notify|image-preview|action-sheet)/],
+          rootContainingBlockSelectorList: [
+            /^\.van-(toast|popup|overlay|dialog|notify|image-preview|action-sheet)/,
+          ],
         }),
       ],
     },
