@@ -35,9 +35,14 @@ test.beforeEach(async () => {
   await backend.reset()
 })
 
-test('a page opened through the harness slides in and a drag from the left strip takes it back', async ({ page }) => {
+test('a page opened through the harness slides in and a drag from the left strip takes it back', async ({
+  page,
+}) => {
   const { uncaught } = watchErrors(page)
-  await openApp(page, { viewedGuide: true, path: '/__harness?open=/brand&args=' + encodeURIComponent('{"route":"/main"}') })
+  await openApp(page, {
+    viewedGuide: true,
+    path: '/__harness?open=/brand&args=' + encodeURIComponent('{"route":"/main"}'),
+  })
   await expect.poll(() => stack(page)).toEqual(['/main', '/__harness', '/brand'])
   await expect(topBarTitle(page)).toHaveText('/brand')
   await page.waitForTimeout(400) // the slide-in has to finish before a swipe may start
@@ -64,7 +69,9 @@ test('a drag that starts outside the strip, or ends short of half way, keeps the
   await expect(topBarTitle(page)).toHaveText('/search')
 })
 
-test("the browser's back closes an open dialog before the page under it, and a refusing one stays", async ({ page }) => {
+test("the browser's back closes an open dialog before the page under it, and a refusing one stays", async ({
+  page,
+}) => {
   await openApp(page, { viewedGuide: true })
   await hooks(page, (h) => h.open('/brand'))
   await expect(topBarTitle(page)).toHaveText('/brand')
@@ -101,49 +108,111 @@ test('signed out, a guarded route shows "/login"; the free ones open', async ({ 
   await expect(topPage(page)).toHaveAttribute('data-route', '/car-detailes')
   await hooks(page, (h) => h.open('/webview-page', { url: '/customer_service', title: '客服' }))
   await expect(topBarTitle(page)).toHaveText('客服')
-  await expect(page.getByTestId('web-address').last()).toHaveText('http://127.0.0.1:8788/web/customer_service')
+  await expect(page.getByTestId('web-address').last()).toHaveText(
+    'http://127.0.0.1:8788/web/customer_service',
+  )
 })
 
 const releaseRoutes: [string, unknown, Record<string, string>?][] = [
-  ['/main', undefined], ['/login', undefined], ['/new-guide', undefined], ['/find-car', undefined], ['/user', undefined],
-  ['/message', undefined], ['/focus-on', undefined], ['/fan', undefined], ['/collect', undefined], ['/base-info', undefined],
-  ['/city', undefined], ['/brand', { route: '/main' }], ['/series', { route: '/main', brand: {} }], ['/exception', undefined],
-  ['/car-model', { route: '/main', serie: {} }], ['/more-filters', undefined], ['/guide', undefined], ['/invite', undefined],
-  ['/invite-list', undefined], ['/withdraw', undefined], ['/withdraw-result', undefined], ['/withdraw-list', undefined],
-  ['/phone-code', { phone: '13800000000' }], ['/amap-map', { type: 1 }], ['/car-release', { carId: 12 }],
-  ['/car-identify', { url: '', type: 0 }], ['/car-detailes', { id: '1', fromWeb: false }], ['/purchase', { id: '3' }],
-  ['/purchase-tab', { index: 1 }], ['/purchase-details', { id: '3' }], ['/real-shot-details', {}], ['/chat', {}],
-  ['/mine-car-tab', { index: 0 }], ['/mine-car-search', undefined], ['/car-adjust-price', { car: {} }], ['/work', undefined],
-  ['/video-page', undefined], ['/video-list', [], { index: '0', params: '{}' }], ['/shop-data-analysis', undefined],
-  ['/customer-data-analysis', undefined], ['/single-car-data-analysis', { carId: 5 }], ['/car-source-data-analysis', undefined],
-  ['/car-source-invisible', undefined], ['/customer-browse-car', '42'], ['/search', undefined, { defaultText: '宝马', dontToDetail: 'true' }],
-  ['/search-result', '宝马'], ['/share_puzzle', {}], ['/share_poster', {}], ['/share_common_perview', []], ['/share_browse', []],
-  ['/shop-clue', undefined], ['/car-channel-introduce', undefined], ['/car-channel-release', { channel: {} }],
-  ['/system-message', {}], ['/customer-details', undefined], ['/car-dealer', undefined], ['/car-history', undefined],
-  ['/payment-options', {}], ['/system-permissionPage', undefined], ['/user-coupon-listview', undefined], ['/report', undefined],
+  ['/main', undefined],
+  ['/login', undefined],
+  ['/new-guide', undefined],
+  ['/find-car', undefined],
+  ['/user', undefined],
+  ['/message', undefined],
+  ['/focus-on', undefined],
+  ['/fan', undefined],
+  ['/collect', undefined],
+  ['/base-info', undefined],
+  ['/city', undefined],
+  ['/brand', { route: '/main' }],
+  ['/series', { route: '/main', brand: {} }],
+  ['/exception', undefined],
+  ['/car-model', { route: '/main', serie: {} }],
+  ['/more-filters', undefined],
+  ['/guide', undefined],
+  ['/invite', undefined],
+  ['/invite-list', undefined],
+  ['/withdraw', undefined],
+  ['/withdraw-result', undefined],
+  ['/withdraw-list', undefined],
+  ['/phone-code', { phone: '13800000000' }],
+  ['/amap-map', { type: 1 }],
+  ['/car-release', { carId: 12 }],
+  ['/car-identify', { url: '', type: 0 }],
+  ['/car-detailes', { id: '1', fromWeb: false }],
+  ['/purchase', { id: '3' }],
+  ['/purchase-tab', { index: 1 }],
+  ['/purchase-details', { id: '3' }],
+  ['/real-shot-details', {}],
+  ['/chat', {}],
+  ['/mine-car-tab', { index: 0 }],
+  ['/mine-car-search', undefined],
+  ['/car-adjust-price', { car: {} }],
+  ['/work', undefined],
+  ['/video-page', undefined],
+  ['/video-list', [], { index: '0', params: '{}' }],
+  ['/shop-data-analysis', undefined],
+  ['/customer-data-analysis', undefined],
+  ['/single-car-data-analysis', { carId: 5 }],
+  ['/car-source-data-analysis', undefined],
+  ['/car-source-invisible', undefined],
+  ['/customer-browse-car', '42'],
+  ['/search', undefined, { defaultText: '宝马', dontToDetail: 'true' }],
+  ['/search-result', '宝马'],
+  ['/share_puzzle', {}],
+  ['/share_poster', {}],
+  ['/share_common_perview', []],
+  ['/share_browse', []],
+  ['/shop-clue', undefined],
+  ['/car-channel-introduce', undefined],
+  ['/car-channel-release', { channel: {} }],
+  ['/system-message', {}],
+  ['/customer-details', undefined],
+  ['/car-dealer', undefined],
+  ['/car-history', undefined],
+  ['/payment-options', {}],
+  ['/system-permissionPage', undefined],
+  ['/user-coupon-listview', undefined],
+  ['/report', undefined],
 ]
 
-test('signed in, every route of the release table opens by name with its argument; developer routes do not exist', async ({ page }) => {
+test('signed in, every route of the release table opens by name with its argument; developer routes do not exist', async ({
+  page,
+}) => {
   test.setTimeout(90_000)
   const { uncaught } = watchErrors(page)
   await openApp(page, { viewedGuide: true })
   await hooks(page, (h) => h.setUid('1001'))
   for (const [name, args, parameters] of releaseRoutes) {
-    await page.evaluate(([n, a, p]) => (window.__kovraTest as unknown as Hooks).open(n as string, a, p as Record<string, string>), [name, args, parameters] as const)
+    await page.evaluate(
+      ([n, a, p]) =>
+        (window.__kovraTest as unknown as Hooks).open(n as string, a, p as Record<string, string>),
+      [name, args, parameters] as const,
+    )
     await expect(topPage(page), name).toHaveAttribute('data-route', name)
     // A screen that is not built yet shows a plain page titled by its route.
-    if (await topPage(page).locator('.not-built').count()) await expect(topBarTitle(page), name).toHaveText(name)
+    if (await topPage(page).locator('.not-built').count())
+      await expect(topBarTitle(page), name).toHaveText(name)
     // The page is on the stack (a dialog the screen opens by itself may already stand above it).
     expect(await stack(page)).toContain(name)
     // Back to the shell before the next one, so that a dialog a screen opens by itself (the consent
     // of the introduction, the captcha of the code page) closes with its page.
     while ((await stack(page)).length > 1) await hooks(page, (h) => h.back())
   }
-  for (const [name, title] of [['/webview-page', '店铺'], ['/no-login-webview-page', '隐私政策']]) {
+  for (const [name, title] of [
+    ['/webview-page', '店铺'],
+    ['/no-login-webview-page', '隐私政策'],
+  ]) {
     await hooks(page, (h) => h.back())
-    await page.evaluate(([n, t]) => (window.__kovraTest as unknown as Hooks).open(n, { url: '/shop?mallId=12', title: t }), [name, title])
+    await page.evaluate(
+      ([n, t]) => (window.__kovraTest as unknown as Hooks).open(n, { url: '/shop?mallId=12', title: t }),
+      [name, title],
+    )
     await expect(topBarTitle(page)).toHaveText(title)
-    await expect(page.getByTestId('web-address').last()).toHaveText('http://127.0.0.1:8788/web/shop?mallId=12')
+    await expect(page.getByTestId('web-address').last()).toHaveText(
+      'http://127.0.0.1:8788/web/shop?mallId=12',
+    )
   }
   for (const dev of ['/home', '/test-page', '/wechat-share-demo']) {
     await page.evaluate((n) => (window.__kovraTest as unknown as Hooks).open(n), dev)

@@ -15,7 +15,10 @@ async function swipe(page: Page, fromX: number, toX: number, y: number): Promise
   const steps = 12
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: fromX, y }] })
   for (let i = 1; i <= steps; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: fromX + ((toX - fromX) * i) / steps, y }] })
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: fromX + ((toX - fromX) * i) / steps, y }],
+    })
     await page.waitForTimeout(16)
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
@@ -26,7 +29,9 @@ async function swipe(page: Page, fromX: number, toX: number, y: number): Promise
 const adapterCalls = (page: Page) =>
   page.evaluate(() => {
     const logs = window.__kovraTest!.adapters as Map<string, { calls: { op: string }[] }>
-    return [...logs.entries()].flatMap(([vendor, l]) => l.calls.map((c) => `${vendor}.${c.op}`)).filter((c) => c !== 'mobpush.getRegistrationId')
+    return [...logs.entries()]
+      .flatMap(([vendor, l]) => l.calls.map((c) => `${vendor}.${c.op}`))
+      .filter((c) => c !== 'mobpush.getRegistrationId')
   })
 
 const stack = (page: Page) => page.evaluate(() => (window.__kovraTest!.stack as () => string[])())
@@ -34,7 +39,9 @@ const stack = (page: Page) => page.evaluate(() => (window.__kovraTest!.stack as 
 /** Waits for the captcha, reads where the piece belongs from the back-end and drags the knob there. */
 async function solveCaptcha(page: Page, puzzle: Promise<{ data: { Token: string } }>): Promise<void> {
   const { data } = await puzzle
-  const { x } = (await backend.get(`/captcha/answer?token=${encodeURIComponent(data.Token)}`)) as { x: number }
+  const { x } = (await backend.get(`/captcha/answer?token=${encodeURIComponent(data.Token)}`)) as {
+    x: number
+  }
   const knob = page.getByTestId('captcha-knob')
   await expect(knob).toBeVisible()
   await expect(page.getByTestId('captcha-bg')).toBeVisible()
@@ -51,7 +58,9 @@ async function solveCaptcha(page: Page, puzzle: Promise<{ data: { Token: string 
 }
 
 const puzzleReply = (page: Page) =>
-  page.waitForResponse((r) => r.url().endsWith('/common/captcha/get')).then((r) => r.json() as Promise<{ data: { Token: string } }>)
+  page
+    .waitForResponse((r) => r.url().endsWith('/common/captcha/get'))
+    .then((r) => r.json() as Promise<{ data: { Token: string } }>)
 
 async function typePhoneAndGoOn(page: Page, phone: string): Promise<void> {
   await expect(page.getByText('输入手机号码')).toBeVisible()
@@ -61,7 +70,9 @@ async function typePhoneAndGoOn(page: Page, phone: string): Promise<void> {
   await expect(page.getByText('请输入短信验证码')).toBeVisible()
 }
 
-test('first start: consent, the introduction, the shell, the guard and sign-in by text-message code', async ({ page }) => {
+test('first start: consent, the introduction, the shell, the guard and sign-in by text-message code', async ({
+  page,
+}) => {
   const { uncaught } = watchErrors(page)
   await openApp(page)
 
@@ -126,8 +137,15 @@ test('first start: consent, the introduction, the shell, the guard and sign-in b
 
   // another dealer writes: the unread badge rises
   await expect(page.getByTestId('unread-badge')).toHaveCount(0)
-  await expect.poll(async () => ((await backend.get('/im/online?user=kovra-10001')) as { online: boolean }).online).toBe(true)
-  await backend.post('/im/send', { from: 'kovra-10002', to: 'kovra-10001', type: 'txt', content: '你好，车还在吗' })
+  await expect
+    .poll(async () => ((await backend.get('/im/online?user=kovra-10001')) as { online: boolean }).online)
+    .toBe(true)
+  await backend.post('/im/send', {
+    from: 'kovra-10002',
+    to: 'kovra-10001',
+    type: 'txt',
+    content: '你好，车还在吗',
+  })
   await expect(page.getByTestId('unread-badge')).toHaveText('1')
   await expect(page.locator('.van-notify')).toContainText('收到消息')
   expect(uncaught).toEqual([])

@@ -21,7 +21,9 @@ async function session(phone = '13900139000'): Promise<string> {
   return ((await res.json()) as { jwt: string }).jwt
 }
 
-test('three pictures picked from files: the unreadable one is named in a toast, the other two upload and show', async ({ page }) => {
+test('three pictures picked from files: the unreadable one is named in a toast, the other two upload and show', async ({
+  page,
+}) => {
   const { uncaught } = watchErrors(page)
   const jwt = await session()
   await openApp(page, { viewedGuide: true, path: `/__harness?mount=upload&jwt=${encodeURIComponent(jwt)}` })
@@ -41,7 +43,9 @@ test('three pictures picked from files: the unreadable one is named in a toast, 
   const thumbs = page.getByTestId('upload-thumb')
   await expect(thumbs).toHaveCount(2)
   // each thumbnail is the stored picture, read back from the local back-end
-  await expect.poll(() => thumbs.evaluateAll((els) => els.map((e) => (e as HTMLImageElement).naturalWidth))).toEqual([40, 40])
+  await expect
+    .poll(() => thumbs.evaluateAll((els) => els.map((e) => (e as HTMLImageElement).naturalWidth)))
+    .toEqual([40, 40])
 
   const keys = await thumbs.evaluateAll((els) => els.map((e) => e.getAttribute('data-key')!))
   expect(new Set(keys).size).toBe(2)
@@ -79,7 +83,9 @@ test('on the video a single tap waits, a quick second tap draws a heart instead'
   expect(uncaught).toEqual([])
 })
 
-test('the call dialog counts down the quota, and at the limit closes with the number it fetched', async ({ page }) => {
+test('the call dialog counts down the quota, and at the limit closes with the number it fetched', async ({
+  page,
+}) => {
   const { uncaught } = watchErrors(page)
   const res = await fetch(`${API}/__control/session`, {
     method: 'POST',
@@ -88,7 +94,10 @@ test('the call dialog counts down the quota, and at the limit closes with the nu
   })
   const profile = (await res.json()) as { jwt: string; user: { uid: string } }
   await backend.post('/call-limit', { uid: profile.user.uid, limit: 1 })
-  await openApp(page, { viewedGuide: true, path: `/__harness?mount=call-business&carId=100001&jwt=${encodeURIComponent(profile.jwt)}` })
+  await openApp(page, {
+    viewedGuide: true,
+    path: `/__harness?mount=call-business&carId=100001&jwt=${encodeURIComponent(profile.jwt)}`,
+  })
 
   await page.getByTestId('demo-call').click()
   await expect(page.getByTestId('call-remaining')).toHaveText('1')

@@ -30,7 +30,13 @@ export const backend = {
   fault: (fault: Fault) => control('POST', '/fault', fault),
   log: (path?: string) =>
     control('GET', `/log${path ? `?path=${encodeURIComponent(path)}` : ''}`) as Promise<
-      { method: string; path: string; query: Record<string, unknown>; body: unknown; headers: Record<string, string> }[]
+      {
+        method: string
+        path: string
+        query: Record<string, unknown>
+        body: unknown
+        headers: Record<string, string>
+      }[]
     >,
   post: (path: string, body?: unknown) => control('POST', path, body),
   get: (path: string) => control('GET', path),
@@ -47,7 +53,10 @@ export function watchErrors(page: Page): { uncaught: string[] } {
 }
 
 /** Opens the app with the guide already seen (or not), from an empty profile. */
-export async function openApp(page: Page, opts: { viewedGuide?: boolean; path?: string } = {}): Promise<void> {
+export async function openApp(
+  page: Page,
+  opts: { viewedGuide?: boolean; path?: string } = {},
+): Promise<void> {
   if (opts.viewedGuide) {
     await page.addInitScript(() => {
       localStorage.setItem('CapacitorStorage.viewedGuide', JSON.stringify({ k: 'bool', v: true }))

@@ -13,7 +13,13 @@ afterEach(() => {
   for (const ws of open.splice(0)) ws.terminate()
 })
 
-type Frame = Record<string, unknown> & { op: string; seq?: number; ok?: boolean; data?: unknown; error?: { code: number } }
+type Frame = Record<string, unknown> & {
+  op: string
+  seq?: number
+  ok?: boolean
+  data?: unknown
+  error?: { code: number }
+}
 
 /** A relay client as the app's adapter speaks to it. */
 class Client {
@@ -52,7 +58,11 @@ class Client {
 /** Signs the phone's dealer in and fetches its messaging token. */
 async function imAccount(phone: string): Promise<{ username: string; token: string }> {
   const session = (await (
-    await fetch(`${srv.url}/__control/session`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ phone }) })
+    await fetch(`${srv.url}/__control/session`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ phone }),
+    })
   ).json()) as { jwt: string }
   const res = await fetch(`${srv.url}/common/microchat/token`, { headers: { Authorization: session.jwt } })
   const { data } = (await res.json()) as { data: { access_token: string; user: { username: string } } }
@@ -67,7 +77,9 @@ async function online(phone: string): Promise<Client & { id: string }> {
   return Object.assign(c, { id: acct.username })
 }
 
-const text = (to: string, content: string) => ({ msg: { to, type: 'txt', body: { content }, localId: 'l1', localTime: 1 } })
+const text = (to: string, content: string) => ({
+  msg: { to, type: 'txt', body: { content }, localId: 'l1', localTime: 1 },
+})
 
 describe('the relay', () => {
   it('refuses a login with a wrong token, and any operation before login', async () => {
@@ -85,7 +97,15 @@ describe('the relay', () => {
     expect(sent.ok).toBe(true)
     const msgId = (sent.data as { msgId: string }).msgId
     const got = await b.next((f) => f.op === 'messages')
-    expect(got.messages).toEqual([expect.objectContaining({ msgId, from: a.id, to: b.id, type: 'txt', body: { content: '你好，车还在吗？' } })])
+    expect(got.messages).toEqual([
+      expect.objectContaining({
+        msgId,
+        from: a.id,
+        to: b.id,
+        type: 'txt',
+        body: { content: '你好，车还在吗？' },
+      }),
+    ])
     await a.next((f) => f.op === 'deliveryAck' && f.msgId === msgId)
     expect((await b.call('unread')).data).toBe(1)
     expect((await b.call('conversations')).data).toEqual([expect.objectContaining({ id: a.id, unread: 1 })])
@@ -102,24 +122,39 @@ describe('the relay', () => {
     const b = await Client.connect()
     await b.call('login', { username: bAcct.username, token: bAcct.token })
     const queued = await b.next((f) => f.op === 'messages')
-    expect((queued.messages as { body: { content: string } }[]).map((m) => m.body.content)).toEqual(['一', '二'])
+    expect((queued.messages as { body: { content: string } }[]).map((m) => m.body.content)).toEqual([
+      '一',
+      '二',
+    ])
   })
 
   it('pages the history, oldest first, upwards from a message', async () => {
     const a = await online('13800138000')
     const b = await online('13900139000')
     const ids: string[] = []
-    for (let i = 1; i <= 5; i++) ids.push(((await a.call('send', text(b.id, `m${i}`))).data as { msgId: string }).msgId)
+    for (let i = 1; i <= 5; i++)
+      ids.push(((await a.call('send', text(b.id, `m${i}`))).data as { msgId: string }).msgId)
     const contents = (f: Frame) => (f.data as { body: { content: string } }[]).map((m) => m.body.content)
     expect(contents(await b.call('history', { conversationId: a.id, count: 2 }))).toEqual(['m4', 'm5'])
-    expect(contents(await b.call('history', { conversationId: a.id, startId: ids[3], count: 2 }))).toEqual(['m2', 'm3'])
+    expect(contents(await b.call('history', { conversationId: a.id, startId: ids[3], count: 2 }))).toEqual([
+      'm2',
+      'm3',
+    ])
     expect(contents(await b.call('history', { conversationId: a.id, startId: ids[0], count: 2 }))).toEqual([])
-    expect(contents(await b.call('history', { conversationId: a.id, direction: 'down', count: 2 }))).toEqual(['m1', 'm2'])
+    expect(contents(await b.call('history', { conversationId: a.id, direction: 'down', count: 2 }))).toEqual([
+      'm1',
+      'm2',
+    ])
   })
 
   it('refuses bad messages', async () => {
     const a = await online('13800138000')
-    for (const payload of [text('../x', 'a'), text(a.id, 'self'), text('kovra-10002', ''), { msg: { to: 'kovra-10002', type: 'video', body: {} } }]) {
+    for (const payload of [
+      text('../x', 'a'),
+      text(a.id, 'self'),
+      text('kovra-10002', ''),
+      { msg: { to: 'kovra-10002', type: 'video', body: {} } },
+    ]) {
       expect((await a.call('send', payload)).ok).toBe(false)
     }
   })
@@ -128,14 +163,19 @@ describe('the relay', () => {
     const a = await online('13800138000')
     const b = await online('13900139000')
     await a.call('send', { msg: { to: b.id, type: 'cmd', body: { action: 'TypingBegin' } } })
-    expect((await b.next((f) => f.op === 'cmd')).messages).toEqual([expect.objectContaining({ body: { action: 'TypingBegin' } })])
+    expect((await b.next((f) => f.op === 'cmd')).messages).toEqual([
+      expect.objectContaining({ body: { action: 'TypingBegin' } }),
+    ])
     expect((await b.call('unread')).data).toBe(0)
   })
 
   it('stores a sent picture and serves it', async () => {
     const a = await online('13800138000')
-    const png = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg=='
-    const sent = await a.call('send', { msg: { to: 'kovra-10002', type: 'image', body: { dataUrl: `data:image/png;base64,${png}` } } })
+    const png =
+      'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg=='
+    const sent = await a.call('send', {
+      msg: { to: 'kovra-10002', type: 'image', body: { dataUrl: `data:image/png;base64,${png}` } },
+    })
     const remote = (sent.data as { body: { remotePath: string } }).body.remotePath
     const res = await fetch(remote)
     expect(res.headers.get('content-type')).toBe('image/png')
@@ -145,7 +185,10 @@ describe('the relay', () => {
   it('answers user info for product users, the service account and own info', async () => {
     const a = await online('13800138000')
     await a.call('setOwnInfo', { nickName: '测试哒哒的', mail: 'test@example.com' })
-    const info = (await a.call('userinfo', { ids: [a.id, 'kovra-10002', 'admin', 'ghost'] })).data as Record<string, { nickName: string }>
+    const info = (await a.call('userinfo', { ids: [a.id, 'kovra-10002', 'admin', 'ghost'] })).data as Record<
+      string,
+      { nickName: string }
+    >
     expect(Object.keys(info).sort()).toEqual(['admin', 'kovra-10001', 'kovra-10002'])
     expect(info[a.id]!.nickName).toBe('测试哒哒的')
     expect(info['kovra-10002']!.nickName).toBe('诚信车商小李')
@@ -165,6 +208,8 @@ describe('the relay', () => {
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ from: 'admin', to: b.id, content: '您的店铺已认证' }),
     })
-    expect((await b.next((f) => f.op === 'messages')).messages).toEqual([expect.objectContaining({ from: 'admin' })])
+    expect((await b.next((f) => f.op === 'messages')).messages).toEqual([
+      expect.objectContaining({ from: 'admin' }),
+    ])
   })
 })

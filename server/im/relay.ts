@@ -245,7 +245,8 @@ export class ImRelay {
     const to = typeof m.to === 'string' ? m.to : ''
     if (!IM_ID_PATTERN.test(to)) throw new ImError(204, 'invalid receiver')
     if (to === from) throw new ImError(204, 'cannot send to yourself')
-    if (m.chatType !== undefined && m.chatType !== 'Chat') throw new ImError(400, 'only one-to-one chats are served')
+    if (m.chatType !== undefined && m.chatType !== 'Chat')
+      throw new ImError(400, 'only one-to-one chats are served')
     const type = m.type as ImBodyType
     const body = this.checkBody(type, m.body)
     const localTime = typeof m.localTime === 'number' ? m.localTime : this.opts.now()
@@ -270,7 +271,8 @@ export class ImRelay {
         return { content }
       }
       case 'custom': {
-        if (typeof b.event !== 'string' || b.event.length > 64 * 1024) throw new ImError(400, 'custom event required')
+        if (typeof b.event !== 'string' || b.event.length > 64 * 1024)
+          throw new ImError(400, 'custom event required')
         const params: Record<string, string> = {}
         if (b.params && typeof b.params === 'object') {
           for (const [k, v] of Object.entries(b.params as Record<string, unknown>)) {
@@ -300,7 +302,13 @@ export class ImRelay {
       if (data.length === 0 || data.length > MAX_FILE_BYTES) throw new ImError(400, 'picture too large')
       const id = randomBytes(12).toString('hex')
       this.data.files.set(id, { mime: m[1]!, data })
-      return { remotePath: `${this.opts.publicUrl()}/im/files/${id}`, displayName, width, height, fileSize: data.length }
+      return {
+        remotePath: `${this.opts.publicUrl()}/im/files/${id}`,
+        displayName,
+        width,
+        height,
+        fileSize: data.length,
+      }
     }
     if (typeof b.remotePath === 'string' && /^https?:\/\//.test(b.remotePath)) {
       return { remotePath: b.remotePath, displayName, width, height, fileSize: 0 }
@@ -334,7 +342,14 @@ export class ImRelay {
 
   private store(
     from: string,
-    m: { to: string; chatType: 'Chat'; type: ImBodyType; body: Record<string, unknown>; localId: string; localTime: number },
+    m: {
+      to: string
+      chatType: 'Chat'
+      type: ImBodyType
+      body: Record<string, unknown>
+      localId: string
+      localTime: number
+    },
   ): ImStoredMessage {
     const msg = this.buildMessage(from, m.to, m.type, m.body, m.localId, m.localTime)
     this.data.messages.push(msg)
@@ -369,7 +384,11 @@ export class ImRelay {
       byPeer.set(peer, entry)
     }
     return [...byPeer.entries()]
-      .sort((a, b) => b[1].latest.serverTime - a[1].latest.serverTime || Number(b[1].latest.msgId) - Number(a[1].latest.msgId))
+      .sort(
+        (a, b) =>
+          b[1].latest.serverTime - a[1].latest.serverTime ||
+          Number(b[1].latest.msgId) - Number(a[1].latest.msgId),
+      )
       .map(([id, e]) => ({ id, type: 'Chat', unread: e.unread, latest: publicMessage(e.latest) }))
   }
 
@@ -377,7 +396,9 @@ export class ImRelay {
     const peer = typeof f.conversationId === 'string' ? f.conversationId : ''
     const count = typeof f.count === 'number' && f.count > 0 ? Math.min(f.count, 400) : 20
     const startId = typeof f.startId === 'string' ? f.startId : ''
-    const all = this.data.messages.filter((m) => (m.from === me && m.to === peer) || (m.from === peer && m.to === me))
+    const all = this.data.messages.filter(
+      (m) => (m.from === me && m.to === peer) || (m.from === peer && m.to === me),
+    )
     const at = startId ? all.findIndex((m) => m.msgId === startId) : -1
     if (f.direction === 'down') {
       const from = startId ? (at < 0 ? all.length : at + 1) : 0
@@ -399,7 +420,8 @@ export class ImRelay {
       const own = this.data.infos.get(id)
       const product = this.opts.profileOf(id)
       if (own) out[id] = { ...own }
-      else if (product) out[id] = { userId: id, nickName: product.nickName, avatarUrl: product.avatarUrl, mail: '' }
+      else if (product)
+        out[id] = { userId: id, nickName: product.nickName, avatarUrl: product.avatarUrl, mail: '' }
     }
     return out
   }

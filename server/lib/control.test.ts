@@ -27,7 +27,12 @@ describe('control surface', () => {
   })
 
   it.each([
-    ['code', { kind: 'code', code: 40006, msg: '用户未认证' }, 200, { code: 40006, msg: '用户未认证', data: null }],
+    [
+      'code',
+      { kind: 'code', code: 40006, msg: '用户未认证' },
+      200,
+      { code: 40006, msg: '用户未认证', data: null },
+    ],
     ['status with a body', { kind: 'status', status: 500, body: { msg: 'boom' } }, 500, { msg: 'boom' }],
   ] as const)('injects an %s fault', async (_n, fault, status, body) => {
     srv.fault({ ...fault, path: '/kovra/control/display' })

@@ -27,7 +27,11 @@ export function pagination(page: number, size: number, total: number): Paginatio
 }
 
 /** Cuts one page out of a list; page numbers start at 1. */
-export function paginate<T>(all: readonly T[], page: number, size: number): { list: T[]; pagination: Pagination } {
+export function paginate<T>(
+  all: readonly T[],
+  page: number,
+  size: number,
+): { list: T[]; pagination: Pagination } {
   const p = Number.isInteger(page) && page > 0 ? page : 1
   const s = Number.isInteger(size) && size > 0 ? Math.min(size, 100) : 10
   const start = (p - 1) * s
@@ -36,6 +40,11 @@ export function paginate<T>(all: readonly T[], page: number, size: number): { li
 
 /** Reads a positive integer from a query or body value, else the fallback. */
 export function intParam(value: unknown, fallback: number): number {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && /^-?\d+$/.test(value) ? Number(value) : NaN
+  const n =
+    typeof value === 'number'
+      ? value
+      : typeof value === 'string' && /^-?\d+$/.test(value)
+        ? Number(value)
+        : NaN
   return Number.isSafeInteger(n) ? n : fallback
 }

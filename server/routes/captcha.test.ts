@@ -12,14 +12,24 @@ beforeEach(() => srv.reset())
 
 const PHONE = '13822223333'
 
-async function post(path: string, body: unknown): Promise<{ code: number; msg: string; data: Record<string, string> }> {
-  const res = await fetch(`${srv.url}${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })
+async function post(
+  path: string,
+  body: unknown,
+): Promise<{ code: number; msg: string; data: Record<string, string> }> {
+  const res = await fetch(`${srv.url}${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  })
   return (await res.json()) as { code: number; msg: string; data: Record<string, string> }
 }
 
 async function puzzle(): Promise<{ token: string; x: number; y: number; bg: PNG; piece: PNG }> {
   const { data } = await post('/common/captcha/get', { phone: PHONE })
-  const answer = (await (await fetch(`${srv.url}/__control/captcha/answer?token=${data.Token}`)).json()) as { x: number; y: number }
+  const answer = (await (await fetch(`${srv.url}/__control/captcha/answer?token=${data.Token}`)).json()) as {
+    x: number
+    y: number
+  }
   return {
     token: data.Token!,
     ...answer,
@@ -28,7 +38,8 @@ async function puzzle(): Promise<{ token: string; x: number; y: number; bg: PNG;
   }
 }
 
-const check = (token: string, x: unknown, captchaType = 'blockPuzzle') => post('/common/captcha/check', { point: { x, y: 5 }, captchaType, token })
+const check = (token: string, x: unknown, captchaType = 'blockPuzzle') =>
+  post('/common/captcha/check', { point: { x, y: 5 }, captchaType, token })
 
 describe('the puzzle pictures', () => {
   it('are a background and a piece strip of the same height, the piece opaque only where it is', async () => {

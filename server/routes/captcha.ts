@@ -138,7 +138,8 @@ export const captchaArea: Area = (app, ctx) => {
 
   app.post('/common/captcha/get', async (req) => {
     const { phone } = (req.body ?? {}) as { phone?: unknown }
-    if (typeof phone !== 'string' || !PHONE_PATTERN.test(phone)) return fail(ERR.badRequest, '手机号格式不正确')
+    if (typeof phone !== 'string' || !PHONE_PATTERN.test(phone))
+      return fail(ERR.badRequest, '手机号格式不正确')
     const puzzle = drawPuzzle()
     const token = randomUUID()
     const challenges = state.get(captchaSlice)
@@ -154,13 +155,18 @@ export const captchaArea: Area = (app, ctx) => {
   })
 
   app.post('/common/captcha/check', async (req) => {
-    const body = (req.body ?? {}) as { point?: { x?: unknown; y?: unknown }; captchaType?: unknown; token?: unknown }
+    const body = (req.body ?? {}) as {
+      point?: { x?: unknown; y?: unknown }
+      captchaType?: unknown
+      token?: unknown
+    }
     const token = typeof body.token === 'string' ? body.token : ''
     const challenges = state.get(captchaSlice)
     const challenge = challenges.get(token)
     // One try per puzzle: a failed check must load a new one.
     challenges.delete(token)
-    if (!challenge || challenge.expiresAt < now(state)) return fail(CAPTCHA.badToken, '验证码已失效，请刷新重试')
+    if (!challenge || challenge.expiresAt < now(state))
+      return fail(CAPTCHA.badToken, '验证码已失效，请刷新重试')
     const x = body.point?.x
     if (body.captchaType !== 'blockPuzzle' || typeof x !== 'number' || !Number.isFinite(x)) {
       return fail(ERR.badRequest, '验证参数错误')

@@ -66,8 +66,15 @@ export const couponArea: Area = (app, ctx) => {
     if (!list) {
       const at = now(state)
       const own = templates.filter((t) => t.owner_uid === uid)
-      const source = own.length > 0 ? own : templates.filter((t, i, all) => t.way === 'register' && all.findIndex((o) => o.name === t.name) === i)
-      list = source.map((t) => wire(t, uid, own.length > 0 ? t.coupon_sn : `CP${at}${String(++s.seq).padStart(4, '0')}`, at))
+      const source =
+        own.length > 0
+          ? own
+          : templates.filter(
+              (t, i, all) => t.way === 'register' && all.findIndex((o) => o.name === t.name) === i,
+            )
+      list = source.map((t) =>
+        wire(t, uid, own.length > 0 ? t.coupon_sn : `CP${at}${String(++s.seq).padStart(4, '0')}`, at),
+      )
       s.byUid.set(uid, list)
     }
     return list

@@ -1,6 +1,13 @@
 import type { Area } from '../lib/area.ts'
 import { fail, ok } from '../lib/envelope.ts'
-import { ImRelay, IM_ID_PATTERN, IM_TOKEN_TTL_S, imSlice, issueImToken, type ImBodyType } from '../im/relay.ts'
+import {
+  ImRelay,
+  IM_ID_PATTERN,
+  IM_TOKEN_TTL_S,
+  imSlice,
+  issueImToken,
+  type ImBodyType,
+} from '../im/relay.ts'
 import { ERR, dealerByImId, defaultAvatar, imIdOf, now, requireUser } from './user.ts'
 
 // The messaging token, the chat-partner card, and the relay the app's messaging client talks to.
@@ -76,7 +83,13 @@ export const imArea: Area = (app, ctx) => {
 
   /** Sends a message as any account (the service account "admin", or a user). */
   app.post('/__control/im/send', async (req, reply) => {
-    const b = (req.body ?? {}) as { from?: string; to?: string; type?: ImBodyType; content?: string; event?: string }
+    const b = (req.body ?? {}) as {
+      from?: string
+      to?: string
+      type?: ImBodyType
+      content?: string
+      event?: string
+    }
     if (!b.from || !b.to || !IM_ID_PATTERN.test(b.from) || !IM_ID_PATTERN.test(b.to)) {
       return reply.code(400).send({ error: 'from and to are IM ids' })
     }

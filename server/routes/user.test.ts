@@ -9,9 +9,18 @@ beforeAll(async () => {
 afterAll(() => srv.close())
 beforeEach(() => srv.reset())
 
-type Env = { code: number; msg: string; data: Record<string, unknown> & { user?: { uid: string }; jwt?: string } }
+type Env = {
+  code: number
+  msg: string
+  data: Record<string, unknown> & { user?: { uid: string }; jwt?: string }
+}
 
-async function call(method: string, path: string, body?: unknown, headers: Record<string, string> = {}): Promise<{ status: number; json: Env }> {
+async function call(
+  method: string,
+  path: string,
+  body?: unknown,
+  headers: Record<string, string> = {},
+): Promise<{ status: number; json: Env }> {
   const res = await fetch(`${srv.url}${path}`, {
     method,
     headers: { ...(body === undefined ? {} : { 'Content-Type': 'application/json' }), ...headers },
@@ -23,16 +32,28 @@ async function call(method: string, path: string, body?: unknown, headers: Recor
 /** Fetches and solves a puzzle, which sends a code; returns the key. */
 async function requestCode(phone: string): Promise<Env> {
   const c = (await call('POST', '/common/captcha/get', { phone })).json.data
-  const { x } = (await (await fetch(`${srv.url}/__control/captcha/answer?token=${c.Token}`)).json()) as { x: number }
-  return (await call('POST', '/common/captcha/check', { point: { x, y: 5 }, captchaType: 'blockPuzzle', token: c.Token })).json
+  const { x } = (await (await fetch(`${srv.url}/__control/captcha/answer?token=${c.Token}`)).json()) as {
+    x: number
+  }
+  return (
+    await call('POST', '/common/captcha/check', {
+      point: { x, y: 5 },
+      captchaType: 'blockPuzzle',
+      token: c.Token,
+    })
+  ).json
 }
 
 async function sent(phone: string): Promise<{ code: string; key: string }> {
-  return (await (await fetch(`${srv.url}/__control/sms?phone=${phone}`)).json()) as { code: string; key: string }
+  return (await (await fetch(`${srv.url}/__control/sms?phone=${phone}`)).json()) as {
+    code: string
+    key: string
+  }
 }
 
 const advance = (ms: number) => call('POST', '/__control/clock', { advanceMs: ms })
-const login = (phone: string, sms_code: string, sms_key: string) => call('POST', '/user/login/sms', { phone, sms_code, sms_key })
+const login = (phone: string, sms_code: string, sms_key: string) =>
+  call('POST', '/user/login/sms', { phone, sms_code, sms_key })
 
 describe('the text-message code', () => {
   it('is six random digits, printed on the console and kept for the phone', async () => {
@@ -137,9 +158,18 @@ describe('sign-in and profile', () => {
 describe('the dealers', () => {
   it("include the market's shop owners, who sign in and are found by their IM id", async () => {
     const owner = await call('POST', '/__control/session', { phone: '13923328929' })
-    expect(owner.json).toMatchObject({ user: { uid: '20001', nickname: '张老板的车行' }, mall: { id: 101, auth: 2 } })
+    expect(owner.json).toMatchObject({
+      user: { uid: '20001', nickname: '张老板的车行' },
+      mall: { id: 101, auth: 2 },
+    })
     const me = await call('POST', '/__control/session', { phone: '13800138000' })
-    const card = await call('GET', '/common/microchat/userinfo/kovra-20001', undefined, { Authorization: (me.json as unknown as { jwt: string }).jwt })
-    expect(card.json.data).toMatchObject({ nick_name: '张老板的车行', mall_name: '成都诚信二手车', user_type: 2 })
+    const card = await call('GET', '/common/microchat/userinfo/kovra-20001', undefined, {
+      Authorization: (me.json as unknown as { jwt: string }).jwt,
+    })
+    expect(card.json.data).toMatchObject({
+      nick_name: '张老板的车行',
+      mall_name: '成都诚信二手车',
+      user_type: 2,
+    })
   })
 })

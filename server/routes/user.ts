@@ -302,7 +302,8 @@ type CodeCheck = { ok: true } | { ok: false; code: number; msg: string }
 function useSmsCode(state: State, phone: string, code: string, key: string): CodeCheck {
   const sms = state.get(smsSlice)
   const entry = sms.byKey.get(key)
-  if (!entry || entry.phone !== phone || entry.used) return { ok: false, code: ERR.wrongCode, msg: '验证码错误' }
+  if (!entry || entry.phone !== phone || entry.used)
+    return { ok: false, code: ERR.wrongCode, msg: '验证码错误' }
   if (now(state) > entry.expiresAt) {
     sms.byKey.delete(key)
     return { ok: false, code: ERR.expiredCode, msg: '验证码已过期，请重新获取' }
@@ -381,7 +382,11 @@ export const userArea: Area = (app, ctx) => {
 
   /** Sets a dealer's certification: the shop's `auth` and the personal authentication's `status`. */
   app.post('/__control/user/certify', async (req, reply) => {
-    const { uid, auth, personStatus } = (req.body ?? {}) as { uid?: string; auth?: number; personStatus?: number }
+    const { uid, auth, personStatus } = (req.body ?? {}) as {
+      uid?: string
+      auth?: number
+      personStatus?: number
+    }
     const dealer = uid ? state.get(accountsSlice).dealers.get(uid) : undefined
     if (!dealer) return reply.code(404).send({ error: 'no such dealer' })
     if (typeof auth === 'number') dealer.mall.auth = auth

@@ -23,21 +23,21 @@ describe('locale choice', () => {
 describe('refresh texts', () => {
   it('Chinese', async () => {
     const s = await S.load(resolveLocale(['zh-CN']))
-    expect([s.kvRefreshHeaderDragText, s.kvRefreshFailedText(s.kvRefreshHeaderAction), s.kvRefreshNoMoreText]).toEqual([
-      '下拉刷新',
-      '刷新失败',
-      '没有更多内容了',
-    ])
+    expect([
+      s.kvRefreshHeaderDragText,
+      s.kvRefreshFailedText(s.kvRefreshHeaderAction),
+      s.kvRefreshNoMoreText,
+    ]).toEqual(['下拉刷新', '刷新失败', '没有更多内容了'])
     expect(S.current).toBe(s)
   })
 
   it('English, with the action joined to "Failed"', async () => {
     const s = await S.load({ languageCode: 'en' })
-    expect([s.kvRefreshHeaderDragText, s.kvRefreshFailedText(s.kvRefreshFooterAction), s.kvRefreshMessageText]).toEqual([
-      'Pull to refresh',
-      'loadFailed',
-      'Last updated at %T',
-    ])
+    expect([
+      s.kvRefreshHeaderDragText,
+      s.kvRefreshFailedText(s.kvRefreshFooterAction),
+      s.kvRefreshMessageText,
+    ]).toEqual(['Pull to refresh', 'loadFailed', 'Last updated at %T'])
   })
 
   it('an unknown locale name falls back to the English texts', async () => {

@@ -47,20 +47,48 @@ export class S {
   kvRefreshFailedText(action: string): string {
     return `${action}${this.t('kvRefreshFailedSuffix')}`
   }
-  get kvRefreshFooterAction() { return this.t('kvRefreshFooterAction') }
-  get kvRefreshFooterArmedText() { return this.t('kvRefreshFooterArmedText') }
-  get kvRefreshFooterDragText() { return this.t('kvRefreshFooterDragText') }
-  get kvRefreshFooterProcessedText() { return this.t('kvRefreshFooterProcessedText') }
-  get kvRefreshFooterProcessingText() { return this.t('kvRefreshFooterProcessingText') }
-  get kvRefreshFooterReadyText() { return this.t('kvRefreshFooterReadyText') }
-  get kvRefreshHeaderAction() { return this.t('kvRefreshHeaderAction') }
-  get kvRefreshHeaderArmedText() { return this.t('kvRefreshHeaderArmedText') }
-  get kvRefreshHeaderDragText() { return this.t('kvRefreshHeaderDragText') }
-  get kvRefreshHeaderProcessedText() { return this.t('kvRefreshHeaderProcessedText') }
-  get kvRefreshHeaderProcessingText() { return this.t('kvRefreshHeaderProcessingText') }
-  get kvRefreshHeaderReadyText() { return this.t('kvRefreshHeaderReadyText') }
-  get kvRefreshMessageText() { return this.t('kvRefreshMessageText') }
-  get kvRefreshNoMoreText() { return this.t('kvRefreshNoMoreText') }
+  get kvRefreshFooterAction() {
+    return this.t('kvRefreshFooterAction')
+  }
+  get kvRefreshFooterArmedText() {
+    return this.t('kvRefreshFooterArmedText')
+  }
+  get kvRefreshFooterDragText() {
+    return this.t('kvRefreshFooterDragText')
+  }
+  get kvRefreshFooterProcessedText() {
+    return this.t('kvRefreshFooterProcessedText')
+  }
+  get kvRefreshFooterProcessingText() {
+    return this.t('kvRefreshFooterProcessingText')
+  }
+  get kvRefreshFooterReadyText() {
+    return this.t('kvRefreshFooterReadyText')
+  }
+  get kvRefreshHeaderAction() {
+    return this.t('kvRefreshHeaderAction')
+  }
+  get kvRefreshHeaderArmedText() {
+    return this.t('kvRefreshHeaderArmedText')
+  }
+  get kvRefreshHeaderDragText() {
+    return this.t('kvRefreshHeaderDragText')
+  }
+  get kvRefreshHeaderProcessedText() {
+    return this.t('kvRefreshHeaderProcessedText')
+  }
+  get kvRefreshHeaderProcessingText() {
+    return this.t('kvRefreshHeaderProcessingText')
+  }
+  get kvRefreshHeaderReadyText() {
+    return this.t('kvRefreshHeaderReadyText')
+  }
+  get kvRefreshMessageText() {
+    return this.t('kvRefreshMessageText')
+  }
+  get kvRefreshNoMoreText() {
+    return this.t('kvRefreshNoMoreText')
+  }
 }
 
 function parseTag(tag: string): AppLocale {
@@ -95,7 +123,8 @@ export function resolveLocale(preferred: readonly string[]): AppLocale {
   const wanted = preferred.map(parseTag)
   for (const w of wanted) {
     const exact = SUPPORTED_LOCALES.find(
-      (s) => s.languageCode === w.languageCode && s.scriptCode === w.scriptCode && s.countryCode === w.countryCode,
+      (s) =>
+        s.languageCode === w.languageCode && s.scriptCode === w.scriptCode && s.countryCode === w.countryCode,
     )
     if (exact) return exact
   }

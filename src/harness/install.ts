@@ -1,6 +1,12 @@
 import { Global } from '@/app/core/config/src/global'
 import { adapterLogs } from '@/app/core/plugin/adapter_kit'
-import { installHarnessRoute, navHooks, openHarnessFromLocation, whenFirstPage, type NavTestHooks } from './nav_hooks'
+import {
+  installHarnessRoute,
+  navHooks,
+  openHarnessFromLocation,
+  whenFirstPage,
+  type NavTestHooks,
+} from './nav_hooks'
 
 export interface KovraTestHooks extends NavTestHooks {
   display: () => boolean

@@ -42,11 +42,20 @@ export function navHooks(): NavTestHooks {
     stack: () => Nav.names(),
     back: (result) => Nav.back(result),
     openDialog: (options = {}) =>
-      track(import('./test_dialog.vue').then((m) => Nav.openDialog(m.default, { text: '测试弹窗' }, options))),
+      track(
+        import('./test_dialog.vue').then((m) => Nav.openDialog(m.default, { text: '测试弹窗' }, options)),
+      ),
     setUid: (uid) => {
       const current = Global.userPrefile.value
-      const profile = Object.assign(Object.create(Object.getPrototypeOf(current) as object) as typeof current, current)
-      profile.userInfo = Object.assign(Object.create(Object.getPrototypeOf(current.userInfo) as object) as typeof current.userInfo, current.userInfo, { uid })
+      const profile = Object.assign(
+        Object.create(Object.getPrototypeOf(current) as object) as typeof current,
+        current,
+      )
+      profile.userInfo = Object.assign(
+        Object.create(Object.getPrototypeOf(current.userInfo) as object) as typeof current.userInfo,
+        current.userInfo,
+        { uid },
+      )
       Global.userPrefile.value = profile
     },
   }

@@ -77,7 +77,9 @@ describe('start-up and the privacy consent', () => {
   it('starts nothing of initApp before the consent, and everything in order after it', async () => {
     const ran: string[] = []
     for (const name of STARTS) vi.spyOn(InitApp, name).mockImplementation(async () => void ran.push(name))
-    const shown = vi.spyOn(DefaultApp as unknown as { showRoot: () => void }, 'showRoot').mockImplementation(() => {})
+    const shown = vi
+      .spyOn(DefaultApp as unknown as { showRoot: () => void }, 'showRoot')
+      .mockImplementation(() => {})
     DefaultApp.run()
     await vi.waitFor(() => expect(shown).toHaveBeenCalled())
     expect(SharedService.isViewedGuide()).toBe(false)
@@ -89,20 +91,25 @@ describe('start-up and the privacy consent', () => {
     expect(adapterLog('amap').ops().slice(-3)).toEqual(['initCore', 'setLogEnabled', 'initMapService'])
   })
 
-  it.each(['initCore', 'setLogEnabled', 'initMapService'])('ends at a failed %s: none of the starts runs', async (step) => {
-    const spies = STARTS.map((name) => vi.spyOn(InitApp, name).mockResolvedValue())
-    adapterLog('amap').fail(step)
-    vi.spyOn(console, 'error').mockImplementation(() => {})
-    await DefaultApp.initApp()
-    for (const spy of spies) expect(spy).not.toHaveBeenCalled()
-    adapterLog('amap').recover()
-  })
+  it.each(['initCore', 'setLogEnabled', 'initMapService'])(
+    'ends at a failed %s: none of the starts runs',
+    async (step) => {
+      const spies = STARTS.map((name) => vi.spyOn(InitApp, name).mockResolvedValue())
+      adapterLog('amap').fail(step)
+      vi.spyOn(console, 'error').mockImplementation(() => {})
+      await DefaultApp.initApp()
+      for (const spy of spies) expect(spy).not.toHaveBeenCalled()
+      adapterLog('amap').recover()
+    },
+  )
 })
 
 describe('the vendor starts', () => {
   it('starts the messaging client with debug off outside development, then reads the unread count', async () => {
     const order: string[] = []
-    vi.spyOn(easemob, 'init').mockImplementation(async (o) => void order.push(`init debug=${o.debugModel} ack=${o.requireAck}`))
+    vi.spyOn(easemob, 'init').mockImplementation(
+      async (o) => void order.push(`init debug=${o.debugModel} ack=${o.requireAck}`),
+    )
     vi.spyOn(easemob, 'startCallback').mockImplementation(async () => void order.push('startCallback'))
     vi.spyOn(Global, 'getUnRead').mockImplementation(async () => void order.push('getUnRead'))
     await InitApp.eM()
@@ -112,7 +119,10 @@ describe('the vendor starts', () => {
   it('registers with WeChat for both platforms', async () => {
     const register = vi.spyOn(weChat, 'registerApi')
     await InitApp.initFluwx()
-    expect(register).toHaveBeenCalledWith(expect.any(String), expect.objectContaining({ doOnIOS: true, doOnAndroid: true }))
+    expect(register).toHaveBeenCalledWith(
+      expect.any(String),
+      expect.objectContaining({ doOnIOS: true, doOnAndroid: true }),
+    )
   })
 
   it('makes the push calls in order, and on Android (and the web) none of the iOS ones', async () => {
@@ -133,16 +143,19 @@ describe('the vendor starts', () => {
       'getRegistrationId',
     ])
     expect(ops.indexOf('getSDKVersion')).toBeLessThan(ops.lastIndexOf('getRegistrationId'))
-    for (const ios of ['setRegionId', 'registerApp', 'setCustomNotification', 'setAPNsForProduction']) expect(ops).not.toContain(ios)
+    for (const ios of ['setRegionId', 'registerApp', 'setCustomNotification', 'setAPNsForProduction'])
+      expect(ops).not.toContain(ios)
   })
 
   it('logs pushes of actions 0 to 2 only, and nothing else happens', async () => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => {})
     const local = mobPush as LocalMobPush
     const before = Nav.names()
-    for (const action of [0, 1, 2, 3]) local.deliver(action, { messageId: `m${action}`, title: '新线索', content: '有人看了你的车' })
+    for (const action of [0, 1, 2, 3])
+      local.deliver(action, { messageId: `m${action}`, title: '新线索', content: '有人看了你的车' })
     InitApp._onEvent('not json')
-    const logged = () => errors.mock.calls.map((c) => c[1]).filter((x) => typeof x === 'string' && x.startsWith('m'))
+    const logged = () =>
+      errors.mock.calls.map((c) => c[1]).filter((x) => typeof x === 'string' && x.startsWith('m'))
     await vi.waitFor(() => expect(logged()).toEqual(['m0', 'm1', 'm2']))
     expect(Nav.names()).toEqual(before)
   })

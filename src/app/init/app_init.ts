@@ -127,7 +127,10 @@ export class InitApp {
     Log.e('AliyunOss初始化')
     const endpoint = VendorSettings.ossEndpoint
     const bucket = VendorSettings.ossBucket
-    const [aliyunOss, { configureOssStorage }] = await Promise.all([vendors.aliyunOss(), import('@/app/data/entity/upload/upload_oss_entity')])
+    const [aliyunOss, { configureOssStorage }] = await Promise.all([
+      vendors.aliyunOss(),
+      import('@/app/data/entity/upload/upload_oss_entity'),
+    ])
     await aliyunOss.init({ endpoint, bucket, tokenGetter: InitApp.tokenGetterMethod })
     configureOssStorage({ endpoint, bucket })
     Log.e('bucketName ', bucket)
@@ -166,10 +169,15 @@ export class InitApp {
 
   /** A push: custom messages and notifications are logged; nothing else happens. */
   static _onEvent(event: string): void {
-    void import('@/app/core/plugin/mobpush/mobpush_adapter').then(({ pushMessageOf }) => InitApp.logPush(pushMessageOf, event))
+    void import('@/app/core/plugin/mobpush/mobpush_adapter').then(({ pushMessageOf }) =>
+      InitApp.logPush(pushMessageOf, event),
+    )
   }
 
-  private static logPush(pushMessageOf: typeof import('@/app/core/plugin/mobpush/mobpush_adapter').pushMessageOf, event: string): void {
+  private static logPush(
+    pushMessageOf: typeof import('@/app/core/plugin/mobpush/mobpush_adapter').pushMessageOf,
+    event: string,
+  ): void {
     let parsed: unknown
     try {
       parsed = JSON.parse(event)

@@ -49,7 +49,13 @@ export class DefaultApp {
   /** The back-end stack, registered under "golang_server". */
   static buildHttpStack(baseUrl = Settings.apiBaseUrl): HttpClient {
     const cache = new Map<string, CacheObject>()
-    const config = new HttpConfig(baseUrl, [new NetCacheInterceptor(cache)], Settings.httpTimeout, Settings.httpTimeout, Settings.httpTimeout)
+    const config = new HttpConfig(
+      baseUrl,
+      [new NetCacheInterceptor(cache)],
+      Settings.httpTimeout,
+      Settings.httpTimeout,
+      Settings.httpTimeout,
+    )
     const client = new HttpClient(new AppDio(config))
     Registry.put(HttpClient, client, HTTP_CLIENT_TAG)
     return client
@@ -126,7 +132,8 @@ export class DefaultApp {
       InitApp.initSqliteAMapCityModel,
       InitApp.initUniLinks,
     ]
-    for (const start of starts) void start().catch((e: unknown) => Log.e('初始化失败', e instanceof Error ? e.message : String(e)))
+    for (const start of starts)
+      void start().catch((e: unknown) => Log.e('初始化失败', e instanceof Error ? e.message : String(e)))
     DefaultApp.installRefreshDefaults()
   }
 

@@ -26,10 +26,42 @@ describe('when a back swipe may start', () => {
 describe('a back swipe', () => {
   const width = 375
   it.each([
-    ['past half way, slowly', [[100, 400], [200, 1000], [200, 1400]], 'pop'],
-    ['short of half way, slowly', [[100, 400], [150, 1000], [150, 1400]], 'cancel'],
-    ['short but flung to the right', [[40, 20], [80, 40], [120, 60]], 'pop'],
-    ['past half way but flung back', [[300, 500], [240, 520], [180, 540]], 'cancel'],
+    [
+      'past half way, slowly',
+      [
+        [100, 400],
+        [200, 1000],
+        [200, 1400],
+      ],
+      'pop',
+    ],
+    [
+      'short of half way, slowly',
+      [
+        [100, 400],
+        [150, 1000],
+        [150, 1400],
+      ],
+      'cancel',
+    ],
+    [
+      'short but flung to the right',
+      [
+        [40, 20],
+        [80, 40],
+        [120, 60],
+      ],
+      'pop',
+    ],
+    [
+      'past half way but flung back',
+      [
+        [300, 500],
+        [240, 520],
+        [180, 540],
+      ],
+      'cancel',
+    ],
   ] as const)('%s: %s', (_n, moves, expected) => {
     const t = new BackSwipeTracker(5, width, 0)
     for (const [x, at] of moves.slice(0, -1)) t.move(x, at)

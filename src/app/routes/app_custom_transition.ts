@@ -22,7 +22,14 @@ export interface SwipeConditions {
 
 export class AppCustomTransition {
   static isPopGestureEnabled(c: SwipeConditions): boolean {
-    return !c.isFirst && !c.hasWillPopOrOverlay && !c.entering && !c.pageAboveLeaving && !c.swipeInProgress && c.swipeAllowed
+    return (
+      !c.isFirst &&
+      !c.hasWillPopOrOverlay &&
+      !c.entering &&
+      !c.pageAboveLeaving &&
+      !c.swipeInProgress &&
+      c.swipeAllowed
+    )
   }
 }
 

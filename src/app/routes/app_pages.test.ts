@@ -11,7 +11,9 @@ describe('the route table', () => {
     expect(names).toHaveLength(66)
     expect(new Set(names).size).toBe(66)
     expect(names[0]).toBe('/main')
-    expect(names).toEqual(expect.arrayContaining(['/car-detailes', '/share_common_perview', '/system-permissionPage']))
+    expect(names).toEqual(
+      expect.arrayContaining(['/car-detailes', '/share_common_perview', '/system-permissionPage']),
+    )
     expect(AppPages.INITIAL).toBe('/main')
   })
 

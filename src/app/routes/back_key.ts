@@ -50,6 +50,8 @@ export function installBackKey(): void {
     void App.addListener('appStateChange', ({ isActive }) => Nav.setAppState(isActive))
   } else {
     installHistoryGuard()
-    document.addEventListener('visibilitychange', () => Nav.setAppState(document.visibilityState === 'visible'))
+    document.addEventListener('visibilitychange', () =>
+      Nav.setAppState(document.visibilityState === 'visible'),
+    )
   }
 }

@@ -17,7 +17,8 @@ const route = (location: string, args?: unknown): DecodedRoute => ({
 })
 
 const guard = new CheckLoginMiddleware()
-const outcome = (r: DecodedRoute) => (guard.redirectDelegate(r) === r ? 'pass' : guard.redirectDelegate(r).location)
+const outcome = (r: DecodedRoute) =>
+  guard.redirectDelegate(r) === r ? 'pass' : guard.redirectDelegate(r).location
 
 afterEach(() => {
   Global.userPrefile.value = guestProfile()

@@ -34,14 +34,18 @@ export class CheckLoginMiddleware implements RouteMiddleware {
     '/car-model',
   ])
 
-  static readonly webViewIgnores: readonly string[] = Object.freeze(['/customer_service', '/event_notification'])
+  static readonly webViewIgnores: readonly string[] = Object.freeze([
+    '/customer_service',
+    '/event_notification',
+  ])
 
   redirectDelegate(route: DecodedRoute): DecodedRoute {
     if (Global.userPrefile.value.userInfo.uid !== '') return route
     const path = pathOf(route.location)
     if (path === '/webview-page') {
       const args = route.arguments
-      const url = args !== null && typeof args === 'object' ? (args as Record<string, unknown>).url : undefined
+      const url =
+        args !== null && typeof args === 'object' ? (args as Record<string, unknown>).url : undefined
       if (typeof url === 'string' && CheckLoginMiddleware.webViewIgnores.includes(url)) return route
     } else if (CheckLoginMiddleware.ignores.includes(path)) {
       return route

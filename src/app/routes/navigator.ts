@@ -99,7 +99,12 @@ function decode(location: string, opts: OpenOptions): DecodedRoute {
   const path = pathOf(location)
   const given = opts.parameters && Object.keys(opts.parameters).length ? opts.parameters : undefined
   const full = given ? `${path}?${new URLSearchParams(given).toString()}` : location
-  return { name: path, location: full, arguments: opts.arguments, parameters: given ? { ...given } : parseQuery(location) }
+  return {
+    name: path,
+    location: full,
+    arguments: opts.arguments,
+    parameters: given ? { ...given } : parseQuery(location),
+  }
 }
 
 function guard(route: AppRoute, decoded: DecodedRoute): { route: AppRoute; decoded: DecodedRoute } {
@@ -371,7 +376,11 @@ export const Nav = {
   stack: stack as readonly StackEntry[],
   /** Entries still animating out. */
   leaving: leaving as readonly StackEntry[],
-  ui: ui as { readonly swiping: string | undefined; readonly appVisible: boolean; readonly appActive: boolean },
+  ui: ui as {
+    readonly swiping: string | undefined
+    readonly appVisible: boolean
+    readonly appActive: boolean
+  },
 
   /** The route names of the stack (overlays by their names). */
   names(): string[] {
@@ -528,11 +537,19 @@ export const Nav = {
     updateLifecycle()
   },
 
-  openDialog<T = unknown>(component: Component, props?: Record<string, unknown>, options: OverlayOptions = {}): Promise<T | undefined> {
+  openDialog<T = unknown>(
+    component: Component,
+    props?: Record<string, unknown>,
+    options: OverlayOptions = {},
+  ): Promise<T | undefined> {
     return openOverlay<T>('dialog', component, props, options)
   },
 
-  openSheet<T = unknown>(component: Component, props?: Record<string, unknown>, options: OverlayOptions = {}): Promise<T | undefined> {
+  openSheet<T = unknown>(
+    component: Component,
+    props?: Record<string, unknown>,
+    options: OverlayOptions = {},
+  ): Promise<T | undefined> {
     return openOverlay<T>('sheet', component, props, options)
   },
 
@@ -663,7 +680,9 @@ Registry.ownerResolver = () => {
 }
 
 ControllerPages.argumentsOf = (owner) => (owner ? entries.get(owner)?.arguments : topPage()?.arguments)
-ControllerPages.parametersOf = (owner) => ({ ...((owner ? entries.get(owner) : topPage())?.parameters ?? {}) })
+ControllerPages.parametersOf = (owner) => ({
+  ...((owner ? entries.get(owner) : topPage())?.parameters ?? {}),
+})
 
 /** The entry of the page (or overlay) this component belongs to. */
 export function usePage(): StackEntry {

@@ -72,7 +72,8 @@ export const Styles = {
   /** Style 5: true when `data.status` is 1; a reply without data is a DataError. */
   statusFlag(res: HttpResponse): boolean {
     const data = present(res.data)
-    if (typeof data !== 'object' || Array.isArray(data)) throw new DataError('the reply data is not an object')
+    if (typeof data !== 'object' || Array.isArray(data))
+      throw new DataError('the reply data is not an object')
     return (data as Record<string, unknown>).status === 1
   },
 
@@ -99,6 +100,7 @@ export function pathId(id: string | number, pattern: RegExp = /^\d+$/): string {
 
 /** A plain JSON object, or a DataError. */
 export function objectOf(data: unknown): Record<string, unknown> {
-  if (data === null || typeof data !== 'object' || Array.isArray(data)) throw new DataError('the reply data is not an object')
+  if (data === null || typeof data !== 'object' || Array.isArray(data))
+    throw new DataError('the reply data is not an object')
   return data as Record<string, unknown>
 }

@@ -30,9 +30,17 @@ const PHONE = '13866667777'
 describe('signing in and chatting', () => {
   it('solves the captcha, signs in with the code and sends the token from then on', async () => {
     const puzzle = await CaptchaService.getCaptcha({ phone: PHONE })
-    const { x } = (await (await fetch(`${srv.url}/__control/captcha/answer?token=${puzzle.Token}`)).json()) as { x: number }
-    const sent = await CaptchaService.check({ point: { x, y: 5 }, captchaType: 'blockPuzzle', token: puzzle.Token })
-    const { code } = (await (await fetch(`${srv.url}/__control/sms?phone=${PHONE}`)).json()) as { code: string }
+    const { x } = (await (
+      await fetch(`${srv.url}/__control/captcha/answer?token=${puzzle.Token}`)
+    ).json()) as { x: number }
+    const sent = await CaptchaService.check({
+      point: { x, y: 5 },
+      captchaType: 'blockPuzzle',
+      token: puzzle.Token,
+    })
+    const { code } = (await (await fetch(`${srv.url}/__control/sms?phone=${PHONE}`)).json()) as {
+      code: string
+    }
 
     await UserService.phoneCodeLogin({ phone: PHONE, sms_code: code, sms_key: sent.key })
     const jwt = Global.userPrefile.value.jwt
@@ -43,7 +51,9 @@ describe('signing in and chatting', () => {
     const [profileRequest] = srv.requests('/user/info')
     expect(profileRequest!.headers.authorization).toBe(jwt)
     // The IM session opened in the background with the same token.
-    await vi.waitFor(async () => expect(await easemob.getCurrentUserId()).toBe(`kovra-${Global.userPrefile.value.userInfo.uid}`))
+    await vi.waitFor(async () =>
+      expect(await easemob.getCurrentUserId()).toBe(`kovra-${Global.userPrefile.value.userInfo.uid}`),
+    )
     expect(srv.requests('/common/microchat/token')[0]!.headers.authorization).toBe(jwt)
   })
 
@@ -54,9 +64,15 @@ describe('signing in and chatting', () => {
 
     // A second dealer signs in on another device.
     const session = (await (
-      await fetch(`${srv.url}/__control/session`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ phone: '13800138000' }) })
+      await fetch(`${srv.url}/__control/session`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ phone: '13800138000' }),
+      })
     ).json()) as { jwt: string }
-    const token = (await (await fetch(`${srv.url}/common/microchat/token`, { headers: { Authorization: session.jwt } })).json()) as {
+    const token = (await (
+      await fetch(`${srv.url}/common/microchat/token`, { headers: { Authorization: session.jwt } })
+    ).json()) as {
       data: { access_token: string; user: { username: string } }
     }
     await other.loginWithToken(token.data.user.username, token.data.access_token)

@@ -14,14 +14,26 @@ export interface TextInputFormatter {
  * Applies a formatter to an input on every edit: a refused edit puts the old text back. Returns a
  * function that removes the listener.
  */
-export function bindFormatter(input: HTMLInputElement | HTMLTextAreaElement, formatter: TextInputFormatter): () => void {
-  let last: TextEditingValue = { text: input.value, selectionStart: input.selectionStart ?? undefined, selectionEnd: input.selectionEnd ?? undefined }
+export function bindFormatter(
+  input: HTMLInputElement | HTMLTextAreaElement,
+  formatter: TextInputFormatter,
+): () => void {
+  let last: TextEditingValue = {
+    text: input.value,
+    selectionStart: input.selectionStart ?? undefined,
+    selectionEnd: input.selectionEnd ?? undefined,
+  }
   const onInput = () => {
-    const next = { text: input.value, selectionStart: input.selectionStart ?? undefined, selectionEnd: input.selectionEnd ?? undefined }
+    const next = {
+      text: input.value,
+      selectionStart: input.selectionStart ?? undefined,
+      selectionEnd: input.selectionEnd ?? undefined,
+    }
     const kept = formatter.formatEditUpdate(last, next)
     if (kept.text !== input.value) {
       input.value = kept.text
-      if (kept.selectionStart !== undefined) input.setSelectionRange(kept.selectionStart, kept.selectionEnd ?? kept.selectionStart)
+      if (kept.selectionStart !== undefined)
+        input.setSelectionRange(kept.selectionStart, kept.selectionEnd ?? kept.selectionStart)
     }
     last = kept
   }

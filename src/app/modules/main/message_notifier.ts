@@ -19,7 +19,11 @@ export interface MessageNotification {
   light: boolean
 }
 
-export function messageNotification(text: string, now = Date.now(), random = Math.random): MessageNotification {
+export function messageNotification(
+  text: string,
+  now = Date.now(),
+  random = Math.random,
+): MessageNotification {
   return {
     title: '收到消息',
     content: text,
@@ -38,7 +42,12 @@ type LocalNotifier = { addLocalNotification?: (n: MessageNotification) => Promis
 
 export const MessageNotifier = {
   banner(title: string, text: string): void {
-    showNotify({ message: text ? `${title}\n${text}` : title, type: 'primary', duration: 3000, background: '#2770F4' })
+    showNotify({
+      message: text ? `${title}\n${text}` : title,
+      type: 'primary',
+      duration: 3000,
+      background: '#2770F4',
+    })
   },
 
   async notify(text: string): Promise<void> {

@@ -18,7 +18,9 @@ async function capacitor(kind: AppPermissionKind, ask: boolean): Promise<Permiss
   switch (kind) {
     case 'camera': {
       const { Camera } = await import('@capacitor/camera')
-      const s = ask ? await Camera.requestPermissions({ permissions: ['camera'] }) : await Camera.checkPermissions()
+      const s = ask
+        ? await Camera.requestPermissions({ permissions: ['camera'] })
+        : await Camera.checkPermissions()
       return fromCapacitor(s.camera as CapState)
     }
     case 'location': {
@@ -28,7 +30,9 @@ async function capacitor(kind: AppPermissionKind, ask: boolean): Promise<Permiss
     }
     case 'notification': {
       const { LocalNotifications } = await import('@capacitor/local-notifications')
-      const s = ask ? await LocalNotifications.requestPermissions() : await LocalNotifications.checkPermissions()
+      const s = ask
+        ? await LocalNotifications.requestPermissions()
+        : await LocalNotifications.checkPermissions()
       return fromCapacitor(s.display as CapState)
     }
     case 'storage': {
@@ -44,6 +48,8 @@ async function capacitor(kind: AppPermissionKind, ask: boolean): Promise<Permiss
 }
 
 export const PermissionSource = {
-  status: (kind: AppPermissionKind): Promise<PermissionStatus> => capacitor(kind, false).catch(() => 'denied' as const),
-  request: (kind: AppPermissionKind): Promise<PermissionStatus> => capacitor(kind, true).catch(() => 'denied' as const),
+  status: (kind: AppPermissionKind): Promise<PermissionStatus> =>
+    capacitor(kind, false).catch(() => 'denied' as const),
+  request: (kind: AppPermissionKind): Promise<PermissionStatus> =>
+    capacitor(kind, true).catch(() => 'denied' as const),
 }

@@ -3,7 +3,10 @@ import { KVUtils } from '@/app/core/utils/src/kv_utils'
 import { Nav } from '@/app/routes/navigator'
 
 /** Opens a web-front-end path; query values are encoded. */
-export function openWebPage(path: string, opts: { query?: Record<string, string>; title?: string } = {}): Promise<unknown> {
+export function openWebPage(
+  path: string,
+  opts: { query?: Record<string, string>; title?: string } = {},
+): Promise<unknown> {
   const q = opts.query ? `?${new URLSearchParams(opts.query).toString()}` : ''
   const args: Record<string, string> = { url: `${path}${q}` }
   if (opts.title !== undefined) args.title = opts.title

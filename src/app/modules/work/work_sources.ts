@@ -37,7 +37,9 @@ export const WorkSources = {
    */
   async purchaseStatusCount(mallId: number): Promise<PurchaseStatusCountEntity[] | null> {
     try {
-      const res = await HttpClient.shared().post('/v2/purchase/statusStatistics', { data: { mallID: mallId } })
+      const res = await HttpClient.shared().post('/v2/purchase/statusStatistics', {
+        data: { mallID: mallId },
+      })
       if (!res.ok || !Array.isArray(res.data)) return null
       return res.data.map((j) => PurchaseStatusCountEntity.fromJson(j))
     } catch (e) {
@@ -51,7 +53,12 @@ export const WorkSources = {
 }
 
 /** The on-shelf (status 1) and other counts of the want-to-buy status list, with whether each group had entries. */
-export function splitPurchaseCounts(list: readonly PurchaseStatusCountEntity[]): { up: number; down: number; hasUp: boolean; hasDown: boolean } {
+export function splitPurchaseCounts(list: readonly PurchaseStatusCountEntity[]): {
+  up: number
+  down: number
+  hasUp: boolean
+  hasDown: boolean
+} {
   let up = 0
   let down = 0
   let hasUp = false

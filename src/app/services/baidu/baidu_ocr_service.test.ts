@@ -19,7 +19,9 @@ const plate = 'http://127.0.0.1/oss/vinImg/10001/20260101/vin_plate_demo.jpg/pre
 
 describe('BaiduOCRService and VinService', () => {
   it('reads the VIN of a plate photo and decodes it into models', async () => {
-    const ocr = await BaiduOCRService.ocrIdentify(new BaiduOCRReqEntity({ type: BaiduOCRTypeEnum.vin, url: plate }))
+    const ocr = await BaiduOCRService.ocrIdentify(
+      new BaiduOCRReqEntity({ type: BaiduOCRTypeEnum.vin, url: plate }),
+    )
     expect(srv.requests('/common/baiduapi/ocr')[0]!.body).toEqual({ type: 1, url: plate })
     const decoded = await VinService.decodeVin(ocr.vin)
     expect(decoded.list).toHaveLength(decoded.total)
@@ -28,7 +30,9 @@ describe('BaiduOCRService and VinService', () => {
 
   it('fails with a data error when recognition or decoding fails', async () => {
     await control(srv, '/ocr', { fail: true })
-    await expect(BaiduOCRService.ocrIdentify(new BaiduOCRReqEntity({ type: BaiduOCRTypeEnum.driving, url: plate }))).rejects.toBeInstanceOf(DataError)
+    await expect(
+      BaiduOCRService.ocrIdentify(new BaiduOCRReqEntity({ type: BaiduOCRTypeEnum.driving, url: plate })),
+    ).rejects.toBeInstanceOf(DataError)
     await expect(VinService.decodeVin('NOT-A-VIN')).rejects.toBeInstanceOf(DataError)
   })
 })

@@ -33,7 +33,10 @@ describe('CaptchaService', () => {
     const c = await CaptchaService.getCaptcha({ phone: PHONE })
     const passed = await CaptchaService.check(checkBody((await answerOf(c.Token)) + 2.5, c.Token))
     expect(passed.phone).toBe(PHONE)
-    const sent = (await (await fetch(`${srv.url}/__control/sms?phone=${PHONE}`)).json()) as { key: string; code: string }
+    const sent = (await (await fetch(`${srv.url}/__control/sms?phone=${PHONE}`)).json()) as {
+      key: string
+      code: string
+    }
     expect(sent.key).toBe(passed.key)
     expect(sent.code).toMatch(/^\d{6}$/)
   })
@@ -49,6 +52,8 @@ describe('CaptchaService', () => {
   })
 
   it('throws for a malformed phone, before any puzzle is drawn', async () => {
-    await expect(CaptchaService.getCaptcha({ phone: '123' })).rejects.toMatchObject({ message: '手机号格式不正确' })
+    await expect(CaptchaService.getCaptcha({ phone: '123' })).rejects.toMatchObject({
+      message: '手机号格式不正确',
+    })
   })
 })

@@ -9,13 +9,17 @@ export class CarHistoryService {
   private static readonly _dio = new ClientSlot()
 
   static async getCarFollowList(paging: PagingReqEntity): Promise<PageEntity<CarHistoryEntity>> {
-    const res = await CarHistoryService._dio.get().get('/usedcar/favor/list', { queryParameters: paging.toJson() })
+    const res = await CarHistoryService._dio
+      .get()
+      .get('/usedcar/favor/list', { queryParameters: paging.toJson() })
     return Styles.unchecked(res, (d) => PageEntity.fromData(d, readRow, PageRules.standard))
   }
 
   /** A failed call gives an empty page 0. */
   static async getCarHistoryList(paging: PagingReqEntity): Promise<PageEntity<CarHistoryEntity>> {
-    const res = await CarHistoryService._dio.get().get('/user/history/list', { queryParameters: paging.toJson() })
+    const res = await CarHistoryService._dio
+      .get()
+      .get('/user/history/list', { queryParameters: paging.toJson() })
     return PageEntity.fromData(res.data ?? { list: [], pagination: null }, readRow, PageRules.standard)
   }
 }

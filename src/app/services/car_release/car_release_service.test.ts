@@ -49,7 +49,16 @@ describe('CarReleaseReqEntity', () => {
     const json = CarReleaseReqEntity.fromJson({}).toJson()
     expect(Object.keys(json)[0]).toBe('id')
     expect(Object.keys(json)).toHaveLength(23)
-    expect(json).toMatchObject({ id: null, imgs: [], linktag: [], license_tag: 1, trans_owner: 1, origin_purpose: -1, price: 0, mallID: 0 })
+    expect(json).toMatchObject({
+      id: null,
+      imgs: [],
+      linktag: [],
+      license_tag: 1,
+      trans_owner: 1,
+      origin_purpose: -1,
+      price: 0,
+      mallID: 0,
+    })
   })
 
   it.each([
@@ -88,7 +97,11 @@ describe('CarReleaseReqEntity', () => {
 
   it('gives its text form without the id and the position', () => {
     const text = String(filledForm())
-    expect(text.startsWith('CarReleaseRequest(carImgs: [http://127.0.0.1/oss/carImg/10001/20260101/a.jpg], mallId: 1,')).toBe(true)
+    expect(
+      text.startsWith(
+        'CarReleaseRequest(carImgs: [http://127.0.0.1/oss/carImg/10001/20260101/a.jpg], mallId: 1,',
+      ),
+    ).toBe(true)
     expect(text).toContain('price: 8.8, thPrice: 8.5,')
     expect(text.endsWith('linktag: [6, 1])')).toBe(true)
     expect(text).not.toContain('longitude')
@@ -101,8 +114,17 @@ describe('CarReleaseService', () => {
     const id = await CarReleaseService.createCar(form.toJson())
     expect(id).toMatch(/^\d+$/)
     const body = srv.requests('/usedcar/submit')[0]!.body as Record<string, unknown>
-    expect(body).toMatchObject({ id: null, price: 8.8, th_price: 8.5, mileage: 3.5, linktag: [6, 1], mallID: 1 })
-    const hits = await FindCarService.getFindCarList(new GetFindCarListParams({ keyword: '朗逸', size: 50 }).copyWith({ minPrice: 88000, maxPrice: 88000 }))
+    expect(body).toMatchObject({
+      id: null,
+      price: 8.8,
+      th_price: 8.5,
+      mileage: 3.5,
+      linktag: [6, 1],
+      mallID: 1,
+    })
+    const hits = await FindCarService.getFindCarList(
+      new GetFindCarListParams({ keyword: '朗逸', size: 50 }).copyWith({ minPrice: 88000, maxPrice: 88000 }),
+    )
     expect(hits.list.map((h) => String(h.id))).toContain(id)
     form.id = Number(id)
     form.setValue('price', '9.9')

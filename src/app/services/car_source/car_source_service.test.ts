@@ -4,7 +4,13 @@ import { PagingReqEntity } from '@/app/data/entity/kit'
 import { DataError } from '../service_kit'
 import { HttpClient } from '@/app/core/dio/src/http_client'
 import { resetMarket, signInAs, startMarket } from '../market_test_support'
-import { CarChangePrice, CarChangeStatus, CarListReqEntity, CarPriceRecordReqEntity, CarSourceService } from './car_source_service'
+import {
+  CarChangePrice,
+  CarChangeStatus,
+  CarListReqEntity,
+  CarPriceRecordReqEntity,
+  CarSourceService,
+} from './car_source_service'
 
 let srv: TestServer
 beforeAll(async () => {
@@ -18,9 +24,21 @@ beforeEach(async () => {
 
 describe('CarSourceService request records', () => {
   it.each([
-    ['CarListReqEntity', () => CarListReqEntity.fromJson({}).toJson(), { order: 99, brand: '0-0-0', search: '', page: 1, size: 10, sort: 0 }],
-    ['CarChangePrice', () => CarChangePrice.fromJson({}).toJson(), { id: 0, price: '', th_price: '', wholesale: -1 }],
-    ['CarPriceRecordReqEntity', () => CarPriceRecordReqEntity.fromJson({}).toJson(), { id: 0, page: 1, size: 10 }],
+    [
+      'CarListReqEntity',
+      () => CarListReqEntity.fromJson({}).toJson(),
+      { order: 99, brand: '0-0-0', search: '', page: 1, size: 10, sort: 0 },
+    ],
+    [
+      'CarChangePrice',
+      () => CarChangePrice.fromJson({}).toJson(),
+      { id: 0, price: '', th_price: '', wholesale: -1 },
+    ],
+    [
+      'CarPriceRecordReqEntity',
+      () => CarPriceRecordReqEntity.fromJson({}).toJson(),
+      { id: 0, page: 1, size: 10 },
+    ],
   ])('%s from an empty map sends its defaults', (_n, make, wire) => {
     expect(make()).toEqual(wire)
   })
@@ -33,7 +51,13 @@ describe('CarSourceService', () => {
     expect(srv.requests('/mall/manage/total')).toHaveLength(1)
     srv.fault({ kind: 'status', path: '/mall/manage/total', status: 500 })
     expect((await CarSourceService.countStatus()).toJson()).toEqual({
-      today_pv: 0, sale: 0, stop_selling: 0, turn_down: 0, sell: 0, refresh: 0, refresh_total: 0,
+      today_pv: 0,
+      sale: 0,
+      stop_selling: 0,
+      turn_down: 0,
+      sell: 0,
+      refresh: 0,
+      refresh_total: 0,
     })
   })
 
@@ -41,7 +65,12 @@ describe('CarSourceService', () => {
     const page = await CarSourceService.getList(new CarListReqEntity({ order: 2, size: 5 }))
     expect(page.page).toBe(1)
     expect(page.list.every((c) => c.status === 2)).toBe(true)
-    expect(srv.requests('/mall/manage/usedcars')[0]!.query).toMatchObject({ order: '2', brand: '0-0-0', size: '5', sort: '0' })
+    expect(srv.requests('/mall/manage/usedcars')[0]!.query).toMatchObject({
+      order: '2',
+      brand: '0-0-0',
+      size: '5',
+      sort: '0',
+    })
     srv.fault({ kind: 'code', path: '/mall/manage/usedcars', code: 20009, msg: 'x' })
     await expect(CarSourceService.getList(new CarListReqEntity())).rejects.toBeInstanceOf(DataError)
   })
@@ -57,8 +86,17 @@ describe('CarSourceService', () => {
 
   it('changes a price with its values as query parameters, and reads the log of that car', async () => {
     const [car] = (await CarSourceService.getList(new CarListReqEntity({ order: 2 }))).list
-    expect(await CarSourceService.changePrice(new CarChangePrice({ id: car!.id, price: '9.5', thPrice: '9.1', wholesale: 1 }))).toBe(true)
-    expect(srv.requests('/usedcar/price')[0]!.query).toEqual({ id: String(car!.id), price: '9.5', th_price: '9.1', wholesale: '1' })
+    expect(
+      await CarSourceService.changePrice(
+        new CarChangePrice({ id: car!.id, price: '9.5', thPrice: '9.1', wholesale: 1 }),
+      ),
+    ).toBe(true)
+    expect(srv.requests('/usedcar/price')[0]!.query).toEqual({
+      id: String(car!.id),
+      price: '9.5',
+      th_price: '9.1',
+      wholesale: '1',
+    })
     const log = await CarSourceService.priceRecords(new CarPriceRecordReqEntity({ id: car!.id }))
     const req = srv.requests(`/usedcar/pricelog/${car!.id}`)[0]!
     expect(req.query).toEqual({ id: String(car!.id), page: '1', size: '10' })

@@ -40,7 +40,15 @@ export class CarPriceRecordReqEntity extends entity('CarPriceRecordReqEntity', {
 }) {}
 
 const zeroCounts = () =>
-  new CarSourceStatusCountEntity({ todayPv: 0, sale: 0, stopSelling: 0, turnDown: 0, sell: 0, refresh: 0, refreshTotal: 0 })
+  new CarSourceStatusCountEntity({
+    todayPv: 0,
+    sale: 0,
+    stopSelling: 0,
+    turnDown: 0,
+    sell: 0,
+    refresh: 0,
+    refreshTotal: 0,
+  })
 
 /** The dealer's own stock: counts, lists, states, prices, polish, videos and today's activity. */
 export class CarSourceService {
@@ -57,8 +65,13 @@ export class CarSourceService {
   }
 
   static async getCarVideos(paging: PagingReqEntity): Promise<PageEntity<CarVideoSeeEntity>> {
-    const res = await CarSourceService.dio.get('/usedcar/view/videos', { queryParameters: paging.toJson(), options: NO_CACHE })
-    return Styles.unchecked(res, (d) => PageEntity.fromData(d, (j) => CarVideoSeeEntity.fromJson(j), PageRules.standard))
+    const res = await CarSourceService.dio.get('/usedcar/view/videos', {
+      queryParameters: paging.toJson(),
+      options: NO_CACHE,
+    })
+    return Styles.unchecked(res, (d) =>
+      PageEntity.fromData(d, (j) => CarVideoSeeEntity.fromJson(j), PageRules.standard),
+    )
   }
 
   /** The stored values of one own car, for the edit form. */
@@ -68,12 +81,19 @@ export class CarSourceService {
   }
 
   static async getList(request: CarListReqEntity): Promise<PageEntity<CarSourceEntity>> {
-    const res = await CarSourceService.dio.get('/mall/manage/usedcars', { queryParameters: request.toJson(), options: NO_CACHE })
-    return Styles.unchecked(res, (d) => PageEntity.fromData(d, (j) => CarSourceEntity.fromJson(j), PageRules.standard))
+    const res = await CarSourceService.dio.get('/mall/manage/usedcars', {
+      queryParameters: request.toJson(),
+      options: NO_CACHE,
+    })
+    return Styles.unchecked(res, (d) =>
+      PageEntity.fromData(d, (j) => CarSourceEntity.fromJson(j), PageRules.standard),
+    )
   }
 
   static async changeStatus(request: CarChangeStatus): Promise<boolean> {
-    const res = await CarSourceService.dio.put('/mall/manage/usedcar/status', { queryParameters: request.toJson() })
+    const res = await CarSourceService.dio.put('/mall/manage/usedcar/status', {
+      queryParameters: request.toJson(),
+    })
     return Styles.okFlag(res)
   }
 
@@ -94,9 +114,15 @@ export class CarSourceService {
   }
 
   /** The price log of a car; its id goes both into the path and into the query. */
-  static async priceRecords(request: CarPriceRecordReqEntity): Promise<PageEntity<CarSourcePriceHistoryEntity>> {
-    const res = await CarSourceService.dio.get(`/usedcar/pricelog/${pathId(request.id)}`, { queryParameters: request.toJson() })
-    return Styles.unchecked(res, (d) => PageEntity.fromData(d, (j) => CarSourcePriceHistoryEntity.fromJson(j), PageRules.standard))
+  static async priceRecords(
+    request: CarPriceRecordReqEntity,
+  ): Promise<PageEntity<CarSourcePriceHistoryEntity>> {
+    const res = await CarSourceService.dio.get(`/usedcar/pricelog/${pathId(request.id)}`, {
+      queryParameters: request.toJson(),
+    })
+    return Styles.unchecked(res, (d) =>
+      PageEntity.fromData(d, (j) => CarSourcePriceHistoryEntity.fromJson(j), PageRules.standard),
+    )
   }
 
   /**
@@ -109,7 +135,11 @@ export class CarSourceService {
   }
 
   static async refreshHistory(paging: PagingReqEntity): Promise<PageEntity<CarSourceRefreshRecordEntity>> {
-    const res = await CarSourceService.dio.get('/mall/manage/refresh/history', { queryParameters: paging.toJson() })
-    return Styles.unchecked(res, (d) => PageEntity.fromData(d, (j) => CarSourceRefreshRecordEntity.fromJson(j), PageRules.standard))
+    const res = await CarSourceService.dio.get('/mall/manage/refresh/history', {
+      queryParameters: paging.toJson(),
+    })
+    return Styles.unchecked(res, (d) =>
+      PageEntity.fromData(d, (j) => CarSourceRefreshRecordEntity.fromJson(j), PageRules.standard),
+    )
   }
 }

@@ -3,7 +3,13 @@ import type { TestServer } from '../../../../server/testing'
 import { HttpException } from '@/app/core/dio/src/http_exceptions'
 import { Log } from '@/app/core/utils/src/log'
 import { control, marketCarId, resetMarket, signInAs, startMarket } from '../market_test_support'
-import { CallLimitModel, ConCatService, ContactCreateRequestEntity, ContactPhoneRequestEntity, LeadType } from './concat_service'
+import {
+  CallLimitModel,
+  ConCatService,
+  ContactCreateRequestEntity,
+  ContactPhoneRequestEntity,
+  LeadType,
+} from './concat_service'
 
 let srv: TestServer
 beforeAll(async () => {
@@ -21,13 +27,27 @@ const leads = async () => (await control(srv, '/leads')) as Lead[]
 describe('ConCatService.contactCreate', () => {
   it('sends every key, a missing car as null, and records the lead', async () => {
     const id = await marketCarId(srv)
-    expect(await ConCatService.contactCreate(new ContactCreateRequestEntity({ type: LeadType.view30s, usedcarId: id, desc: '浏览车源30秒' }))).toBeNull()
+    expect(
+      await ConCatService.contactCreate(
+        new ContactCreateRequestEntity({ type: LeadType.view30s, usedcarId: id, desc: '浏览车源30秒' }),
+      ),
+    ).toBeNull()
     expect((await leads()).at(-1)).toMatchObject({ type: 41, usedcar_id: id, desc: '浏览车源30秒' })
-    expect(new ContactCreateRequestEntity({ type: 17, mallId: 101 }).toJson()).toEqual({ type: 17, usedcar_id: null, mall_id: 101, uid: null, desc: null })
+    expect(new ContactCreateRequestEntity({ type: 17, mallId: 101 }).toJson()).toEqual({
+      type: 17,
+      usedcar_id: null,
+      mall_id: 101,
+      uid: null,
+      desc: null,
+    })
   })
 
   it('records two quick identical events twice: no cache answers a state change', async () => {
-    const req = new ContactCreateRequestEntity({ type: LeadType.share, usedcarId: await marketCarId(srv), desc: '分享车源' })
+    const req = new ContactCreateRequestEntity({
+      type: LeadType.share,
+      usedcarId: await marketCarId(srv),
+      desc: '分享车源',
+    })
     await ConCatService.contactCreate(req)
     await ConCatService.contactCreate(req)
     expect(srv.requests('/contact/create')).toHaveLength(2)
@@ -38,7 +58,11 @@ describe('ConCatService.contactCreate', () => {
     const req = new ContactCreateRequestEntity({ type: 99, usedcarId: 1 })
     expect(await ConCatService.contactCreate(req)).toBeNull()
     srv.fault({ kind: 'status', path: '/contact/create', status: 503 })
-    expect(await ConCatService.contactCreate(new ContactCreateRequestEntity({ type: 15, usedcarId: await marketCarId(srv) }))).toBeNull()
+    expect(
+      await ConCatService.contactCreate(
+        new ContactCreateRequestEntity({ type: 15, usedcarId: await marketCarId(srv) }),
+      ),
+    ).toBeNull()
     expect(log.mock.calls.filter((c) => String(c[0]).startsWith('code:'))).toHaveLength(2)
     log.mockRestore()
   })
@@ -66,7 +90,9 @@ describe('phone numbers and the quota', () => {
     await control(srv, '/call-limit', { limit: 1 })
     const id = await marketCarId(srv)
     await ConCatService.contactPhone(new ContactPhoneRequestEntity({ path: 1, usedcarId: id }))
-    const err = await ConCatService.contactPhone(new ContactPhoneRequestEntity({ path: 3, mallId: 101 })).catch((e: unknown) => e)
+    const err = await ConCatService.contactPhone(
+      new ContactPhoneRequestEntity({ path: 3, mallId: 101 }),
+    ).catch((e: unknown) => e)
     expect(err).toBeInstanceOf(HttpException)
     expect((err as HttpException).message).toBe('今日查看次数已用完，明天再来吧')
   })

@@ -24,7 +24,10 @@ export class CallLimitModel extends entity('CallLimitModel', {
   useTotal: req('use_total', t.int),
 }) {
   copyWith(patch: { callLimit?: number; useTotal?: number } = {}): CallLimitModel {
-    return new CallLimitModel({ callLimit: patch.callLimit ?? this.callLimit, useTotal: patch.useTotal ?? this.useTotal })
+    return new CallLimitModel({
+      callLimit: patch.callLimit ?? this.callLimit,
+      useTotal: patch.useTotal ?? this.useTotal,
+    })
   }
 }
 
@@ -50,7 +53,9 @@ export class ConCatService {
    */
   static async contactCreate(request: ContactCreateRequestEntity): Promise<unknown> {
     return Styles.logsAndReturns(async () => {
-      const res = await ConCatService.dio.get().get('/contact/create', { queryParameters: request.toJson(), options: NO_CACHE })
+      const res = await ConCatService.dio
+        .get()
+        .get('/contact/create', { queryParameters: request.toJson(), options: NO_CACHE })
       return Styles.throwsError(res, (d) => d)
     }, null)
   }
@@ -65,7 +70,9 @@ export class ConCatService {
   }
 
   static async getCallLimit(request: ContactPhoneRequestEntity): Promise<CallLimitModel> {
-    const res = await ConCatService.dio.get().get('/user/call_limit', { queryParameters: request.toJson(), options: NO_CACHE })
+    const res = await ConCatService.dio
+      .get()
+      .get('/user/call_limit', { queryParameters: request.toJson(), options: NO_CACHE })
     return Styles.throwsError(res, (d) => CallLimitModel.fromJson(d))
   }
 }

@@ -10,7 +10,11 @@ export class CouponService {
    * data and fails while it is read.
    */
   static async getUserCoupons(): Promise<PageEntity<UserCouponEntity>> {
-    const res = await CouponService.dio.get().get('/kovra/coupon/list', { queryParameters: { status: 0, page: 0, size: 10 } })
-    return Styles.unchecked(res, (data) => PageEntity.fromData(data, (j) => UserCouponEntity.fromJson(j), PageRules.standard))
+    const res = await CouponService.dio
+      .get()
+      .get('/kovra/coupon/list', { queryParameters: { status: 0, page: 0, size: 10 } })
+    return Styles.unchecked(res, (data) =>
+      PageEntity.fromData(data, (j) => UserCouponEntity.fromJson(j), PageRules.standard),
+    )
   }
 }

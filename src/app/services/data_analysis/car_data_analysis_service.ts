@@ -1,9 +1,13 @@
-import { CarSourceDataAnalysisEntity, SingleCarAnalysisEntity } from '@/app/data/entity/data_analysis/car_analysis_entity'
+import {
+  CarSourceDataAnalysisEntity,
+  SingleCarAnalysisEntity,
+} from '@/app/data/entity/data_analysis/car_analysis_entity'
 import { ClientSlot, Styles, pathId } from '../service_kit'
 
 /** A date range as the analysis endpoints take it: first and last day as yyyyMMdd, joined by "-". */
 export function whereOf(first: Date, last: Date): string {
-  const day = (d: Date) => `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}`
+  const day = (d: Date) =>
+    `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}`
   return `${day(first)}-${day(last)}`
 }
 

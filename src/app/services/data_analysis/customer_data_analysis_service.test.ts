@@ -18,8 +18,14 @@ beforeEach(async () => {
 describe('CustomerDataAnalysisService', () => {
   it('lists the visitors of one car with the record’s query', async () => {
     const [car] = (await CarSourceService.getList(new CarListReqEntity({ order: 2 }))).list
-    const page = await CustomerDataAnalysisService.getCustomerBrowseCarList(CustomerBrowseReqEntity.fromJson({ usedcar_id: String(car!.id) }))
-    expect(srv.requests('/data/onecar/visitors')[0]!.query).toEqual({ usedcar_id: String(car!.id), page: '1', size: '10' })
+    const page = await CustomerDataAnalysisService.getCustomerBrowseCarList(
+      CustomerBrowseReqEntity.fromJson({ usedcar_id: String(car!.id) }),
+    )
+    expect(srv.requests('/data/onecar/visitors')[0]!.query).toEqual({
+      usedcar_id: String(car!.id),
+      page: '1',
+      size: '10',
+    })
     expect(page.list.every((v) => v.browseHistory.carId === car!.id)).toBe(true)
   })
 
@@ -36,13 +42,22 @@ describe('CustomerDataAnalysisService', () => {
   })
 
   it('with the network down: an empty page, zero totals, no days, and the share chart fails', async () => {
-    for (const path of ['/data/onecar/visitors', '/data/visitor', '/data/visitor/uv_chart', '/data/visitor/share_chart']) {
+    for (const path of [
+      '/data/onecar/visitors',
+      '/data/visitor',
+      '/data/visitor/uv_chart',
+      '/data/visitor/share_chart',
+    ]) {
       srv.fault({ kind: 'status', path, status: 503 })
     }
-    const page = await CustomerDataAnalysisService.getCustomerBrowseCarList(CustomerBrowseReqEntity.fromJson({}))
+    const page = await CustomerDataAnalysisService.getCustomerBrowseCarList(
+      CustomerBrowseReqEntity.fromJson({}),
+    )
     expect([page.page, page.total, page.list]).toEqual([0, 0, []])
     expect((await CustomerDataAnalysisService.getCustomerAnalysis()).totalUv).toBe(0)
     expect((await CustomerDataAnalysisService.getCustomerChartAnalysis()).date).toEqual([])
-    await expect(CustomerDataAnalysisService.getCustomerShareChartAnalysis()).rejects.toBeInstanceOf(DataError)
+    await expect(CustomerDataAnalysisService.getCustomerShareChartAnalysis()).rejects.toBeInstanceOf(
+      DataError,
+    )
   })
 })

@@ -21,9 +21,15 @@ export class CustomerDataAnalysisService {
   }
 
   /** A failed call gives an empty page 0. */
-  static async getCustomerBrowseCarList(request: CustomerBrowseReqEntity): Promise<PageEntity<CustomerBrowseEntity>> {
+  static async getCustomerBrowseCarList(
+    request: CustomerBrowseReqEntity,
+  ): Promise<PageEntity<CustomerBrowseEntity>> {
     const res = await CustomerDataAnalysisService.get('/data/onecar/visitors', request.toJson())
-    return PageEntity.fromData(res.data ?? { list: [], pagination: null }, (j) => CustomerBrowseEntity.fromJson(j), PageRules.standard)
+    return PageEntity.fromData(
+      res.data ?? { list: [], pagination: null },
+      (j) => CustomerBrowseEntity.fromJson(j),
+      PageRules.standard,
+    )
   }
 
   /** Totals and ratios of the range; all zero when the call brought no data. */
@@ -47,7 +53,9 @@ export class CustomerDataAnalysisService {
   }
 
   /** Shares per day; a failed call is a data error. */
-  static async getCustomerShareChartAnalysis(where: string | null = null): Promise<CustomerChartAnalysisEntity> {
+  static async getCustomerShareChartAnalysis(
+    where: string | null = null,
+  ): Promise<CustomerChartAnalysisEntity> {
     const res = await CustomerDataAnalysisService.get('/data/visitor/share_chart', { where })
     return Styles.unchecked(res, (d) => CustomerChartAnalysisEntity.fromJson(d))
   }

@@ -1,4 +1,7 @@
-import { ShopAnalysisChartEntity, ShopAnalysisEntity } from '@/app/data/entity/data_analysis/shop_analysis_entity'
+import {
+  ShopAnalysisChartEntity,
+  ShopAnalysisEntity,
+} from '@/app/data/entity/data_analysis/shop_analysis_entity'
 import { ClientSlot, Styles } from '../service_kit'
 
 /** Chart types of the shop chart. */
@@ -13,7 +16,9 @@ export class ShopDataAnalysisService {
   }
 
   static async getShopDataChartAnalysis(type: number): Promise<ShopAnalysisChartEntity> {
-    const res = await ShopDataAnalysisService._dio.get().get('/data/mall/chart', { queryParameters: { type } })
+    const res = await ShopDataAnalysisService._dio
+      .get()
+      .get('/data/mall/chart', { queryParameters: { type } })
     return Styles.unchecked(res, (d) => ShopAnalysisChartEntity.fromJson(d))
   }
 }

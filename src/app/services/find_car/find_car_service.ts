@@ -1,4 +1,14 @@
-import { EntityTypeError, def, entity, opt, req, t, wireStringify, type Codec, type FieldValues } from '@/app/data/entity/kit'
+import {
+  EntityTypeError,
+  def,
+  entity,
+  opt,
+  req,
+  t,
+  wireStringify,
+  type Codec,
+  type FieldValues,
+} from '@/app/data/entity/kit'
 import { isoDateTime } from '@/app/data/entity/coupon/iso_date_time'
 import { HttpPaginationModel } from '@/app/core/dio/src/http_response'
 import { ClientSlot, NO_CACHE, Styles, objectOf } from '../service_kit'
@@ -47,7 +57,8 @@ export class GetFindCarListParamsOrder {
 const orderCodec: Codec<GetFindCarListParamsOrder> = t.custom({
   name: 'GetFindCarListParamsOrder',
   read(v) {
-    if (typeof v !== 'number' || !Number.isInteger(v)) throw new EntityTypeError(`expected integer, got ${typeof v}`)
+    if (typeof v !== 'number' || !Number.isInteger(v))
+      throw new EntityTypeError(`expected integer, got ${typeof v}`)
     return GetFindCarListParamsOrder.fromWire(v)
   },
   write: (v) => v.wire,
@@ -123,7 +134,8 @@ const copyList = (v: unknown) => (Array.isArray(v) ? [...v] : v)
 export class GetFindCarListParams extends entity('GetFindCarListParams', QUERY_FIELDS) {
   copyWith(patch: FindCarQueryPatch = {}): GetFindCarListParams {
     const values: Record<string, unknown> = {}
-    for (const name of Object.keys(QUERY_FIELDS)) values[name] = copyList((this as unknown as Record<string, unknown>)[name])
+    for (const name of Object.keys(QUERY_FIELDS))
+      values[name] = copyList((this as unknown as Record<string, unknown>)[name])
     for (const [name, value] of Object.entries(patch)) {
       if (!(name in QUERY_FIELDS)) continue
       if (value === null || value === undefined) {
@@ -190,7 +202,10 @@ export class FindCarListModel {
 
   static fromJson(json: unknown): FindCarListModel {
     const map = objectOf(json)
-    return new FindCarListModel(HttpPaginationModel.fromJson(map.pagination), FindCarItemModel.listFromJson(map.list))
+    return new FindCarListModel(
+      HttpPaginationModel.fromJson(map.pagination),
+      FindCarItemModel.listFromJson(map.list),
+    )
   }
 
   toJson(): Record<string, unknown> {
@@ -211,7 +226,10 @@ export class HotSearchListModel {
 
   static fromJson(json: unknown): HotSearchListModel {
     const map = objectOf(json)
-    return new HotSearchListModel(HttpPaginationModel.fromJson(map.pagination), HotSearchItemModel.listFromJson(map.list))
+    return new HotSearchListModel(
+      HttpPaginationModel.fromJson(map.pagination),
+      HotSearchItemModel.listFromJson(map.list),
+    )
   }
 
   toJson(): Record<string, unknown> {
@@ -227,12 +245,16 @@ export class FindCarService {
 
   /** A failure throws its HttpException; a hit of the wrong shape fails the whole page. */
   static async getFindCarList(params: GetFindCarListParams): Promise<FindCarListModel> {
-    const res = await FindCarService._dio.get().post('/api/search/listCar', { data: wireStringify(params.toJson()), options: NO_CACHE })
+    const res = await FindCarService._dio
+      .get()
+      .post('/api/search/listCar', { data: wireStringify(params.toJson()), options: NO_CACHE })
     return Styles.throwsError(res, (d) => FindCarListModel.fromJson(d))
   }
 
   static async getHotSearchList(): Promise<HotSearchListModel> {
-    const res = await FindCarService._dio.get().post('/api/search/hotSearchList', { data: { page: 1, size: HOT_WORDS } })
+    const res = await FindCarService._dio
+      .get()
+      .post('/api/search/hotSearchList', { data: { page: 1, size: HOT_WORDS } })
     return Styles.throwsError(res, (d) => HotSearchListModel.fromJson(d))
   }
 }

@@ -44,7 +44,9 @@ describe('MicrochatService.microchatLogin', () => {
     const token = await MicrochatService.microchatLogin()
     expect(token.user.username).toBe('kovra-10002')
     expect(await easemob.getCurrentUserId()).toBe('kovra-10002')
-    expect(adapterLog('easemob').calls.find((c) => c.op === 'addConnectionEventHandler')?.args).toEqual(['kovra_b'])
+    expect(adapterLog('easemob').calls.find((c) => c.op === 'addConnectionEventHandler')?.args).toEqual([
+      'kovra_b',
+    ])
     expect(Global.unreadMsgNum).toBe(1)
   })
 
@@ -55,16 +57,20 @@ describe('MicrochatService.microchatLogin', () => {
     HttpClient.shared().clearCaches()
     adapterLog('easemob').clear()
     await MicrochatService.microchatLogin()
-    expect(adapterLog('easemob').ops().filter((op) => ['isLoggedInBefore', 'logout', 'loginWithToken'].includes(op))).toEqual([
-      'isLoggedInBefore',
-      'logout',
-      'loginWithToken',
-    ])
+    expect(
+      adapterLog('easemob')
+        .ops()
+        .filter((op) => ['isLoggedInBefore', 'logout', 'loginWithToken'].includes(op)),
+    ).toEqual(['isLoggedInBefore', 'logout', 'loginWithToken'])
     expect(await easemob.getCurrentUserId()).toBe('kovra-10002')
   })
 
   it.each([
-    ['the token request', () => srv.fault({ kind: 'code', path: '/common/microchat/token', code: 10500, msg: '服务繁忙' }), '服务繁忙'],
+    [
+      'the token request',
+      () => srv.fault({ kind: 'code', path: '/common/microchat/token', code: 10500, msg: '服务繁忙' }),
+      '服务繁忙',
+    ],
     ['the IM login', () => adapterLog('easemob').fail('loginWithToken', 'im refused'), 'im refused'],
   ])('throws when %s fails', async (_n, breakIt, message) => {
     await signIn('13800138000')
@@ -88,7 +94,14 @@ describe('MicrochatService.microchatUserInfo', () => {
 
   it('answers other ids from the IM service, with empty texts and type 3', async () => {
     const card = await MicrochatService.microchatUserInfo('admin')
-    expect(card).toMatchObject({ nickName: '柯瓦小助手', phone: '', name: '', mallName: '', tag: 3, userType: 3 })
+    expect(card).toMatchObject({
+      nickName: '柯瓦小助手',
+      phone: '',
+      name: '',
+      mallName: '',
+      tag: 3,
+      userType: 3,
+    })
     expect(srv.requests().filter((r) => r.path.startsWith('/common/microchat/userinfo'))).toHaveLength(0)
   })
 

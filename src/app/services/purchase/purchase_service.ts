@@ -1,4 +1,13 @@
-import { PageEntity, PageRules, PagingReqEntity, def, entity, opt, t, wireStringify } from '@/app/data/entity/kit'
+import {
+  PageEntity,
+  PageRules,
+  PagingReqEntity,
+  def,
+  entity,
+  opt,
+  t,
+  wireStringify,
+} from '@/app/data/entity/kit'
 import {
   PurcahseFollowEntity,
   PurchaseBaseEntity,
@@ -94,9 +103,13 @@ export class PurchaseService {
     return Styles.unchecked(await PurchaseService.post('/v2/purchase/get', { ID, UID }), readBase)
   }
 
-  static async getPurchaseSeachList(request: PurchaseSearchReqEntity): Promise<PageEntity<PurchaseSearchEntity>> {
+  static async getPurchaseSeachList(
+    request: PurchaseSearchReqEntity,
+  ): Promise<PageEntity<PurchaseSearchEntity>> {
     const res = await PurchaseService.post('/api/search/listWantGo', request.toJson())
-    return Styles.unchecked(res, (d) => PageEntity.fromData(d, (j) => PurchaseSearchEntity.fromJson(j), PageRules.strict))
+    return Styles.unchecked(res, (d) =>
+      PageEntity.fromData(d, (j) => PurchaseSearchEntity.fromJson(j), PageRules.strict),
+    )
   }
 
   /** The own posts per state; an empty list when the call brought no data. */
@@ -116,15 +129,21 @@ export class PurchaseService {
 
   static async getPurchaseFollowList(paging: PagingReqEntity): Promise<PageEntity<PurcahseFollowEntity>> {
     const res = await PurchaseService.dio.get('/purchase/favor/list', { queryParameters: paging.toJson() })
-    return Styles.unchecked(res, (d) => PageEntity.fromData(d, (j) => PurcahseFollowEntity.fromJson(j), PageRules.comments))
+    return Styles.unchecked(res, (d) =>
+      PageEntity.fromData(d, (j) => PurcahseFollowEntity.fromJson(j), PageRules.comments),
+    )
   }
 
-  static async getPurchaseFirstCommentList(request: PurchaseCommentReqEntity): Promise<PageEntity<PurchaseCommentEntity>> {
+  static async getPurchaseFirstCommentList(
+    request: PurchaseCommentReqEntity,
+  ): Promise<PageEntity<PurchaseCommentEntity>> {
     const res = await PurchaseService.post('/v2/purchase/commentFirstList', request.toJson())
     return Styles.unchecked(res, (d) => PageEntity.fromData(d, readComment, PageRules.comments))
   }
 
-  static async getPurchaseCommentList(request: PurchaseCommentReqEntity): Promise<PageEntity<PurchaseCommentEntity>> {
+  static async getPurchaseCommentList(
+    request: PurchaseCommentReqEntity,
+  ): Promise<PageEntity<PurchaseCommentEntity>> {
     const res = await PurchaseService.post('/v2/purchase/commentList', request.toJson())
     return Styles.unchecked(res, (d) => PageEntity.fromData(d, readComment, PageRules.comments))
   }

@@ -15,7 +15,15 @@ beforeEach(async () => {
 
 describe('ReportService', () => {
   it('from an empty map: reason 1, car 0 and empty texts', () => {
-    expect(ReportReqEntity.fromJson({}).toJson()).toEqual({ content_type: 1, content: '', img: '', used_car_id: 0, purchase_id: '', uid: '', comment_id: '' })
+    expect(ReportReqEntity.fromJson({}).toJson()).toEqual({
+      content_type: 1,
+      content: '',
+      img: '',
+      used_car_id: 0,
+      purchase_id: '',
+      uid: '',
+      comment_id: '',
+    })
   })
 
   it('files a complaint as the screen fills it, and reports a refusal as false', async () => {

@@ -26,8 +26,14 @@ describe('ShareService', () => {
 
   it('gives "" and one error-log line when no code can be had', async () => {
     const log = vi.spyOn(Log, 'e').mockImplementation(() => {})
-    expect(await ShareService.shareCode(new ShareCodeReqEntity({ path: 1, usedcarId: '999999', mallId: '1', uid: '10001' }))).toBe('')
-    expect(log.mock.calls.filter((c) => String(c[0]).startsWith('code:') && String(c[0]).includes('车源不存在'))).toHaveLength(1)
+    expect(
+      await ShareService.shareCode(
+        new ShareCodeReqEntity({ path: 1, usedcarId: '999999', mallId: '1', uid: '10001' }),
+      ),
+    ).toBe('')
+    expect(
+      log.mock.calls.filter((c) => String(c[0]).startsWith('code:') && String(c[0]).includes('车源不存在')),
+    ).toHaveLength(1)
     log.mockRestore()
   })
 

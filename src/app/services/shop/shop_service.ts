@@ -12,7 +12,9 @@ export class ShopService {
 
   static async getFlollowList(): Promise<PageEntity<ShopFollowEntity>> {
     const res = await ShopService._dio.get().get('/user/follow/list')
-    return Styles.unchecked(res, (d) => PageEntity.fromData(d, (j) => ShopFollowEntity.fromJson(j), PageRules.followedShops))
+    return Styles.unchecked(res, (d) =>
+      PageEntity.fromData(d, (j) => ShopFollowEntity.fromJson(j), PageRules.followedShops),
+    )
   }
 
   /**

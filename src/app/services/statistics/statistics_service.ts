@@ -8,15 +8,21 @@ export class StatisticsService {
   private static readonly dio = new ClientSlot()
 
   static async mallCount(): Promise<MallCount> {
-    return Styles.throwsError(await StatisticsService.dio.get().get('/mall/mall/count'), (d) => MallCount.fromJson(d))
+    return Styles.throwsError(await StatisticsService.dio.get().get('/mall/mall/count'), (d) =>
+      MallCount.fromJson(d),
+    )
   }
 
   /** The lead totals (the name is historical: it has nothing to do with Douyin). */
   static async douyinSignature(): Promise<ShopClueStatistics> {
-    return Styles.throwsError(await StatisticsService.dio.get().get('/mall/clue/total'), (d) => ShopClueStatistics.fromJson(d))
+    return Styles.throwsError(await StatisticsService.dio.get().get('/mall/clue/total'), (d) =>
+      ShopClueStatistics.fromJson(d),
+    )
   }
 
   static async wentgoCount(): Promise<WentgoResponse> {
-    return Styles.throwsError(await StatisticsService.dio.get().get('/mall/wentgo/count'), (d) => WentgoResponse.fromJson(d))
+    return Styles.throwsError(await StatisticsService.dio.get().get('/mall/wentgo/count'), (d) =>
+      WentgoResponse.fromJson(d),
+    )
   }
 }

@@ -34,7 +34,10 @@ export class UsedCarService {
     return Styles.throwsError(res, (d) => UsedCarDetailsEntity.fromJson(d))
   }
 
-  static async getRecommend(id: string, options: RecommendOptions = RecommendOptions.similarRrice): Promise<Recommend[] | undefined> {
+  static async getRecommend(
+    id: string,
+    options: RecommendOptions = RecommendOptions.similarRrice,
+  ): Promise<Recommend[] | undefined> {
     const res = await UsedCarService.dio.get(`/mall/usedcar/recommend/${pathId(id)}/${options.wire}`)
     return Styles.throwsError(res, (d) => RecommendEntity.fromJson(d).recommend)
   }

@@ -43,9 +43,11 @@ async function control<T>(path: string, body?: unknown): Promise<T> {
 /** Solves a puzzle for the phone through the back-end itself; returns the code that was sent. */
 async function codeFor(phone: string): Promise<{ code: string; key: string }> {
   const post = (path: string, body: unknown) =>
-    fetch(`${srv.url}${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) }).then(
-      (r) => r.json() as Promise<{ data: Record<string, string> }>,
-    )
+    fetch(`${srv.url}${path}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    }).then((r) => r.json() as Promise<{ data: Record<string, string> }>)
   const { data } = await post('/common/captcha/get', { phone })
   const { x } = await control<{ x: number }>(`/captcha/answer?token=${data.Token}`)
   await post('/common/captcha/check', { point: { x, y: 5 }, captchaType: 'blockPuzzle', token: data.Token })
@@ -62,7 +64,9 @@ describe('UserService.phoneCodeLogin', () => {
     const { code, key } = await codeFor(PHONE)
     if (expire) await control('/clock', { advanceMs: 6 * 60_000 })
     const wrong = expire ? code : code === '123456' ? '654321' : '123456'
-    const err = await UserService.phoneCodeLogin({ phone: PHONE, sms_code: wrong, sms_key: key }).catch((e: unknown) => e)
+    const err = await UserService.phoneCodeLogin({ phone: PHONE, sms_code: wrong, sms_key: key }).catch(
+      (e: unknown) => e,
+    )
     expect(err).toBeInstanceOf(HttpException)
     expect((err as HttpException).message).toBe(msg)
     expect(Global.userPrefile.value.jwt).toBe('')
@@ -95,8 +99,14 @@ describe('UserService.simUniLogin', () => {
   const request = SimUniLoginReqEntity.fromJson({ opToken: 'op', operator: 'CUCC', token: 'carrier' })
 
   it('throws while one-click sign-in is off, and signs in once it is on', async () => {
-    await expect(UserService.simUniLogin(request)).rejects.toMatchObject({ message: '一键登录暂不可用，请使用验证码登录' })
-    expect(srv.requests('/user/login/sim')[0]!.body).toEqual({ opToken: 'op', operator: 'CUCC', token: 'carrier' })
+    await expect(UserService.simUniLogin(request)).rejects.toMatchObject({
+      message: '一键登录暂不可用，请使用验证码登录',
+    })
+    expect(srv.requests('/user/login/sim')[0]!.body).toEqual({
+      opToken: 'op',
+      operator: 'CUCC',
+      token: 'carrier',
+    })
     await control('/one-click', { enabled: true, phone: '13800138000' })
     await UserService.simUniLogin(request)
     expect(Global.userPrefile.value.userInfo.uid).toBe('10001')
@@ -120,7 +130,15 @@ describe('UserService.getUserProfile', () => {
       kind: 'status',
       path: '/user/info',
       status: 200,
-      body: { code: 200, msg: 'ok', data: { jwt: 'from-the-reply', user: { uid: '10001', nickname: '老王车行' }, mall: { id: 1, auth: 2 } } },
+      body: {
+        code: 200,
+        msg: 'ok',
+        data: {
+          jwt: 'from-the-reply',
+          user: { uid: '10001', nickname: '老王车行' },
+          mall: { id: 1, auth: 2 },
+        },
+      },
     })
     const profile = await UserService.getUserProfile()
     expect([profile.jwt, profile.userInfo.nickname, profile.mall.auth]).toEqual([jwt, '老王车行', 2])
@@ -139,13 +157,20 @@ describe('UserService.getUserProfile', () => {
   it.each([
     ['without a session', undefined, 'UnauthorisedException'],
     ['with data that is not an object', { code: 200, msg: 'ok', data: [1] }, 'DataError'],
-    ['with a field of the wrong kind', { code: 200, msg: 'ok', data: { fans_count: '3' } }, 'EntityTypeError'],
+    [
+      'with a field of the wrong kind',
+      { code: 200, msg: 'ok', data: { fans_count: '3' } },
+      'EntityTypeError',
+    ],
   ])('throws %s and stores nothing', async (_n, body, kind) => {
     if (body) {
       await signIn('13800138000')
       srv.fault({ kind: 'status', path: '/user/info', status: 200, body })
     }
-    const err = (await UserService.getUserProfile().catch((e: unknown) => e)) as { kind?: string; name: string }
+    const err = (await UserService.getUserProfile().catch((e: unknown) => e)) as {
+      kind?: string
+      name: string
+    }
     expect(err.kind ?? err.name).toBe(kind)
     expect(await stored()).toBeUndefined()
   })

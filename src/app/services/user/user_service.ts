@@ -53,8 +53,8 @@ export class UserService {
     void MicrochatService.microchatLogin().catch((e: unknown) =>
       Log.e('环信登录失败', e instanceof Error ? e.message : String(e)),
     )
-    await umeng.profileSignIn(profile.userInfo.uid).catch((e: unknown) =>
-      Log.e('统计登录失败', e instanceof Error ? e.message : String(e)),
-    )
+    await umeng
+      .profileSignIn(profile.userInfo.uid)
+      .catch((e: unknown) => Log.e('统计登录失败', e instanceof Error ? e.message : String(e)))
   }
 }

@@ -91,7 +91,8 @@ export class Global {
     Global.uidWatch = watch(
       () => Global.userPrefile.value.userInfo.uid,
       (uid, before) => {
-        if (uid !== before && Registry.isRegistered(HttpClient, HTTP_CLIENT_TAG)) HttpClient.shared().clearCaches()
+        if (uid !== before && Registry.isRegistered(HttpClient, HTTP_CLIENT_TAG))
+          HttpClient.shared().clearCaches()
       },
     )
   }

@@ -21,13 +21,15 @@ export class DefaultHttpTransformer implements HttpTransformer {
   parse(reply: AxiosResponse): HttpResponse {
     const body: unknown = reply.data
     // Not covered by the envelope rules: an empty, text or HTML body, or a code that is not an integer.
-    if (!isPlainObject(body)) return HttpResponse.failureFromError(new UnknownException('服务器返回的数据格式不正确'))
+    if (!isPlainObject(body))
+      return HttpResponse.failureFromError(new UnknownException('服务器返回的数据格式不正确'))
     const code = body.code
     if (typeof code !== 'number' || !Number.isInteger(code)) {
       return HttpResponse.failureFromError(new UnknownException('服务器返回的数据格式不正确'))
     }
     if (SUCCESS_CODES.includes(code)) return HttpResponse.success(body.data)
-    const msg = typeof body.msg === 'string' ? body.msg : typeof body.message === 'string' ? body.message : undefined
+    const msg =
+      typeof body.msg === 'string' ? body.msg : typeof body.message === 'string' ? body.message : undefined
     return handleException(new HttpException(msg, code))
   }
 }

@@ -24,7 +24,8 @@ beforeEach(() => {
   client = new HttpClient(new AppDio(new HttpConfig(srv.url, []), layer))
 })
 
-const served = async (p: Promise<{ ok: boolean; data?: unknown }>) => ((await p).data as { served: number }).served
+const served = async (p: Promise<{ ok: boolean; data?: unknown }>) =>
+  ((await p).data as { served: number }).served
 
 describe('storing follows the reply headers', () => {
   const reply = (headers: Record<string, string>) => ({ headers }) as unknown as AxiosResponse

@@ -70,8 +70,20 @@ describe('the envelope', () => {
   it.each([
     ['code 40006', { code: 40006, msg: 'x' }, 'BadRequestException', '用户未认证', 40006],
     ['code 12345 without any message', { code: 12345 }, 'UnknownException', 'HttpException', -1],
-    ['code 12345 with msg null and a message', { code: 12345, msg: null, message: '另一条' }, 'UnknownException', '另一条', -1],
-    ['a code that is not an integer', { code: '200', data: {} }, 'UnknownException', '服务器返回的数据格式不正确', -1],
+    [
+      'code 12345 with msg null and a message',
+      { code: 12345, msg: null, message: '另一条' },
+      'UnknownException',
+      '另一条',
+      -1,
+    ],
+    [
+      'a code that is not an integer',
+      { code: '200', data: {} },
+      'UnknownException',
+      '服务器返回的数据格式不正确',
+      -1,
+    ],
     ['a body that is a list', [1, 2], 'UnknownException', '服务器返回的数据格式不正确', -1],
   ])('%s fails', async (_n, body, kind, message, code) => {
     reply200(body)
@@ -85,7 +97,11 @@ describe('the envelope', () => {
     const res = await client.get(PATH)
     expect(HttpEffects.back).toHaveBeenCalledTimes(1)
     expect(HttpEffects.toast).toHaveBeenCalledWith('账号已在别处登录')
-    expect([res.error.kind, res.error.message, res.error.code]).toEqual(['GenericError', '账号已在别处登录', -1])
+    expect([res.error.kind, res.error.message, res.error.code]).toEqual([
+      'GenericError',
+      '账号已在别处登录',
+      -1,
+    ])
   })
 
   it('a page that is not JSON fails with a clear message', async () => {
@@ -100,7 +116,11 @@ describe('error statuses and transport failures', () => {
   it('a 500 whose body has a msg but no code keeps the fixed text and the status', async () => {
     srv.fault({ kind: 'status', path: PATH, status: 500, body: { msg: '数据库挂了' } })
     const res = await client.get(PATH)
-    expect([res.error.kind, res.error.message, res.error.code]).toEqual(['BadServiceException', '服务器内部错误', 500])
+    expect([res.error.kind, res.error.message, res.error.code]).toEqual([
+      'BadServiceException',
+      '服务器内部错误',
+      500,
+    ])
   })
 
   it('a 404 whose body carries code 40006 maps the body code', async () => {

@@ -15,7 +15,8 @@ import { DefaultHttpTransformer, isPlainObject } from './default_http_transforme
 import { HttpEffects } from './http_effects'
 
 export function handleResponse(reply: AxiosResponse, transformer?: HttpTransformer): HttpResponse {
-  if (reply.status === 401) return HttpResponse.failureFromError(new UnauthorisedException('登录失效,请重新登录'))
+  if (reply.status === 401)
+    return HttpResponse.failureFromError(new UnauthorisedException('登录失效,请重新登录'))
   if (reply.status >= 200 && reply.status <= 299) {
     return (transformer ?? DefaultHttpTransformer.getInstance()).parse(reply)
   }
@@ -66,7 +67,11 @@ export function parseException(e: unknown): HttpException {
   return new UnknownException(String(e))
 }
 
-export function parseResponseException(code: number, message?: string, hasMessage = message !== undefined): HttpException {
+export function parseResponseException(
+  code: number,
+  message?: string,
+  hasMessage = message !== undefined,
+): HttpException {
   switch (code) {
     case 400:
       return new BadRequestException('请求语法错误', 400)

@@ -28,7 +28,8 @@ export class HttpResponse<T = unknown> {
 
 function int(json: Record<string, unknown>, key: string): number {
   const v = json[key]
-  if (typeof v !== 'number' || !Number.isInteger(v)) throw new TypeError(`pagination: "${key}" is not an integer`)
+  if (typeof v !== 'number' || !Number.isInteger(v))
+    throw new TypeError(`pagination: "${key}" is not an integer`)
   return v
 }
 
@@ -42,7 +43,8 @@ export class HttpPaginationModel {
   ) {}
 
   static fromJson(json: unknown): HttpPaginationModel {
-    if (json === null || typeof json !== 'object' || Array.isArray(json)) throw new TypeError('pagination: not an object')
+    if (json === null || typeof json !== 'object' || Array.isArray(json))
+      throw new TypeError('pagination: not an object')
     const m = json as Record<string, unknown>
     return new HttpPaginationModel(int(m, 'total'), int(m, 'page'), int(m, 'size'), int(m, 'total_page'))
   }

@@ -83,7 +83,13 @@ export class NetCacheInterceptor implements Interceptor {
       this.cache.delete(key)
     }
     if (extra.cacheDisk && SharedService.containsKey(key)) {
-      return { data: SharedService.get(key), status: 200, statusText: 'OK', headers: {}, config } as AxiosResponse
+      return {
+        data: SharedService.get(key),
+        status: 200,
+        statusText: 'OK',
+        headers: {},
+        config,
+      } as AxiosResponse
     }
     return undefined
   }
@@ -105,7 +111,13 @@ export class NetCacheInterceptor implements Interceptor {
 
   onError(config: InternalAxiosRequestConfig, e: unknown): void {
     const status = axios.isAxiosError(e) ? e.response?.status : undefined
-    Log.e('拦截器遇到错误', (config.method ?? 'get').toUpperCase(), config.url, status ?? '', e instanceof Error ? e.message : '')
+    Log.e(
+      '拦截器遇到错误',
+      (config.method ?? 'get').toUpperCase(),
+      config.url,
+      status ?? '',
+      e instanceof Error ? e.message : '',
+    )
   }
 
   saveCache(reply: AxiosResponse): void {

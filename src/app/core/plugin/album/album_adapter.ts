@@ -1,5 +1,6 @@
 /** The answer of a permission query, as the platforms give it. */
-export type PermissionAnswer = 'granted' | 'limited' | 'denied' | 'permanentlyDenied' | 'restricted' | 'prompt'
+export type PermissionAnswer =
+  'granted' | 'limited' | 'denied' | 'permanentlyDenied' | 'restricted' | 'prompt'
 
 /** What the album saver answers: success, and where the picture went. */
 export interface AlbumSaveResult {

@@ -42,7 +42,8 @@ export class LocalAlbum implements AlbumAdapter {
 
   async requestPermission(): Promise<PermissionAnswer> {
     this.log.record('requestPermission')
-    if (this.afterRequest.length) this.status = this.afterRequest.length > 1 ? this.afterRequest.shift()! : this.afterRequest[0]!
+    if (this.afterRequest.length)
+      this.status = this.afterRequest.length > 1 ? this.afterRequest.shift()! : this.afterRequest[0]!
     else if (this.status === 'prompt') this.status = 'granted'
     return this.status
   }

@@ -32,7 +32,12 @@ export class NativeAlbum implements AlbumAdapter {
     this.log.record('saveImage', opts.quality, opts.name)
     try {
       const path = `kovra/${opts.name || `IMG_${Date.now()}`}.png`
-      const { uri } = await Filesystem.writeFile({ path, data: base64(png), directory: Directory.Documents, recursive: true })
+      const { uri } = await Filesystem.writeFile({
+        path,
+        data: base64(png),
+        directory: Directory.Documents,
+        recursive: true,
+      })
       return { isSuccess: true, filePath: uri }
     } catch {
       return { isSuccess: false }

@@ -12,7 +12,11 @@ let srv: TestServer
 beforeAll(async () => {
   srv = await startTestServer()
   DefaultApp.buildHttpStack(srv.url)
-  const res = await fetch(`${srv.url}/__control/session`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ phone: '13500004444' }) })
+  const res = await fetch(`${srv.url}/__control/session`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ phone: '13500004444' }),
+  })
   Global.userPrefile.value = UserInfoEntity.fromJson(await res.json())
 })
 afterAll(() => srv.close())
@@ -32,7 +36,11 @@ describe('the local payment', () => {
 
   it('answers a failure code when told to fail, and never throws', async () => {
     adapterLog('alipay').fail('pay', 'sdk missing')
-    expect(await new LocalAliPay().pay('x')).toEqual({ resultStatus: '4000', memo: 'sdk missing', result: '' })
+    expect(await new LocalAliPay().pay('x')).toEqual({
+      resultStatus: '4000',
+      memo: 'sdk missing',
+      result: '',
+    })
     adapterLog('alipay').clear()
   })
 })

@@ -47,5 +47,10 @@ export function readCredentials(text: string): OssCredentials {
     const off = (+z.slice(1, 3) * 60 + +z.slice(3, 5)) * 60_000
     at -= z[0] === '+' ? off : -off
   }
-  return { accessKeyId: field('AccessKeyId'), accessKeySecret: field('AccessKeySecret'), securityToken: field('SecurityToken'), expiresAt: at }
+  return {
+    accessKeyId: field('AccessKeyId'),
+    accessKeySecret: field('AccessKeySecret'),
+    securityToken: field('SecurityToken'),
+    expiresAt: at,
+  }
 }

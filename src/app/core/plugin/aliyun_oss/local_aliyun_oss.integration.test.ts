@@ -17,7 +17,11 @@ beforeAll(async () => {
 afterAll(() => srv.close())
 
 async function signIn(phone: string): Promise<UserInfoEntity> {
-  const res = await fetch(`${srv.url}/__control/session`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ phone }) })
+  const res = await fetch(`${srv.url}/__control/session`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ phone }),
+  })
   const profile = UserInfoEntity.fromJson(await res.json())
   Global.userPrefile.value = profile
   return profile
@@ -38,7 +42,9 @@ describe('uploads through the storage adapter', () => {
     const profile = await signIn('13855550001')
     const sts = readCredentials(await InitApp.tokenGetterMethod())
     expect(sts.expiresAt).toBeGreaterThan(Date.now())
-    const day = (await (await fetch(`${srv.url}/common/aliyun/GetAliStsToken`, { headers: { Authorization: profile.jwt } })).json()) as {
+    const day = (await (
+      await fetch(`${srv.url}/common/aliyun/GetAliStsToken`, { headers: { Authorization: profile.jwt } })
+    ).json()) as {
       data: { Date: string; Uid: string }
     }
     const key = `carImg/${day.data.Uid}/${day.data.Date}/1234${crypto.randomUUID()}.png`
@@ -79,11 +85,18 @@ describe('uploads through the storage adapter', () => {
   it('fails without credentials from a signed-out user, and when not set up', async () => {
     Global.userPrefile.value = UserInfoEntity.fromJson({})
     await expect(oss.putObject('carImg/1/20260101/a.png', PNG)).rejects.toThrow()
-    await expect(new LocalAliyunOss(() => srv.url).putObject('carImg/1/20260101/a.png', PNG)).rejects.toThrow('not set up')
+    await expect(new LocalAliyunOss(() => srv.url).putObject('carImg/1/20260101/a.png', PNG)).rejects.toThrow(
+      'not set up',
+    )
   })
 
   it('keeps the credentials members in their order', async () => {
     await signIn('13855550004')
-    expect(Object.keys(JSON.parse(await InitApp.tokenGetterMethod()))).toEqual(['AccessKeyId', 'AccessKeySecret', 'SecurityToken', 'Expiration'])
+    expect(Object.keys(JSON.parse(await InitApp.tokenGetterMethod()))).toEqual([
+      'AccessKeyId',
+      'AccessKeySecret',
+      'SecurityToken',
+      'Expiration',
+    ])
   })
 })

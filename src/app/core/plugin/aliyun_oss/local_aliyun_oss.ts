@@ -1,4 +1,10 @@
-import { readCredentials, type AliyunOssAdapter, type OssClientOptions, type OssCredentials, type OssPutResult } from './aliyun_oss_adapter'
+import {
+  readCredentials,
+  type AliyunOssAdapter,
+  type OssClientOptions,
+  type OssCredentials,
+  type OssPutResult,
+} from './aliyun_oss_adapter'
 import { adapterLog } from '../adapter_kit'
 import { Registry } from '@/app/core/di/registry'
 import { HttpClient, HTTP_CLIENT_TAG } from '@/app/core/dio/src/http_client'
@@ -40,7 +46,11 @@ export class LocalAliyunOss implements AliyunOssAdapter {
     return this.credentials
   }
 
-  async putObject(key: string, data: Blob | Uint8Array, contentType = 'application/octet-stream'): Promise<OssPutResult> {
+  async putObject(
+    key: string,
+    data: Blob | Uint8Array,
+    contentType = 'application/octet-stream',
+  ): Promise<OssPutResult> {
     this.log.record('putObject', key)
     const segments = key.split('/')
     if (!segments.every((s) => KEY_SEGMENT.test(s))) throw new Error('bad object key')
@@ -48,7 +58,11 @@ export class LocalAliyunOss implements AliyunOssAdapter {
     const url = new URL(`/oss/${segments.map(encodeURIComponent).join('/')}`, this.base())
     url.searchParams.set('security-token', securityToken)
     const body = data instanceof Blob ? data : new Blob([data as BlobPart])
-    const reply = await fetch(url, { method: 'PUT', body, headers: { 'content-type': data instanceof Blob && data.type ? data.type : contentType } })
+    const reply = await fetch(url, {
+      method: 'PUT',
+      body,
+      headers: { 'content-type': data instanceof Blob && data.type ? data.type : contentType },
+    })
     let json: { code?: number; msg?: string; data?: { key?: string; url?: string } } | undefined
     try {
       json = (await reply.json()) as typeof json

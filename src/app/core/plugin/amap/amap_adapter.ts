@@ -22,7 +22,12 @@ export interface AMapLocation {
 export const LOCATION_NO_PERMISSION = 12
 
 /** The AMap navigation link for the platform ("android" or "ios" before "amap://"); every value encoded. */
-export function naviLink(platform: 'android' | 'ios', name: string, longitude: string, latitude: string): string {
+export function naviLink(
+  platform: 'android' | 'ios',
+  name: string,
+  longitude: string,
+  latitude: string,
+): string {
   const v = encodeURIComponent
   return `${platform}amap://navi?sourceApplication=amap&lat=${v(latitude)}&lon=${v(longitude)}&dev=0&style=2&poiname=${v(name)}`
 }

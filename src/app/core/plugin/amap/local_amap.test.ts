@@ -8,14 +8,21 @@ const local = amap as LocalAMap
 
 describe('the navigation link', () => {
   it.each([
-    ['android', 'androidamap://navi?sourceApplication=amap&lat=30.25&lon=120.15&dev=0&style=2&poiname=%E8%A5%BF%E6%B9%96%E8%BD%A6%E8%A1%8C'],
-    ['ios', 'iosamap://navi?sourceApplication=amap&lat=30.25&lon=120.15&dev=0&style=2&poiname=%E8%A5%BF%E6%B9%96%E8%BD%A6%E8%A1%8C'],
+    [
+      'android',
+      'androidamap://navi?sourceApplication=amap&lat=30.25&lon=120.15&dev=0&style=2&poiname=%E8%A5%BF%E6%B9%96%E8%BD%A6%E8%A1%8C',
+    ],
+    [
+      'ios',
+      'iosamap://navi?sourceApplication=amap&lat=30.25&lon=120.15&dev=0&style=2&poiname=%E8%A5%BF%E6%B9%96%E8%BD%A6%E8%A1%8C',
+    ],
   ] as const)('on %s', (platform, link) => {
     expect(naviLink(platform, '西湖车行', '120.15', '30.25')).toBe(link)
   })
 
   it('keeps a name with "&" inside its own value', () => {
-    const q = new URL(naviLink('android', 'A&B=1', '1', '2').replace('androidamap://', 'http://x/')).searchParams
+    const q = new URL(naviLink('android', 'A&B=1', '1', '2').replace('androidamap://', 'http://x/'))
+      .searchParams
     expect(q.get('poiname')).toBe('A&B=1')
     expect(q.get('B')).toBeNull()
   })

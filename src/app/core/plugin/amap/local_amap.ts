@@ -80,7 +80,8 @@ export class LocalAMap implements AMapAdapter {
 
   async fetchLocation(): Promise<AMapLocation> {
     this.log.record('fetchLocation')
-    if ((await this.checkLocationPermission()) !== 'granted') return { errorCode: LOCATION_NO_PERMISSION, errorInfo: '缺少定位权限' }
+    if ((await this.checkLocationPermission()) !== 'granted')
+      return { errorCode: LOCATION_NO_PERMISSION, errorInfo: '缺少定位权限' }
     const p = await (await geolocation()).getCurrentPosition({ enableHighAccuracy: false, timeout: 10_000 })
     const d = new Date(p.timestamp)
     return {

@@ -114,7 +114,13 @@ export class ImMessage {
   body: ImBody
   callback?: ImMessageStatusCallback
 
-  constructor(init: { to: string; body: ImBody; direction?: ImDirection; msgId?: string; localTime?: number }) {
+  constructor(init: {
+    to: string
+    body: ImBody
+    direction?: ImDirection
+    msgId?: string
+    localTime?: number
+  }) {
     this.to = init.to
     this.body = init.body
     this.direction = init.direction ?? 'SEND'
@@ -136,7 +142,11 @@ export class ImMessage {
     return new ImMessage({ to: targetId, body: { type: 'txt', content } })
   }
 
-  static createImageSendMessage(targetId: string, filePath: string, opts: { displayName?: string; sendOriginalImage?: boolean } = {}): ImMessage {
+  static createImageSendMessage(
+    targetId: string,
+    filePath: string,
+    opts: { displayName?: string; sendOriginalImage?: boolean } = {},
+  ): ImMessage {
     return new ImMessage({
       to: targetId,
       body: {
@@ -152,7 +162,11 @@ export class ImMessage {
     })
   }
 
-  static createCustomSendMessage(targetId: string, event: string, params: Record<string, string> = {}): ImMessage {
+  static createCustomSendMessage(
+    targetId: string,
+    event: string,
+    params: Record<string, string> = {},
+  ): ImMessage {
     return new ImMessage({ to: targetId, body: { type: 'custom', event, params } })
   }
 
@@ -177,7 +191,11 @@ export interface ImConversation {
   markAllMessagesAsRead(): Promise<void>
   markMessageAsRead(msgId: string): Promise<void>
   /** Up to `loadCount` messages before (up) or after (down) the start; oldest first. Empty start = the newest. */
-  loadMessages(opts?: { startMsgId?: string; loadCount?: number; direction?: 'up' | 'down' }): Promise<ImMessage[]>
+  loadMessages(opts?: {
+    startMsgId?: string
+    loadCount?: number
+    direction?: 'up' | 'down'
+  }): Promise<ImMessage[]>
 }
 
 /** Callbacks of the chat manager, registered under an identifier. */

@@ -20,20 +20,34 @@ const OPTIONS = imStartOptions('1234567890123456#demo')
 
 function memory(): Storage {
   const m = new Map<string, string>()
-  return { getItem: (k: string) => m.get(k) ?? null, setItem: (k: string, v: string) => void m.set(k, v), removeItem: (k: string) => void m.delete(k) } as Storage
+  return {
+    getItem: (k: string) => m.get(k) ?? null,
+    setItem: (k: string, v: string) => void m.set(k, v),
+    removeItem: (k: string) => void m.delete(k),
+  } as Storage
 }
 
 async function imToken(phone: string): Promise<{ username: string; token: string }> {
   const session = (await (
-    await fetch(`${srv.url}/__control/session`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ phone }) })
+    await fetch(`${srv.url}/__control/session`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ phone }),
+    })
   ).json()) as { jwt: string }
-  const { data } = (await (await fetch(`${srv.url}/common/microchat/token`, { headers: { Authorization: session.jwt } })).json()) as {
+  const { data } = (await (
+    await fetch(`${srv.url}/common/microchat/token`, { headers: { Authorization: session.jwt } })
+  ).json()) as {
     data: { access_token: string; user: { username: string } }
   }
   return { username: data.user.username, token: data.access_token }
 }
 
-async function signedIn(phone: string, name: string, storage = memory()): Promise<LocalEasemob & { id: string }> {
+async function signedIn(
+  phone: string,
+  name: string,
+  storage = memory(),
+): Promise<LocalEasemob & { id: string }> {
   const c = new LocalEasemob({ storage, logName: name })
   c.log.clear()
   clients.push(c)
@@ -58,10 +72,19 @@ describe('LocalEasemob', () => {
     expect(onSuccess).toHaveBeenCalledOnce()
     await vi.waitFor(() => expect(received).toHaveBeenCalled())
     const [got] = received.mock.calls[0]![0] as ImMessage[]
-    expect([got!.from, got!.chatType, got!.direction, got!.body]).toEqual([a.id, 'Chat', 'RECEIVE', { type: 'txt', content: '你好' }])
+    expect([got!.from, got!.chatType, got!.direction, got!.body]).toEqual([
+      a.id,
+      'Chat',
+      'RECEIVE',
+      { type: 'txt', content: '你好' },
+    ])
     expect(await b.getUnreadMessageCount()).toBe(1)
     const conv = (await b.getConversationsFromServer())[0]!
-    expect([conv.id, await conv.unreadCount(), (await conv.latestMessage())?.msgId]).toEqual([a.id, 1, sent.msgId])
+    expect([conv.id, await conv.unreadCount(), (await conv.latestMessage())?.msgId]).toEqual([
+      a.id,
+      1,
+      sent.msgId,
+    ])
   })
 
   it('reports the read receipt to the sender', async () => {

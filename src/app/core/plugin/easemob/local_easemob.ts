@@ -68,7 +68,11 @@ function defaultRelayUrl(): string {
 
 function memoryStorage(): Pick<Storage, 'getItem' | 'setItem' | 'removeItem'> {
   const m = new Map<string, string>()
-  return { getItem: (k) => m.get(k) ?? null, setItem: (k, v) => void m.set(k, v), removeItem: (k) => void m.delete(k) }
+  return {
+    getItem: (k) => m.get(k) ?? null,
+    setItem: (k, v) => void m.set(k, v),
+    removeItem: (k) => void m.delete(k),
+  }
 }
 
 function browserStorage(): Pick<Storage, 'getItem' | 'setItem' | 'removeItem'> {
@@ -105,7 +109,8 @@ function bodyFromWire(type: string, b: Record<string, unknown>): ImBody {
     case 'custom': {
       const params: Record<string, string> = {}
       if (b.params && typeof b.params === 'object') {
-        for (const [k, v] of Object.entries(b.params as Record<string, unknown>)) if (typeof v === 'string') params[k] = v
+        for (const [k, v] of Object.entries(b.params as Record<string, unknown>))
+          if (typeof v === 'string') params[k] = v
       }
       return { type: 'custom', event: str(b.event), params }
     }
@@ -150,7 +155,9 @@ class LocalConversation implements ImConversation {
     await this.client.request('read', { conversationId: this.id, msgId })
   }
 
-  async loadMessages(opts: { startMsgId?: string; loadCount?: number; direction?: 'up' | 'down' } = {}): Promise<ImMessage[]> {
+  async loadMessages(
+    opts: { startMsgId?: string; loadCount?: number; direction?: 'up' | 'down' } = {},
+  ): Promise<ImMessage[]> {
     const list = (await this.client.request('history', {
       conversationId: this.id,
       startId: opts.startMsgId ?? '',
@@ -171,7 +178,10 @@ export class LocalEasemob implements EasemobAdapter {
   private session?: Session
   private connecting?: Promise<void>
   private seq = 0
-  private readonly pending = new Map<number, { resolve: (v: unknown) => void; reject: (e: ImError) => void; timer: ReturnType<typeof setTimeout> }>()
+  private readonly pending = new Map<
+    number,
+    { resolve: (v: unknown) => void; reject: (e: ImError) => void; timer: ReturnType<typeof setTimeout> }
+  >()
   private readonly sent = new Map<string, ImMessage>()
   private readonly chatHandlers = new Map<string, ImChatEventHandler>()
   private readonly connectionHandlers = new Map<string, ImConnectionEventHandler>()
@@ -197,7 +207,9 @@ export class LocalEasemob implements EasemobAdapter {
     try {
       const raw = this.storage.getItem(SESSION_KEY)
       const s = raw ? (JSON.parse(raw) as Partial<Session>) : undefined
-      return s && typeof s.userId === 'string' && typeof s.token === 'string' ? { userId: s.userId, token: s.token } : undefined
+      return s && typeof s.userId === 'string' && typeof s.token === 'string'
+        ? { userId: s.userId, token: s.token }
+        : undefined
     } catch {
       return undefined
     }
@@ -274,7 +286,11 @@ export class LocalEasemob implements EasemobAdapter {
     return num(await this.request('unread', {}))
   }
 
-  async getConversation(id: string, type: ImChatType = 'Chat', createIfNeed = true): Promise<ImConversation | undefined> {
+  async getConversation(
+    id: string,
+    type: ImChatType = 'Chat',
+    createIfNeed = true,
+  ): Promise<ImConversation | undefined> {
     this.rec('getConversation', id, type, createIfNeed)
     if (!IM_ID.test(id)) throw new ImError(INVALID_ID, 'invalid conversation id')
     if (type !== 'Chat') throw new ImError(INVALID_ID, 'only one-to-one chats are served')
@@ -296,7 +312,14 @@ export class LocalEasemob implements EasemobAdapter {
       message.from = this.session.userId
       const body = await this.wireBody(message.body)
       const wire = (await this.request('send', {
-        msg: { localId: message.msgId, to: message.to, chatType: message.chatType, type: message.body.type, body, localTime: message.localTime },
+        msg: {
+          localId: message.msgId,
+          to: message.to,
+          chatType: message.chatType,
+          type: message.body.type,
+          body,
+          localTime: message.localTime,
+        },
       })) as WireMessage
       message.msgId = wire.msgId
       message.serverTime = wire.serverTime
@@ -307,7 +330,8 @@ export class LocalEasemob implements EasemobAdapter {
       message.callback?.onSuccess?.()
       return message
     } catch (e) {
-      const err = e instanceof ImError ? e : new ImError(SERVER_ERROR, e instanceof Error ? e.message : String(e))
+      const err =
+        e instanceof ImError ? e : new ImError(SERVER_ERROR, e instanceof Error ? e.message : String(e))
       message.status = 'FAIL'
       message.callback?.onError?.(err)
       throw err
@@ -319,7 +343,11 @@ export class LocalEasemob implements EasemobAdapter {
     return (await this.request('userinfo', { ids })) as Record<string, ImUserInfo>
   }
 
-  async updateOwnUserInfo(info: { nickName?: string; mail?: string; avatarUrl?: string }): Promise<ImUserInfo> {
+  async updateOwnUserInfo(info: {
+    nickName?: string
+    mail?: string
+    avatarUrl?: string
+  }): Promise<ImUserInfo> {
     this.rec('updateOwnUserInfo')
     return (await this.request('setOwnInfo', info)) as ImUserInfo
   }
@@ -343,7 +371,11 @@ export class LocalEasemob implements EasemobAdapter {
 
   /** @internal */
   async conversationSummary(id: string): Promise<{ unread: number; latest?: ImMessage } | undefined> {
-    const list = (await this.request('conversations', {})) as { id: string; unread: number; latest?: WireMessage }[]
+    const list = (await this.request('conversations', {})) as {
+      id: string
+      unread: number
+      latest?: WireMessage
+    }[]
     const c = list.find((x) => x.id === id)
     return c ? { unread: c.unread, latest: c.latest ? this.messageFromWire(c.latest) : undefined } : undefined
   }
@@ -352,7 +384,13 @@ export class LocalEasemob implements EasemobAdapter {
   messageFromWire(w: WireMessage): ImMessage {
     const me = this.session?.userId
     const own = w.from === me
-    const m = new ImMessage({ to: w.to, body: bodyFromWire(w.type, w.body), direction: own ? 'SEND' : 'RECEIVE', msgId: w.msgId, localTime: w.localTime })
+    const m = new ImMessage({
+      to: w.to,
+      body: bodyFromWire(w.type, w.body),
+      direction: own ? 'SEND' : 'RECEIVE',
+      msgId: w.msgId,
+      localTime: w.localTime,
+    })
     m.from = w.from
     m.serverTime = w.serverTime
     m.chatType = w.chatType === 'GroupChat' ? 'GroupChat' : 'Chat'
@@ -372,8 +410,19 @@ export class LocalEasemob implements EasemobAdapter {
       case 'cmd':
         return { action: body.action }
       case 'image':
-        if (/^https?:\/\//.test(body.localPath)) return { remotePath: body.localPath, displayName: body.displayName, width: body.width, height: body.height }
-        return { dataUrl: await pictureAsDataUrl(body.localPath), displayName: body.displayName, width: body.width, height: body.height }
+        if (/^https?:\/\//.test(body.localPath))
+          return {
+            remotePath: body.localPath,
+            displayName: body.displayName,
+            width: body.width,
+            height: body.height,
+          }
+        return {
+          dataUrl: await pictureAsDataUrl(body.localPath),
+          displayName: body.displayName,
+          width: body.width,
+          height: body.height,
+        }
     }
   }
 
@@ -385,7 +434,8 @@ export class LocalEasemob implements EasemobAdapter {
 
   private rawRequest(op: string, payload: Record<string, unknown>): Promise<unknown> {
     const ws = this.socket
-    if (!ws || ws.readyState !== WebSocket.OPEN) return Promise.reject(new ImError(NOT_LOGGED_IN, '聊天服务未连接'))
+    if (!ws || ws.readyState !== WebSocket.OPEN)
+      return Promise.reject(new ImError(NOT_LOGGED_IN, '聊天服务未连接'))
     const seq = ++this.seq
     return new Promise((resolve, reject) => {
       const timer = setTimeout(() => {

@@ -44,6 +44,9 @@ export function pushMessageOf(action: number, result: Record<string, unknown>): 
     messageId: text('messageId'),
     title: text('title'),
     content: text('content'),
-    extras: extras && typeof extras === 'object' && !Array.isArray(extras) ? (extras as Record<string, unknown>) : {},
+    extras:
+      extras && typeof extras === 'object' && !Array.isArray(extras)
+        ? (extras as Record<string, unknown>)
+        : {},
   }
 }

@@ -35,17 +35,33 @@ describe('the local one-click stand-in', () => {
     sv.force('android')
     const events: SecVerifyEvent[] = []
     await sv.autoFinishOAuthPage(true)
-    await sv.verify(null, (e) => events.push(e), () => {})
+    await sv.verify(
+      null,
+      (e) => events.push(e),
+      () => {},
+    )
     host().answer('login')
     host().answer('login')
     const [, first, second] = events
-    expect(first!.ret).toEqual({ opToken: expect.stringMatching(/^op-[0-9a-f]{24}$/), operator: 'CMCC', token: expect.stringMatching(/^tk-/) })
+    expect(first!.ret).toEqual({
+      opToken: expect.stringMatching(/^op-[0-9a-f]{24}$/),
+      operator: 'CMCC',
+      token: expect.stringMatching(/^tk-/),
+    })
     expect((first!.ret as { token: string }).token).not.toBe((second!.ret as { token: string }).token)
     expect(closed()).toBe(1)
-    await sv.verify(null, (e) => events.push(e), () => {})
+    await sv.verify(
+      null,
+      (e) => events.push(e),
+      () => {},
+    )
     host().answer('switch')
     expect(events.at(-1)!.ret).toEqual({ onOtherLogin: true })
-    await sv.verify(null, (e) => events.push(e), () => {})
+    await sv.verify(
+      null,
+      (e) => events.push(e),
+      () => {},
+    )
     host().answer('close')
     expect(events.at(-1)!.ret).toBe('onUserCanceled')
     expect(sv.pageOpen).toBe(false)
@@ -55,7 +71,11 @@ describe('the local one-click stand-in', () => {
     const { sv, host, closed } = withPage()
     sv.force('ios')
     const events: SecVerifyEvent[] = []
-    await sv.verify({ agreementLinks: { userAgreement: 'https://h5/a', privacyPolicy: 'https://h5/p' } }, (e) => events.push(e), () => {})
+    await sv.verify(
+      { agreementLinks: { userAgreement: 'https://h5/a', privacyPolicy: 'https://h5/p' } },
+      (e) => events.push(e),
+      () => {},
+    )
     expect(host().agreement).toEqual({ userAgreement: 'https://h5/a', privacyPolicy: 'https://h5/p' })
     host().answer('switch')
     host().answer('login')

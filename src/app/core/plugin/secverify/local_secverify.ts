@@ -1,5 +1,11 @@
 import { adapterLog } from '../adapter_kit'
-import type { PreVerifyAnswer, SecVerifyAdapter, SecVerifyEvent, SecVerifyFlavour, SecVerifyMap } from './secverify_adapter'
+import type {
+  PreVerifyAnswer,
+  SecVerifyAdapter,
+  SecVerifyEvent,
+  SecVerifyFlavour,
+  SecVerifyMap,
+} from './secverify_adapter'
 
 const log = adapterLog('secverify')
 
@@ -44,7 +50,9 @@ export class LocalSecVerify implements SecVerifyAdapter {
   /** The document addresses the page links, from the configuration it was given. */
   readonly agreement = { userAgreement: '', privacyPolicy: '' }
 
-  constructor(private readonly openPage: (host: LocalAuthPageHost) => Promise<() => void> = mountLocalAuthPage) {}
+  constructor(
+    private readonly openPage: (host: LocalAuthPageHost) => Promise<() => void> = mountLocalAuthPage,
+  ) {}
 
   get flavour(): SecVerifyFlavour {
     return this.forced ?? switchFlavour()
@@ -75,7 +83,11 @@ export class LocalSecVerify implements SecVerifyAdapter {
     if (typeof layout.cusAgreementUrl2 === 'string') this.agreement.privacyPolicy = layout.cusAgreementUrl2
   }
 
-  async verify(iosConfig: SecVerifyMap | null, onEvent: (e: SecVerifyEvent) => void, onError: (e: unknown) => void): Promise<void> {
+  async verify(
+    iosConfig: SecVerifyMap | null,
+    onEvent: (e: SecVerifyEvent) => void,
+    onError: (e: unknown) => void,
+  ): Promise<void> {
     log.record('verify', iosConfig !== null)
     this.handlers = { onEvent, onError }
     if (iosConfig) {
@@ -85,7 +97,11 @@ export class LocalSecVerify implements SecVerifyAdapter {
     }
     const flavour = this.flavour
     if (flavour === 'none') return
-    this.closePage = await this.openPage({ flavour, agreement: this.agreement, answer: (c) => this.answer(flavour, c) })
+    this.closePage = await this.openPage({
+      flavour,
+      agreement: this.agreement,
+      answer: (c) => this.answer(flavour, c),
+    })
     this.emit(flavour === 'ios' ? { listener: 'onOpenAuthPage' } : {})
   }
 
@@ -146,7 +162,10 @@ export class LocalSecVerify implements SecVerifyAdapter {
 
 /** Draws the stand-in page above everything, outside the page stack, like the SDK's own page. */
 async function mountLocalAuthPage(host: LocalAuthPageHost): Promise<() => void> {
-  const [{ createApp, h }, { default: Page }] = await Promise.all([import('vue'), import('./local_auth_page.vue')])
+  const [{ createApp, h }, { default: Page }] = await Promise.all([
+    import('vue'),
+    import('./local_auth_page.vue'),
+  ])
   const el = document.createElement('div')
   el.className = 'secverify-host'
   document.body.appendChild(el)

@@ -35,7 +35,11 @@ export interface SecVerifyAdapter {
    * Opens the authorisation page (iOS takes its configuration here, Android none). Every later event
    * goes to `onEvent`; a failure of the event stream to `onError`.
    */
-  verify(iosConfig: SecVerifyMap | null, onEvent: (e: SecVerifyEvent) => void, onError: (e: unknown) => void): Promise<void>
+  verify(
+    iosConfig: SecVerifyMap | null,
+    onEvent: (e: SecVerifyEvent) => void,
+    onError: (e: unknown) => void,
+  ): Promise<void>
   autoFinishOAuthPage(autoFinish: boolean): Promise<void>
   finishLoginVC(flag: boolean): Promise<void>
   hideLoading(): Promise<void>

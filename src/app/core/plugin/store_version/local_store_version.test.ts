@@ -5,8 +5,18 @@ import { LocalStoreVersion } from './local_store_version'
 
 describe('the local store-version lookup', () => {
   it('answers from its settings, or nothing without a store version', async () => {
-    expect(await new LocalStoreVersion(() => '', () => '').getVersionStatus()).toBeNull()
-    expect(await new LocalStoreVersion(() => '9.9.9', () => 'https://store/app').getVersionStatus()).toEqual({
+    expect(
+      await new LocalStoreVersion(
+        () => '',
+        () => '',
+      ).getVersionStatus(),
+    ).toBeNull()
+    expect(
+      await new LocalStoreVersion(
+        () => '9.9.9',
+        () => 'https://store/app',
+      ).getVersionStatus(),
+    ).toEqual({
       localVersion: Settings.appVersion,
       storeVersion: '9.9.9',
       appStoreLink: 'https://store/app',

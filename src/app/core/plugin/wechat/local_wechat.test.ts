@@ -20,7 +20,11 @@ beforeEach(async () => {
   sessionStorage.clear()
   wx = new LocalWeChat()
   wx.log.clear()
-  await wx.registerApi('wx0123456789', { doOnIOS: true, doOnAndroid: true, universalLink: 'https://link.example.com/app/' })
+  await wx.registerApi('wx0123456789', {
+    doOnIOS: true,
+    doOnAndroid: true,
+    universalLink: 'https://link.example.com/app/',
+  })
 })
 
 /** Settles within the time, or reports that it did not. */
@@ -32,7 +36,13 @@ describe('LocalWeChat', () => {
   it('hands a web page over and keeps it in the outbox', async () => {
     expect(await wx.share(page)).toBe(true)
     expect(wx.outbox).toEqual([
-      expect.objectContaining({ kind: 'webPage', scene: 'timeline', url: 'https://www.example.com/', title: '柯瓦二手车官网', thumbnailSuffix: '.jpg' }),
+      expect.objectContaining({
+        kind: 'webPage',
+        scene: 'timeline',
+        url: 'https://www.example.com/',
+        title: '柯瓦二手车官网',
+        thumbnailSuffix: '.jpg',
+      }),
     ])
     expect(JSON.parse(sessionStorage.getItem('kovra.wechat.outbox')!)).toHaveLength(1)
   })
@@ -48,7 +58,12 @@ describe('LocalWeChat', () => {
     ['noAnswer', 'pending'],
   ])('gives the outcome %s when a test asks', async (outcome, expected) => {
     wx.setOutcome(outcome)
-    expect(await within(wx.share(page).catch(() => 'rejected'), 300)).toBe(expected)
+    expect(
+      await within(
+        wx.share(page).catch(() => 'rejected'),
+        300,
+      ),
+    ).toBe(expected)
     expect(wx.outbox).toHaveLength(0)
   })
 

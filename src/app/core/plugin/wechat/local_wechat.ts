@@ -1,4 +1,10 @@
-import { suffixOf, type WeChatAdapter, type WeChatImage, type WeChatScene, type WeChatShareModel } from './wechat_adapter'
+import {
+  suffixOf,
+  type WeChatAdapter,
+  type WeChatImage,
+  type WeChatScene,
+  type WeChatShareModel,
+} from './wechat_adapter'
 import { adapterLog } from '../adapter_kit'
 
 /** What a test can make the next shares do. */
@@ -63,7 +69,10 @@ export class LocalWeChat implements WeChatAdapter {
     this.persist()
   }
 
-  async registerApi(appId: string, opts: { doOnIOS: boolean; doOnAndroid: boolean; universalLink: string }): Promise<boolean> {
+  async registerApi(
+    appId: string,
+    opts: { doOnIOS: boolean; doOnAndroid: boolean; universalLink: string },
+  ): Promise<boolean> {
     this.log.record('registerApi', appId ? `${appId.slice(0, 4)}…` : '', opts.doOnIOS, opts.doOnAndroid)
     this.registered = appId.length > 0
     return this.registered

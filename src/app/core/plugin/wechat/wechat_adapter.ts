@@ -43,7 +43,10 @@ export type WeChatShareModel = WeChatShareWebPageModel | WeChatShareImageModel |
 
 export interface WeChatAdapter {
   /** Registers the app with its WeChat application id (for iOS and Android) and universal link. */
-  registerApi(appId: string, opts: { doOnIOS: boolean; doOnAndroid: boolean; universalLink: string }): Promise<boolean>
+  registerApi(
+    appId: string,
+    opts: { doOnIOS: boolean; doOnAndroid: boolean; universalLink: string },
+  ): Promise<boolean>
   isWeChatInstalled(): Promise<boolean>
   /**
    * True when the message was handed over to WeChat, false when the hand-over failed (WeChat missing,

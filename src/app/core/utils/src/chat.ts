@@ -9,7 +9,12 @@ export class ChatTypeEnum {
   static readonly carCard = new ChatTypeEnum(1, 'carCard', 'car')
   static readonly image = new ChatTypeEnum(2, 'image', 'image')
   static readonly text = new ChatTypeEnum(3, 'text', 'text')
-  static readonly values: readonly ChatTypeEnum[] = [ChatTypeEnum.purchaseCard, ChatTypeEnum.carCard, ChatTypeEnum.image, ChatTypeEnum.text]
+  static readonly values: readonly ChatTypeEnum[] = [
+    ChatTypeEnum.purchaseCard,
+    ChatTypeEnum.carCard,
+    ChatTypeEnum.image,
+    ChatTypeEnum.text,
+  ]
 
   private constructor(
     readonly index: number,
@@ -38,11 +43,17 @@ export class ChatUtil {
 
   /** The card's JSON text goes into "data", and the envelope's text becomes the event. */
   createCarCardMessage(conversationId: string, car: UsedCarDetailsEntity): ImMessage {
-    return ImMessage.createCustomSendMessage(conversationId, ChatEntity.ofCard(ChatCarEntity.formUsedCar(car)).toStr())
+    return ImMessage.createCustomSendMessage(
+      conversationId,
+      ChatEntity.ofCard(ChatCarEntity.formUsedCar(car)).toStr(),
+    )
   }
 
   createPurchaseCardMessage(conversationId: string, post: PurchaseBaseEntity): ImMessage {
-    return ImMessage.createCustomSendMessage(conversationId, ChatEntity.ofCard(ChatPurchaseEntity.fromPurchase(post)).toStr())
+    return ImMessage.createCustomSendMessage(
+      conversationId,
+      ChatEntity.ofCard(ChatPurchaseEntity.fromPurchase(post)).toStr(),
+    )
   }
 
   /** A failure of the client reaches the caller. */

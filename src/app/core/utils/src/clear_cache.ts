@@ -46,7 +46,8 @@ const nativeStore: TempStore = {
     const { files } = await Filesystem.readdir({ path: '', directory: Directory.Cache })
     for (const e of files) {
       try {
-        if (e.type === 'directory') await Filesystem.rmdir({ path: e.name, directory: Directory.Cache, recursive: true })
+        if (e.type === 'directory')
+          await Filesystem.rmdir({ path: e.name, directory: Directory.Cache, recursive: true })
         else await Filesystem.deleteFile({ path: e.name, directory: Directory.Cache })
       } catch (err) {
         Log.e('清除缓存失败', err instanceof Error ? err.message : String(err))

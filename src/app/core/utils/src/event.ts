@@ -33,8 +33,11 @@ export const isBool = (v: unknown): v is boolean => typeof v === 'boolean'
 export const isMap = (v: unknown): v is Record<string, unknown> =>
   v !== null && typeof v === 'object' && !Array.isArray(v)
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-export const instanceOf = <T>(type: abstract new (...args: any[]) => T): EventGuard<T> => (v: unknown): v is T =>
-  v instanceof type
+type AnyCtor<T> = abstract new (...args: any[]) => T
+export const instanceOf =
+  <T>(type: AnyCtor<T>): EventGuard<T> =>
+  (v: unknown): v is T =>
+    v instanceof type
 
 export class EventUtils {
   private static readonly eventPool = new Map<string, EventBus>()
@@ -51,7 +54,11 @@ export class EventUtils {
   }
 
   /** Subscribes to the values of a name; with a guard, only values that pass it arrive. */
-  static on<T = unknown>(name: string, handler: (value: T) => void, guard?: EventGuard<T>): EventSubscription {
+  static on<T = unknown>(
+    name: string,
+    handler: (value: T) => void,
+    guard?: EventGuard<T>,
+  ): EventSubscription {
     const bus = EventUtils.getEvent(name)
     const sub: Sub = { handler: handler as (v: unknown) => void, guard, active: true }
     bus.subs.add(sub)

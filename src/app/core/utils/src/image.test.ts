@@ -37,9 +37,14 @@ describe('the timed saving', () => {
     expect(await new RepaintBoundaryUtils().saveDataImage(keys, callback)).toBe(true)
     await vi.advanceTimersByTimeAsync(9 * SAVE_INTERVAL_MS)
     // Indexes without a key (8 to 3) save nothing.
-    expect(local.album.map((e) => e.name)).toEqual(['kovra_share2.png', 'kovra_share1.png', 'kovra_share0.png'])
+    expect(local.album.map((e) => e.name)).toEqual([
+      'kovra_share2.png',
+      'kovra_share1.png',
+      'kovra_share0.png',
+    ])
     expect(local.album.every((e) => e.quality === 100)).toBe(true)
-    for (let i = 1; i < starts.length; i++) expect(starts[i]! - starts[i - 1]!).toBeGreaterThanOrEqual(SAVE_INTERVAL_MS)
+    for (let i = 1; i < starts.length; i++)
+      expect(starts[i]! - starts[i - 1]!).toBeGreaterThanOrEqual(SAVE_INTERVAL_MS)
     expect(callback.mock.calls).toEqual([[true]])
   })
 

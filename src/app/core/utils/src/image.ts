@@ -11,7 +11,10 @@ export class CaptureKey {
 
   /** For `:ref="key.bind"` in a template. */
   readonly bind = (el: unknown): void => {
-    this.element = el instanceof HTMLElement ? el : ((el as { $el?: unknown } | null)?.$el as HTMLElement | undefined) ?? null
+    this.element =
+      el instanceof HTMLElement
+        ? el
+        : (((el as { $el?: unknown } | null)?.$el as HTMLElement | undefined) ?? null)
   }
 }
 
@@ -48,13 +51,19 @@ export class RepaintBoundaryUtils {
    * Saves the captures one after the other, the last key first, at least 900 ms apart; the callback
    * is called once, true only when every picture was saved. The result tells whether saving started.
    */
-  async saveDataImage(keys: readonly (CaptureKey | undefined)[], callback: (ok: boolean) => void): Promise<boolean> {
+  async saveDataImage(
+    keys: readonly (CaptureKey | undefined)[],
+    callback: (ok: boolean) => void,
+  ): Promise<boolean> {
     if (keys.length === 0) return false
     void this.run(keys, callback)
     return true
   }
 
-  private async run(keys: readonly (CaptureKey | undefined)[], callback: (ok: boolean) => void): Promise<void> {
+  private async run(
+    keys: readonly (CaptureKey | undefined)[],
+    callback: (ok: boolean) => void,
+  ): Promise<void> {
     let allSaved = true
     while (this.count > 0) {
       const started = Date.now()
@@ -92,7 +101,9 @@ export class RepaintBoundaryUtils {
       showToast('保存失败')
       return false
     }
-    const saved = await album.saveImage(png, isIOS() ? { quality: 100, name: 'hello' } : { quality: 60 }).catch(() => ({ isSuccess: false }))
+    const saved = await album
+      .saveImage(png, isIOS() ? { quality: 100, name: 'hello' } : { quality: 60 })
+      .catch(() => ({ isSuccess: false }))
     if (!saved.isSuccess) {
       showToast('保存失败')
       return false

@@ -25,7 +25,11 @@ let peer: UserInfoEntity
 let carId: string
 
 async function session(phone: string): Promise<UserInfoEntity> {
-  const res = await fetch(`${srv.url}/__control/session`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ phone }) })
+  const res = await fetch(`${srv.url}/__control/session`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ phone }),
+  })
   return UserInfoEntity.fromJson(await res.json())
 }
 
@@ -37,7 +41,11 @@ beforeAll(async () => {
   me = await session('13855552001')
   peer = await session('13855552002')
   const list = (await (
-    await fetch(`${srv.url}/api/search/listCar`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ page: 1, size: 1, link_tag: [] }) })
+    await fetch(`${srv.url}/api/search/listCar`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ page: 1, size: 1, link_tag: [] }),
+    })
   ).json()) as { data: { list: { id: number }[] } }
   carId = String(list.data.list[0]!.id)
 })
@@ -197,7 +205,10 @@ describe('signing out', () => {
 })
 
 describe('permissions', () => {
-  const permission = (answer: PermissionAnswer): AppPermission => ({ name: 'test', request: async () => answer })
+  const permission = (answer: PermissionAnswer): AppPermission => ({
+    name: 'test',
+    request: async () => answer,
+  })
   const dialog = () => Nav.names().includes('/dialog')
 
   it.each([

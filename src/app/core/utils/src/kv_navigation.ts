@@ -70,7 +70,9 @@ export function toBusinessCard(uid?: string): void {
 
 export function toClientManager(): void {
   const uuid = Global.userPrefile.value.userInfo.uid
-  void Nav.toNamed('/webview-page', { arguments: { url: `/client_manage?uuid=${encodeURIComponent(uuid)}`, title: '客户管理' } })
+  void Nav.toNamed('/webview-page', {
+    arguments: { url: `/client_manage?uuid=${encodeURIComponent(uuid)}`, title: '客户管理' },
+  })
 }
 
 export interface MicroChatOptions {
@@ -132,7 +134,10 @@ export async function schemaJump(link: string | null | undefined): Promise<void>
   switch (url.pathname) {
     case '/shop': {
       const mallId = value('mallId', DIGITS)
-      if (mallId) void Nav.toNamed('/webview-page', { arguments: { url: `/shop?mallId=${encodeURIComponent(mallId)}` } })
+      if (mallId)
+        void Nav.toNamed('/webview-page', {
+          arguments: { url: `/shop?mallId=${encodeURIComponent(mallId)}` },
+        })
       return
     }
     case '/carDetails': {
@@ -154,7 +159,10 @@ export async function schemaJump(link: string | null | undefined): Promise<void>
     }
     case '/businessCard': {
       const uuid = value('uuid', USER_ID)
-      if (uuid) void Nav.toNamed('/webview-page', { arguments: { url: `/business_card?uuid=${encodeURIComponent(uuid)}` } })
+      if (uuid)
+        void Nav.toNamed('/webview-page', {
+          arguments: { url: `/business_card?uuid=${encodeURIComponent(uuid)}` },
+        })
       return
     }
     default:
@@ -189,7 +197,8 @@ export async function loginOut(): Promise<void> {
   try {
     await UserProfileRepository.clear()
     Global.userPrefile.value = (await import('@/app/data/entity/user/user_info_entity')).signedOutProfile()
-    if (await easemob.isLoggedInBefore()) void easemob.logout(true).catch((e: unknown) => Log.e('环信退出失败', message(e)))
+    if (await easemob.isLoggedInBefore())
+      void easemob.logout(true).catch((e: unknown) => Log.e('环信退出失败', message(e)))
     await umeng.profileSignOff()
     Global.unreadMsgNum = 0
     // The next account must not see this one's cached replies.
@@ -221,7 +230,11 @@ export async function openAppSettings(): Promise<void> {
   await AppLauncher.openUrl({ url: 'app-settings:' })
 }
 
-export async function requestPermission(permission: AppPermission, text: string, confirm?: () => void): Promise<boolean> {
+export async function requestPermission(
+  permission: AppPermission,
+  text: string,
+  confirm?: () => void,
+): Promise<boolean> {
   const answer = await permission.request()
   if (answer === 'granted' || answer === 'limited') return true
   if (answer === 'denied' || answer === 'permanentlyDenied') {

@@ -317,7 +317,11 @@ export class KVUtils {
     return KVNav.getLocation(confirm)
   }
 
-  static requestPermission(permission: KVNav.AppPermission, text: string, confirm?: () => void): Promise<boolean> {
+  static requestPermission(
+    permission: KVNav.AppPermission,
+    text: string,
+    confirm?: () => void,
+  ): Promise<boolean> {
     return KVNav.requestPermission(permission, text, confirm)
   }
 

@@ -47,7 +47,9 @@ describe('the passcode dialog', () => {
 
   const dialog = () => document.querySelector('[data-testid="passcode-dialog"]')
   const tap = async (text: string) => {
-    const button = [...document.querySelectorAll('[data-testid="passcode-dialog"] button')].find((b) => b.textContent === text) as HTMLElement
+    const button = [...document.querySelectorAll('[data-testid="passcode-dialog"] button')].find(
+      (b) => b.textContent === text,
+    ) as HTMLElement
     button.click()
     await flushPromises()
   }

@@ -25,7 +25,9 @@ export class KVKeyWord extends GetxController {
 
   override onInit(): void {
     this.handle = import('@capacitor/app').then(({ App }) =>
-      App.addListener('appStateChange', ({ isActive }) => this.didChangeAppLifecycleState(isActive ? 'resumed' : 'paused')),
+      App.addListener('appStateChange', ({ isActive }) =>
+        this.didChangeAppLifecycleState(isActive ? 'resumed' : 'paused'),
+      ),
     )
     this.handle.catch(() => {})
     super.onInit()
@@ -54,9 +56,14 @@ export class KVKeyWord extends GetxController {
     Log.e('发现柯口令', found.carId)
     this.dialogOpen = true
     const { default: PasscodeDialog } = await import('./kv_passcode_dialog.vue')
-    void Nav.openDialog<boolean>(PasscodeDialog, { text: found.text }, { dismissible: false }).then((view) => {
-      this.dialogOpen = false
-      if (view) void import('./kv_utils').then(({ KVUtils }) => KVUtils.toCarDetails(new ToCarDetails(found.carId, false)))
-    })
+    void Nav.openDialog<boolean>(PasscodeDialog, { text: found.text }, { dismissible: false }).then(
+      (view) => {
+        this.dialogOpen = false
+        if (view)
+          void import('./kv_utils').then(({ KVUtils }) =>
+            KVUtils.toCarDetails(new ToCarDetails(found.carId, false)),
+          )
+      },
+    )
   }
 }

@@ -21,7 +21,8 @@ function encode(value: unknown): Stored | undefined {
   if (typeof value === 'string') return { k: 'text', v: value }
   if (typeof value === 'number') return Number.isFinite(value) ? { k: 'number', v: value } : undefined
   if (typeof value === 'boolean') return { k: 'bool', v: value }
-  if (Array.isArray(value)) return value.every((x) => typeof x === 'string') ? { k: 'texts', v: [...value] } : undefined
+  if (Array.isArray(value))
+    return value.every((x) => typeof x === 'string') ? { k: 'texts', v: [...value] } : undefined
   if (isPlainObject(value)) {
     try {
       return { k: 'text', v: JSON.stringify(value) }

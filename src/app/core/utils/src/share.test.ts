@@ -10,7 +10,14 @@ import { UserInfoEntity } from '@/app/data/entity/user/user_info_entity'
 import { Nav } from '@/app/routes/navigator'
 import { KVShareUtils, douyinShareLink } from './share'
 
-const sig = DouyinSignatureEntity.fromJson({ share_type: 'h5', client_key: 'ck', nonce_str: 'n1', timestamp: '1700000000', signature: 's+g', state: 'st' })
+const sig = DouyinSignatureEntity.fromJson({
+  share_type: 'h5',
+  client_key: 'ck',
+  nonce_str: 'n1',
+  timestamp: '1700000000',
+  signature: 's+g',
+  state: 'st',
+})
 const query = (link: string) => new URL(link).searchParams
 
 describe('the Douyin link', () => {
@@ -41,7 +48,9 @@ describe('the Douyin link', () => {
     ['a video only', [], 'v.mp4', { video_path: 'v.mp4' }],
   ])('%s', (_n, images, video, media) => {
     const q = query(douyinShareLink(sig, [], 't', images, video)!)
-    const present = Object.fromEntries(['image_list_path', 'image_path', 'video_path'].filter((k) => q.has(k)).map((k) => [k, q.get(k)]))
+    const present = Object.fromEntries(
+      ['image_list_path', 'image_path', 'video_path'].filter((k) => q.has(k)).map((k) => [k, q.get(k)]),
+    )
     expect(present).toEqual(media)
   })
 
@@ -56,7 +65,11 @@ describe('sharing to Douyin', () => {
   beforeAll(async () => {
     srv = await startTestServer()
     DefaultApp.buildHttpStack(srv.url)
-    const res = await fetch(`${srv.url}/__control/session`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ phone: '13855551234' }) })
+    const res = await fetch(`${srv.url}/__control/session`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ phone: '13855551234' }),
+    })
     Global.userPrefile.value = UserInfoEntity.fromJson(await res.json())
   })
   afterAll(() => srv.close())
@@ -90,7 +103,12 @@ describe('sharing to Douyin', () => {
   })
 
   it('shows the back-end message and fails when the signature is refused', async () => {
-    srv.fault({ kind: 'status', status: 200, path: '/common/douyin/tickect', body: { code: 20001, msg: '签名失败' } })
+    srv.fault({
+      kind: 'status',
+      status: 200,
+      path: '/common/douyin/tickect',
+      body: { code: 20001, msg: '签名失败' },
+    })
     await expect(KVShareUtils.douyin([], 't', { video: 'v.mp4' })).rejects.toThrow()
     expect(toast()).toBe('签名失败')
     expect(Nav.isLoading).toBe(false)

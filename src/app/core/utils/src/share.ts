@@ -36,7 +36,11 @@ export function douyinShareLink(
 
 export class KVShareUtils {
   /** Shares pictures (or a video) to Douyin; stops with "缺少内容" when there is neither. */
-  static async douyin(hashtags: readonly string[], title: string, { images = [], video = '' }: { images?: readonly string[]; video?: string } = {}): Promise<void> {
+  static async douyin(
+    hashtags: readonly string[],
+    title: string,
+    { images = [], video = '' }: { images?: readonly string[]; video?: string } = {},
+  ): Promise<void> {
     let sig: DouyinSignatureEntity
     Nav.showLoading()
     try {

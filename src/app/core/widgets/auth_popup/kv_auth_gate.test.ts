@@ -27,7 +27,11 @@ afterEach(() => {
 })
 
 async function signIn(cert: { auth: number; personStatus: number }): Promise<void> {
-  const res = await fetch(`${srv.url}/__control/session`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ phone: '13900139000' }) })
+  const res = await fetch(`${srv.url}/__control/session`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ phone: '13900139000' }),
+  })
   const profile = (await res.json()) as { jwt: string; user: { uid: string } }
   await fetch(`${srv.url}/__control/user/certify`, {
     method: 'POST',
@@ -115,10 +119,17 @@ describe('KVAuthPopup', () => {
     const repeat = vi.spyOn(Nav, 'toNameRepeat').mockResolvedValue(undefined)
     const back = vi.spyOn(Nav, 'back').mockImplementation(() => {})
     const w = mount(KVAuthPopupWidget)
-    expect(w.findAll('[data-testid="auth-step"]').map((s) => s.text())).toEqual(['1填写信息完善店铺资料', '2上传证件提交审核资料', '3提交认证快速通过审核'])
+    expect(w.findAll('[data-testid="auth-step"]').map((s) => s.text())).toEqual([
+      '1填写信息完善店铺资料',
+      '2上传证件提交审核资料',
+      '3提交认证快速通过审核',
+    ])
     await w.get('[data-testid="auth-go"]').trigger('click')
     await flushPromises()
-    expect(repeat).toHaveBeenCalledWith('/webview-page', 'Web', { title: '个人认证', url: '/auth_certification_result?personal=1' })
+    expect(repeat).toHaveBeenCalledWith('/webview-page', 'Web', {
+      title: '个人认证',
+      url: '/auth_certification_result?personal=1',
+    })
     expect(back).not.toHaveBeenCalled()
     await w.get('[data-testid="auth-quit"]').trigger('click')
     expect(back).toHaveBeenCalledTimes(1)

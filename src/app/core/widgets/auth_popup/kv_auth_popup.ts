@@ -10,7 +10,10 @@ export function certificationUrl(personAuthStatus: number): string {
 
 /** "去认证": the page stays open beneath the certification web page. */
 export function goCertify(): void {
-  KVUtils.startWebViewPage('Web', { title: '个人认证', url: certificationUrl(Global.userPrefile.value.personAuth.status) })
+  KVUtils.startWebViewPage('Web', {
+    title: '个人认证',
+    url: certificationUrl(Global.userPrefile.value.personAuth.status),
+  })
 }
 
 export const KVAuthPopup = {

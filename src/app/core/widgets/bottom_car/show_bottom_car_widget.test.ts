@@ -105,14 +105,14 @@ describe('ShowBottomCarWidget', () => {
   })
 
   it('the age field keeps one decimal, the others two; a refused edit keeps the previous text', async () => {
-    expect([acceptsInput('2.5', 1), acceptsInput('2.55', 1), acceptsInput('2.55', 2), acceptsInput('2.555', 2), acceptsInput('a', 2), acceptsInput('', 2)]).toEqual([
-      true,
-      false,
-      true,
-      false,
-      false,
-      true,
-    ])
+    expect([
+      acceptsInput('2.5', 1),
+      acceptsInput('2.55', 1),
+      acceptsInput('2.55', 2),
+      acceptsInput('2.555', 2),
+      acceptsInput('a', 2),
+      acceptsInput('', 2),
+    ]).toEqual([true, false, true, false, false, true])
     const s = await open(() => ShowBottomCarWidget.showVehicleAge())
     const min = s.w.get('[data-testid="bottom-car-min"]')
     await min.setValue('2.5')

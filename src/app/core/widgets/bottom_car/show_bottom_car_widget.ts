@@ -17,7 +17,8 @@ export interface BottomCarConfig {
   decimals: number
 }
 
-export type RangeCheck = { ok: true; result: MoreFilterConstantEntity<number[]> } | { ok: false; message: string }
+export type RangeCheck =
+  { ok: true; result: MoreFilterConstantEntity<number[]> } | { ok: false; message: string }
 
 /** Whether an edit of a range field may stand: empty, or a decimal with at most `decimals` digits after the point. */
 export function acceptsInput(text: string, decimals: number): boolean {
@@ -45,7 +46,10 @@ export function checkRange(cfg: BottomCarConfig, min: string, max: string): Rang
 /** A chip's result: with decimals asked for, its list value as decimals (a copy). */
 export function chipResult(cfg: BottomCarConfig, option: MoreFilterConstantEntity): MoreFilterConstantEntity {
   if (cfg.isDouble && Array.isArray(option.value)) {
-    return new MoreFilterConstantEntity(option.label, (option.value as unknown[]).map((v) => Number(String(v))))
+    return new MoreFilterConstantEntity(
+      option.label,
+      (option.value as unknown[]).map((v) => Number(String(v))),
+    )
   }
   return option
 }
@@ -58,23 +62,59 @@ export function swatchColour(value: unknown): string | undefined {
 
 function open(cfg: BottomCarConfig): Promise<MoreFilterConstantEntity> {
   return new Promise((resolve) => {
-    void import('./show_bottom_car_view.vue').then(({ default: view }) => Overlay.sheet(view, { config: cfg, onSelected: resolve }))
+    void import('./show_bottom_car_view.vue').then(({ default: view }) =>
+      Overlay.sheet(view, { config: cfg, onSelected: resolve }),
+    )
   })
 }
 
-const base = { minHint: '', maxHint: '', fieldUnit: '', labelUnit: '', swatches: false, isDouble: false, decimals: 2 }
+const base = {
+  minHint: '',
+  maxHint: '',
+  fieldUnit: '',
+  labelUnit: '',
+  swatches: false,
+  isDouble: false,
+  decimals: 2,
+}
 
 export const ShowBottomCarWidget = {
   showVehicleAge({ custom = true, isDouble = false }: { custom?: boolean; isDouble?: boolean } = {}) {
-    return open({ ...base, options: ages, title: '车龄', custom, minHint: '起始年限', maxHint: '终止年限', fieldUnit: '年', labelUnit: '年', isDouble, decimals: 1 })
+    return open({
+      ...base,
+      options: ages,
+      title: '车龄',
+      custom,
+      minHint: '起始年限',
+      maxHint: '终止年限',
+      fieldUnit: '年',
+      labelUnit: '年',
+      isDouble,
+      decimals: 1,
+    })
   },
   showColor() {
     return open({ ...base, options: colors, title: '颜色', custom: false, swatches: true })
   },
   showKm() {
-    return open({ ...base, options: mileages, title: '公里数', custom: true, labelUnit: '万公里', isDouble: true })
+    return open({
+      ...base,
+      options: mileages,
+      title: '公里数',
+      custom: true,
+      labelUnit: '万公里',
+      isDouble: true,
+    })
   },
   showPrice({ custom = true, isDouble = false }: { custom?: boolean; isDouble?: boolean } = {}) {
-    return open({ ...base, options: prices, title: '价格', custom, fieldUnit: '万元', labelUnit: 'W', isDouble })
+    return open({
+      ...base,
+      options: prices,
+      title: '价格',
+      custom,
+      fieldUnit: '万元',
+      labelUnit: 'W',
+      isDouble,
+    })
   },
 }

@@ -10,7 +10,18 @@ import View from './business_card_view.vue'
 import { businessCardLink } from './business_card_widget'
 
 const card = (over: Record<string, unknown> = {}) =>
-  ShareBusinessCardEntity.fromJson({ type: 1, nickname: '张三', avatar: 'https://x/a.png', mallName: '好车行', address: '文三路1号', desc: '诚信经营', uid: '10021', phone: '13800138000', code: 'AB&C', ...over })
+  ShareBusinessCardEntity.fromJson({
+    type: 1,
+    nickname: '张三',
+    avatar: 'https://x/a.png',
+    mallName: '好车行',
+    address: '文三路1号',
+    desc: '诚信经营',
+    uid: '10021',
+    phone: '13800138000',
+    code: 'AB&C',
+    ...over,
+  })
 
 afterEach(() => {
   vi.restoreAllMocks()
@@ -49,7 +60,12 @@ describe('BusinessCardWidget', () => {
     expect(region.dataset.testid).toBe('business-card-region')
     expect(region.querySelector('[data-testid="business-card-share"]')).toBeNull()
     const msg = share.mock.calls[0]![0] as WeChatShareImageModel
-    expect(msg).toMatchObject({ kind: 'image', scene, image: { bytes: png, suffix: '.jpeg' }, compressThumbnail: true })
+    expect(msg).toMatchObject({
+      kind: 'image',
+      scene,
+      image: { bytes: png, suffix: '.jpeg' },
+      compressThumbnail: true,
+    })
     expect(back).toHaveBeenCalledTimes(1)
   })
 })

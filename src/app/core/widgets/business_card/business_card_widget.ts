@@ -12,6 +12,8 @@ export function businessCardLink(card: ShareBusinessCardEntity): string {
 export const BusinessCardWidget = {
   /** Opens the card over the current screen and returns at once. */
   show(entity: ShareBusinessCardEntity): void {
-    void import('./business_card_view.vue').then(({ default: view }) => Overlay.dialog(view, { card: entity }))
+    void import('./business_card_view.vue').then(({ default: view }) =>
+      Overlay.dialog(view, { card: entity }),
+    )
   },
 }

@@ -39,7 +39,12 @@ describe('CallBusiness', () => {
   it('with one call left: fetches, dials and counts; the next tap shows the limit and closes, keeping the number', async () => {
     const d = open(Promise.resolve(quota(5, 4)))
     await flushPromises()
-    expect(d.getLimit.mock.calls[0]![0].toJson()).toEqual({ path: 1, uid: '10021', mall_id: 7, usedcar_id: 99 })
+    expect(d.getLimit.mock.calls[0]![0].toJson()).toEqual({
+      path: 1,
+      uid: '10021',
+      mall_id: 7,
+      usedcar_id: 99,
+    })
     expect(d.remaining()).toBe('1')
     await d.tap()
     expect(d.getPhone).toHaveBeenCalledTimes(1)
@@ -133,7 +138,9 @@ describe('Dialer', () => {
     ['', false],
   ])('%s is dialled: %s', (n, ok) => {
     const opened: string[] = []
-    const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+    const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (
+      this: HTMLAnchorElement,
+    ) {
       opened.push(this.href)
     })
     try {

@@ -21,7 +21,9 @@ export const Dialer = {
     }
     const uri = new URL(`tel:${number}`).toString()
     if (Capacitor.isNativePlatform()) {
-      void import('@capacitor/app-launcher').then(({ AppLauncher }) => AppLauncher.openUrl({ url: uri })).catch((e: unknown) => Log.e('拨号失败', String(e)))
+      void import('@capacitor/app-launcher')
+        .then(({ AppLauncher }) => AppLauncher.openUrl({ url: uri }))
+        .catch((e: unknown) => Log.e('拨号失败', String(e)))
     } else if (typeof document !== 'undefined') {
       // A link rather than a navigation of the page itself: the app's page stays as it is.
       const link = document.createElement('a')
@@ -39,11 +41,19 @@ export const CallBusiness = {
    * Opens the dialog; completes when it closes with the number fetched in it, or null. Also a close
    * at the quota limit completes, so that a fetched number is never lost to the caller.
    */
-  async show(path: number, opts: { mallId?: number | null; uid?: string | null; usedcarId?: number | null } = {}): Promise<string | null> {
+  async show(
+    path: number,
+    opts: { mallId?: number | null; uid?: string | null; usedcarId?: number | null } = {},
+  ): Promise<string | null> {
     const { default: view } = await import('./call_business_view.vue')
     // Whatever the dialog learned is read once it has closed, however it closed.
     let phone: string | null = null
-    const query: CallBusinessQuery = { path, uid: opts.uid ?? null, mallId: opts.mallId ?? null, usedcarId: opts.usedcarId ?? null }
+    const query: CallBusinessQuery = {
+      path,
+      uid: opts.uid ?? null,
+      mallId: opts.mallId ?? null,
+      usedcarId: opts.usedcarId ?? null,
+    }
     await Overlay.dialog(view, { query, onPhone: (p: string) => (phone = p) })
     return phone
   },

@@ -67,7 +67,10 @@ async function open() {
   const onSuccess = vi.fn()
   const onFailure = vi.fn()
   const close = vi.fn()
-  wrapper = mount(BlockPuzzleCaptchaPage, { props: { phone: PHONE, onSuccess, onFailure, close }, attachTo: document.body })
+  wrapper = mount(BlockPuzzleCaptchaPage, {
+    props: { phone: PHONE, onSuccess, onFailure, close },
+    attachTo: document.body,
+  })
   await until(() => wrapper!.find('[data-testid="captcha-knob"]').exists())
   return { w: wrapper, onSuccess, onFailure, close }
 }
@@ -80,7 +83,9 @@ async function drag(w: VueWrapper, dx: number | null): Promise<void> {
 }
 
 function checks() {
-  return srv.requests('/common/captcha/check').map((r) => r.body as { point: { x: number; y: number }; token: string })
+  return srv
+    .requests('/common/captcha/check')
+    .map((r) => r.body as { point: { x: number; y: number }; token: string })
 }
 
 describe('BlockPuzzleCaptchaPage', () => {

@@ -26,7 +26,12 @@ afterEach(() => {
 
 describe('CarCardItem', () => {
   it('shows the title, usage line, chips and prices of the car', () => {
-    const { w, text } = card({ first_license: '', mileage: 35200, linktag: ['准新车', '急售'], guide_price: 158800 })
+    const { w, text } = card({
+      first_license: '',
+      mileage: 35200,
+      linktag: ['准新车', '急售'],
+      guide_price: 158800,
+    })
     expect(text('car-card-title')).toBe(base.title)
     expect(text('car-card-use')).toBe('3.52万公里 / 未知')
     expect(w.findAll('[data-testid="car-card-chip"]').map((c) => c.text())).toEqual(['准新车', '急售'])

@@ -49,7 +49,13 @@ export const MUNICIPALITIES: readonly string[] = Object.freeze(['110000', '12000
 type RegionFields = Pick<ProvinceRecord, 'adcode' | 'name' | 'center' | 'level'>
 
 export function toRegion(r: RegionFields): RegionBase {
-  return new AMapBaseEntity({ adcode: r.adcode, name: r.name, center: r.center, level: r.level, districts: [] })
+  return new AMapBaseEntity({
+    adcode: r.adcode,
+    name: r.name,
+    center: r.center,
+    level: r.level,
+    districts: [],
+  })
 }
 
 export function sameRegion(a: RegionFields, b: RegionFields): boolean {

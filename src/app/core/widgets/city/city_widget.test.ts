@@ -3,7 +3,13 @@ import { flushPromises, mount } from '@vue/test-utils'
 import CityWidget from './city_widget.vue'
 import { ShowCityWidget } from './show_city_widget'
 import { Overlay } from '../overlay/overlay_host'
-import { toRegion, type CityRecord, type ProvinceRecord, type RegionBase, type RegionSource } from './city_picker_model'
+import {
+  toRegion,
+  type CityRecord,
+  type ProvinceRecord,
+  type RegionBase,
+  type RegionSource,
+} from './city_picker_model'
 
 const p = (id: number, adcode: string, name: string, letter: string): ProvinceRecord => ({
   id,
@@ -19,7 +25,12 @@ const c = (id: number, provinceId: number, adcode: string, name: string): CityRe
   provinceId,
 })
 
-const provinces = [p(2, '440000', '广东省', 'G'), p(1, '110000', '北京市', 'B'), p(3, '320000', '江苏省', 'J'), p(4, '450000', '广西', 'G')]
+const provinces = [
+  p(2, '440000', '广东省', 'G'),
+  p(1, '110000', '北京市', 'B'),
+  p(3, '320000', '江苏省', 'J'),
+  p(4, '450000', '广西', 'G'),
+]
 const cities: Record<number, CityRecord[]> = {
   2: [c(21, 2, '440100', '广州市'), c(22, 2, '440300', '深圳市')],
   3: [c(31, 3, '320100', '南京市')],
@@ -29,7 +40,12 @@ const source: RegionSource = {
   citiesOf: async (id) => cities[id] ?? [],
 }
 const region = (r: ProvinceRecord): RegionBase => toRegion(r)
-const COUNTRY = toRegion({ adcode: '100000', name: '全国', center: '116.3683244,39.915085', level: 'country' })
+const COUNTRY = toRegion({
+  adcode: '100000',
+  name: '全国',
+  center: '116.3683244,39.915085',
+  level: 'country',
+})
 
 async function open(opts: { multiple?: boolean; selection?: RegionBase[] } = {}) {
   const onResult = vi.fn()
@@ -39,8 +55,12 @@ async function open(opts: { multiple?: boolean; selection?: RegionBase[] } = {})
   const row = (name: string) => rows().find((r) => r.text() === name)!
   const entries = () => w.findAll('[data-testid="city-entry"]')
   const entry = (name: string) => entries().find((r) => r.text() === name)!
-  const drawerOpen = () => w.find('[data-testid="city-drawer"]').classes().includes('city-widget__drawer--shown')
-  const marked = () => [...rows(), ...(drawerOpen() ? entries() : [])].filter((r) => r.classes().some((k) => k.endsWith('--on'))).map((r) => r.text())
+  const drawerOpen = () =>
+    w.find('[data-testid="city-drawer"]').classes().includes('city-widget__drawer--shown')
+  const marked = () =>
+    [...rows(), ...(drawerOpen() ? entries() : [])]
+      .filter((r) => r.classes().some((k) => k.endsWith('--on')))
+      .map((r) => r.text())
   const tap = async (el: { trigger: (e: string) => Promise<void> }) => {
     await el.trigger('click')
     await flushPromises()
@@ -61,7 +81,11 @@ describe('CityWidget, single mode', () => {
   it.each([
     { name: 'the whole country returns at once', taps: ['全国'], out: ['全国'] },
     { name: 'a municipality returns at once', taps: ['北京市'], out: ['北京市'] },
-    { name: 'a province opens its drawer; a city there returns it', taps: ['广东省', '深圳市'], out: ['深圳市'] },
+    {
+      name: 'a province opens its drawer; a city there returns it',
+      taps: ['广东省', '深圳市'],
+      out: ['深圳市'],
+    },
     { name: 'the whole-province entry returns the province', taps: ['江苏省', '江苏省'], out: ['江苏省'] },
   ])('$name', async ({ taps, out }) => {
     const t = await open({ selection: [region(provinces[3]!)] })
@@ -144,7 +168,10 @@ describe('ShowCityWidget.show', () => {
     expect(props).toMatchObject({ multiple: true, selection: given })
     const w = mount(component, { props })
     await flushPromises()
-    await w.findAll('[data-testid="city-province"]').find((r) => r.text() === '北京市')!.trigger('click')
+    await w
+      .findAll('[data-testid="city-province"]')
+      .find((r) => r.text() === '北京市')!
+      .trigger('click')
     expect(w.find('[data-testid="city-count"]').exists()).toBe(false)
     // dismissed: the sheet goes away without a result
     w.unmount()
@@ -182,7 +209,11 @@ describe('databaseRegions', () => {
     await rows[2]!.trigger('click')
     await new Promise((r) => setTimeout(r, 50))
     await flushPromises()
-    expect(t.findAll('[data-testid="city-entry"]').map((r) => r.text())).toEqual(['广东省', '广州市', '深圳市'])
+    expect(t.findAll('[data-testid="city-entry"]').map((r) => r.text())).toEqual([
+      '广东省',
+      '广州市',
+      '深圳市',
+    ])
     db.close()
   })
 })

@@ -21,9 +21,14 @@ describe('KVDialogWidget', () => {
     const back = vi.spyOn(WidgetNav, 'back').mockImplementation(() => order.push('back'))
     const cancel = vi.fn(() => order.push('cancel'))
     const confirm = vi.fn(() => order.push('confirm'))
-    const w = mount(KVDialogComponent, { props: { content: '定位权限获取失败，请前往设置开启！', cancel, confirm } })
+    const w = mount(KVDialogComponent, {
+      props: { content: '定位权限获取失败，请前往设置开启！', cancel, confirm },
+    })
     expect(w.text()).toContain('定位权限获取失败，请前往设置开启！')
-    await w.findAll('button').find((b) => b.text() === label)!.trigger('click')
+    await w
+      .findAll('button')
+      .find((b) => b.text() === label)!
+      .trigger('click')
     expect(order).toEqual([which, 'back'])
     expect(back).toHaveBeenCalledTimes(1)
   })
@@ -40,7 +45,9 @@ describe('CommonDialog', () => {
   it('its button runs the action and closes with true; the close mark closes without a result', async () => {
     const back = vi.spyOn(WidgetNav, 'back').mockImplementation(() => {})
     const onButton = vi.fn()
-    const w = mount(CommonDialogComponent, { props: { title: '提示', content: '内容', buttonText: '知道了', onButton } })
+    const w = mount(CommonDialogComponent, {
+      props: { title: '提示', content: '内容', buttonText: '知道了', onButton },
+    })
     await w.find('.common-dialog__button').trigger('click')
     expect(onButton).toHaveBeenCalledTimes(1)
     expect(back).toHaveBeenLastCalledWith(true)
@@ -78,7 +85,12 @@ describe('page frame', () => {
   it('the tab bar marks the selected label with the stroke and reports taps', async () => {
     const onTap = vi.fn()
     const w = mount(AppTabBarWidget, {
-      props: { titles: ['求购中', '已下架'], onTap, modelValue: 0, 'onUpdate:modelValue': (v: number) => w.setProps({ modelValue: v }) },
+      props: {
+        titles: ['求购中', '已下架'],
+        onTap,
+        modelValue: 0,
+        'onUpdate:modelValue': (v: number) => w.setProps({ modelValue: v }),
+      },
     })
     expect(w.findAll('.purchase-tab-indicator')).toHaveLength(1)
     await w.findAll('button')[1]!.trigger('click')

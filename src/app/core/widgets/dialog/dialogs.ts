@@ -12,7 +12,12 @@ export const KVDialogWidget = {
 
 export const CommonDialog = {
   /** Resolves with true when closed by its button, undefined otherwise. */
-  show(opts: { title: string; content: string; buttonText: string; onButton?: () => void }): Promise<true | undefined> {
+  show(opts: {
+    title: string
+    content: string
+    buttonText: string
+    onButton?: () => void
+  }): Promise<true | undefined> {
     return Overlay.dialog<true>(CommonDialogComponent, { ...opts })
   },
 }

@@ -36,7 +36,14 @@ function screen() {
                   lineHeight: 40,
                   lineSpacing: 10,
                 }),
-              '2': () => h(MenuList, { items: ages, controller, menuIndex: 2, listStyle: ListStyle.circle, columns: 4 }),
+              '2': () =>
+                h(MenuList, {
+                  items: ages,
+                  controller,
+                  menuIndex: 2,
+                  listStyle: ListStyle.circle,
+                  columns: 4,
+                }),
             },
           ),
         ])
@@ -125,6 +132,12 @@ describe('drop-down filter menu', () => {
   })
 
   it('writes an option as JSON with every key', () => {
-    expect(new FilterBean('3-5W').toJson()).toEqual({ id: null, name: '3-5W', subLitle: null, isSelect: false, isOpen: false })
+    expect(new FilterBean('3-5W').toJson()).toEqual({
+      id: null,
+      name: '3-5W',
+      subLitle: null,
+      isSelect: false,
+      isOpen: false,
+    })
   })
 })

@@ -72,7 +72,13 @@ export class FilterBean {
   }
 
   toJson(): Record<string, unknown> {
-    return { id: null, name: this.name, subLitle: this.subLitle ?? null, isSelect: this.isSelect, isOpen: false }
+    return {
+      id: null,
+      name: this.name,
+      subLitle: this.subLitle ?? null,
+      isSelect: this.isSelect,
+      isOpen: false,
+    }
   }
 }
 

@@ -140,6 +140,7 @@ export function sameIndicatorState(a: IndicatorState | undefined, b: IndicatorSt
 
 function stripUndefined<T extends object>(o: T): Partial<T> {
   const out: Partial<T> = {}
-  for (const [k, v] of Object.entries(o)) if (v !== undefined && k !== 'texts') (out as Record<string, unknown>)[k] = v
+  for (const [k, v] of Object.entries(o))
+    if (v !== undefined && k !== 'texts') (out as Record<string, unknown>)[k] = v
   return out
 }

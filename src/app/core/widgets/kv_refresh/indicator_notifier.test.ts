@@ -1,5 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { IndicatorMode as M, IndicatorResult as R, ClassicHeader, NotLoadFooter, NotRefreshHeader } from './indicator'
+import {
+  IndicatorMode as M,
+  IndicatorResult as R,
+  ClassicHeader,
+  NotLoadFooter,
+  NotRefreshHeader,
+} from './indicator'
 import type { RefreshScheduler, ScrollDriver, ScrollMetrics } from './indicator_notifier'
 import { KVRefreshState, type KVRefreshOptions } from './kv_refresh_state'
 import { KVRefreshController } from './kv_refresh_controller'
@@ -33,7 +39,12 @@ class SimList implements ScrollDriver {
     return this.state.footer
   }
   position(): ScrollMetrics {
-    return { pixels: this.pixels, minScrollExtent: 0, maxScrollExtent: this.max, viewportDimension: this.viewport }
+    return {
+      pixels: this.pixels,
+      minScrollExtent: 0,
+      maxScrollExtent: this.max,
+      viewportDimension: this.viewport,
+    }
   }
   report(): void {
     const p = this.position()
@@ -43,7 +54,12 @@ class SimList implements ScrollDriver {
   /** Finger moves by d (down positive) past an edge, with friction. */
   drag(d: number): void {
     this.state.userOffset.value = true
-    const applied = applyDragStep(Math.max(-this.pixels, 0), Math.max(this.pixels - this.max, 0), d, this.viewport)
+    const applied = applyDragStep(
+      Math.max(-this.pixels, 0),
+      Math.max(this.pixels - this.max, 0),
+      d,
+      this.viewport,
+    )
     this.pixels -= applied
     this.report()
   }
@@ -117,15 +133,30 @@ describe('header pull', () => {
     { name: 'a short pull drags', steps: (l) => l.pullTo(30), mode: M.drag, tasks: 0 },
     { name: 'past the trigger offset arms', steps: (l) => l.pullTo(90), mode: M.armed, tasks: 0 },
     { name: 'exactly at the trigger while held arms', steps: (l) => l.pullTo(70), mode: M.armed, tasks: 0 },
-    { name: 'back below the trigger drags again', steps: (l) => (l.pullTo(90), l.pullTo(40)), mode: M.drag, tasks: 0 },
-    { name: 'released below the trigger closes', steps: (l) => (l.pullTo(60), l.release()), mode: M.inactive, tasks: 0 },
+    {
+      name: 'back below the trigger drags again',
+      steps: (l) => (l.pullTo(90), l.pullTo(40)),
+      mode: M.drag,
+      tasks: 0,
+    },
+    {
+      name: 'released below the trigger closes',
+      steps: (l) => (l.pullTo(60), l.release()),
+      mode: M.inactive,
+      tasks: 0,
+    },
     {
       name: 'released past the trigger settles at it and runs the task',
       steps: (l) => (l.pullTo(120), l.release()),
       mode: M.processing,
       tasks: 1,
     },
-    { name: 'released exactly at the trigger runs at once', steps: (l) => (l.pullTo(70), l.release()), mode: M.processing, tasks: 1 },
+    {
+      name: 'released exactly at the trigger runs at once',
+      steps: (l) => (l.pullTo(70), l.release()),
+      mode: M.processing,
+      tasks: 1,
+    },
     {
       name: 'an offset within 1e-10 of the trigger counts as the trigger',
       steps: (l) => (l.pullTo(70 + 5e-11), l.release()),

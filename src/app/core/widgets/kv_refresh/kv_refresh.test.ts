@@ -16,7 +16,8 @@ beforeAll(() => {
     Object.defineProperty(HTMLElement.prototype, prop, {
       configurable: true,
       get(this: HTMLElement) {
-        if (this.classList.contains('kv-refresh__scroller') || this.classList.contains('kv-refresh')) return sizes.scroller
+        if (this.classList.contains('kv-refresh__scroller') || this.classList.contains('kv-refresh'))
+          return sizes.scroller
         if (this.classList.contains('kv-refresh__content')) return sizes.content
         return 0
       },

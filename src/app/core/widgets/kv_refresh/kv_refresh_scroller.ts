@@ -209,7 +209,13 @@ export class RefreshScroller implements ScrollDriver {
     this.animate(p.pixels, target, SETTLE_MS, easeOutCubic)
   }
 
-  private animate(from: number, to: number, ms: number, curve: (t: number) => number, done?: () => void): void {
+  private animate(
+    from: number,
+    to: number,
+    ms: number,
+    curve: (t: number) => number,
+    done?: () => void,
+  ): void {
     this.stopSettle()
     const start = performance.now()
     const step = (now: number) => {
@@ -238,10 +244,16 @@ export class RefreshScroller implements ScrollDriver {
     const p = this.position()
     if (!p) return Promise.resolve()
     return new Promise((resolve) => {
-      this.animate(p.pixels, pixels, durationMs, (t) => t, () => {
-        this.goBallistic()
-        resolve()
-      })
+      this.animate(
+        p.pixels,
+        pixels,
+        durationMs,
+        (t) => t,
+        () => {
+          this.goBallistic()
+          resolve()
+        },
+      )
     })
   }
 
@@ -258,7 +270,9 @@ export class RefreshScroller implements ScrollDriver {
   }
 
   private pulling(dy: number): boolean {
-    return this.pullHeader > 0 || this.pullFooter > 0 || (dy > 0 && this.atTop()) || (dy < 0 && this.atBottom())
+    return (
+      this.pullHeader > 0 || this.pullFooter > 0 || (dy > 0 && this.atTop()) || (dy < 0 && this.atBottom())
+    )
   }
 
   /** One finger or mouse step; friction applies beyond the content. */

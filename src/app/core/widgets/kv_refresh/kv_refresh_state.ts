@@ -46,7 +46,11 @@ const standIn = {
 export function chooseHeader(o: KVRefreshOptions): Header {
   const h = o.header ?? defaultHeader()
   if (o.onRefresh) return h
-  return new NotRefreshHeader({ ...standIn, position: h.position, overscrollByMomentum: h.overscrollByMomentum })
+  return new NotRefreshHeader({
+    ...standIn,
+    position: h.position,
+    overscrollByMomentum: h.overscrollByMomentum,
+  })
 }
 
 export function chooseFooter(o: KVRefreshOptions): Footer {

@@ -34,15 +34,47 @@ describe('AwaitLoadingResult', () => {
 
   it.each([
     { name: 'defaults', props: {}, title: '暂无数据显示', sub: undefined, button: undefined },
-    { name: 'car with an action and no text', props: { emptyType: EmptyTypeEnum.car, onTap: () => {} }, title: '还没有发布车源呢', sub: '请上传相关车源信息再来查看吧', button: '发布车源' },
-    { name: 'commont with "刷新"', props: { onTap: () => {}, emptyButtonText: '刷新' }, title: '暂无数据显示', sub: undefined, button: '刷新' },
-    { name: 'a text without an action shows no button', props: { emptyButtonText: '刷新' }, title: '暂无数据显示', sub: undefined, button: undefined },
-    { name: 'search', props: { emptyType: EmptyTypeEnum.search }, title: '暂无搜索结果,', sub: '请重新输入关键词搜索吧～', button: undefined },
-    { name: 'an action without any text shows an empty pill', props: { emptyType: EmptyTypeEnum.notice, onTap: () => {} }, title: '暂无消息通知', sub: '还没有客户给你发消息哦～', button: '' },
+    {
+      name: 'car with an action and no text',
+      props: { emptyType: EmptyTypeEnum.car, onTap: () => {} },
+      title: '还没有发布车源呢',
+      sub: '请上传相关车源信息再来查看吧',
+      button: '发布车源',
+    },
+    {
+      name: 'commont with "刷新"',
+      props: { onTap: () => {}, emptyButtonText: '刷新' },
+      title: '暂无数据显示',
+      sub: undefined,
+      button: '刷新',
+    },
+    {
+      name: 'a text without an action shows no button',
+      props: { emptyButtonText: '刷新' },
+      title: '暂无数据显示',
+      sub: undefined,
+      button: undefined,
+    },
+    {
+      name: 'search',
+      props: { emptyType: EmptyTypeEnum.search },
+      title: '暂无搜索结果,',
+      sub: '请重新输入关键词搜索吧～',
+      button: undefined,
+    },
+    {
+      name: 'an action without any text shows an empty pill',
+      props: { emptyType: EmptyTypeEnum.notice, onTap: () => {} },
+      title: '暂无消息通知',
+      sub: '还没有客户给你发消息哦～',
+      button: '',
+    },
   ])('empty: $name', ({ props, title, sub, button }) => {
     const w = show({ state: LoadingState.empty, ...props })
     expect(w.find('.empty-view__title').text()).toBe(title)
-    expect(w.find('.empty-view__subtitle').exists() ? w.find('.empty-view__subtitle').text() : undefined).toBe(sub)
+    expect(
+      w.find('.empty-view__subtitle').exists() ? w.find('.empty-view__subtitle').text() : undefined,
+    ).toBe(sub)
     const b = w.find('.empty-view__button')
     expect(b.exists() ? b.text() : undefined).toBe(button)
   })
@@ -58,6 +90,10 @@ describe('AwaitLoadingResult', () => {
 
   it('the empty page shows the back arrow unless told not to', () => {
     expect(mount(EmptyView).find('.empty-view__back').exists()).toBe(true)
-    expect(mount(EmptyView, { props: { showBack: false } }).find('.empty-view__back').exists()).toBe(false)
+    expect(
+      mount(EmptyView, { props: { showBack: false } })
+        .find('.empty-view__back')
+        .exists(),
+    ).toBe(false)
   })
 })

@@ -36,9 +36,24 @@ export const emptyTypes: Readonly<Record<EmptyTypeEnum, EmptyTypeInfo>> = Object
     buttonText: '发布车源',
   },
   [EmptyTypeEnum.commont]: { image: 'no_car', title: '暂无数据显示', subTitle: '', buttonText: '' },
-  [EmptyTypeEnum.connect]: { image: 'no_network', title: '网络连接异常', subTitle: '遇到网络问题 请查看网络连接', buttonText: '' },
-  [EmptyTypeEnum.notice]: { image: 'no_message', title: '暂无消息通知', subTitle: '还没有客户给你发消息哦～', buttonText: '' },
-  [EmptyTypeEnum.search]: { image: 'no_search', title: '暂无搜索结果,', subTitle: '请重新输入关键词搜索吧～', buttonText: '' },
+  [EmptyTypeEnum.connect]: {
+    image: 'no_network',
+    title: '网络连接异常',
+    subTitle: '遇到网络问题 请查看网络连接',
+    buttonText: '',
+  },
+  [EmptyTypeEnum.notice]: {
+    image: 'no_message',
+    title: '暂无消息通知',
+    subTitle: '还没有客户给你发消息哦～',
+    buttonText: '',
+  },
+  [EmptyTypeEnum.search]: {
+    image: 'no_search',
+    title: '暂无搜索结果,',
+    subTitle: '请重新输入关键词搜索吧～',
+    buttonText: '',
+  },
 })
 
 /** The centred texts of the states that show neither content, animation nor empty page. */

@@ -13,7 +13,11 @@ export type RefreshCallback = (r: MineCarRefreshEnum) => void
 
 const messageOf = (e: unknown) => (e instanceof Error ? e.message : String(e))
 
-export async function changeStatus(car: CarSourceEntity, status: number, onRefresh?: RefreshCallback): Promise<void> {
+export async function changeStatus(
+  car: CarSourceEntity,
+  status: number,
+  onRefresh?: RefreshCallback,
+): Promise<void> {
   const verb = status === 2 ? '上架' : '下架'
   Nav.showLoading(`${verb}中...`)
   try {
@@ -31,7 +35,11 @@ export async function changeStatus(car: CarSourceEntity, status: number, onRefre
 }
 
 /** Carries out one action of the card. */
-export async function runAction(action: MineCarCardButtonEnum, car: CarSourceEntity, onRefresh?: RefreshCallback): Promise<void> {
+export async function runAction(
+  action: MineCarCardButtonEnum,
+  car: CarSourceEntity,
+  onRefresh?: RefreshCallback,
+): Promise<void> {
   const B = MineCarCardButtonEnum
   switch (action) {
     case B.share:
@@ -54,7 +62,8 @@ export async function runAction(action: MineCarCardButtonEnum, car: CarSourceEnt
       return
     }
     case B.more: {
-      const { MineCarMorePopupWidget } = await import('@/app/modules/mine_car/widgets/mine_car_more_popup_widget')
+      const { MineCarMorePopupWidget } =
+        await import('@/app/modules/mine_car/widgets/mine_car_more_popup_widget')
       const chosen = await MineCarMorePopupWidget.show(car)
       await runAction(chosen, car, onRefresh)
       return

@@ -29,7 +29,10 @@ export function statusColour(status: number): string {
 }
 
 /** Which buttons the bar shows for a state, in their order. */
-export function buttonsFor(status: number): { more: boolean; buttons: { label: string; action: MineCarCardButtonEnum }[] } {
+export function buttonsFor(status: number): {
+  more: boolean
+  buttons: { label: string; action: MineCarCardButtonEnum }[]
+} {
   const B = MineCarCardButtonEnum
   switch (status) {
     case 2:

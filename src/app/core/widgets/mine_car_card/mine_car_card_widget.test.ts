@@ -92,7 +92,9 @@ describe('MineCarCardWidget: what it shows', () => {
   })
 
   it('an unlicensed car shows 未上牌 and no age', () => {
-    expect(card({ license_tag: -1, first_license: '2020-01-01' }).text('mine-car-use')).toBe('3.52万公里 /  未上牌')
+    expect(card({ license_tag: -1, first_license: '2020-01-01' }).text('mine-car-use')).toBe(
+      '3.52万公里 /  未上牌',
+    )
   })
 
   it.each([
@@ -134,7 +136,11 @@ describe('MineCarCardWidget: actions', () => {
   })
 
   it('"上架" sends 2; a refused or failed change shows nothing and reports nothing, but closes the loading', async () => {
-    const change = vi.spyOn(CarSourceService, 'changeStatus').mockResolvedValueOnce(true).mockResolvedValueOnce(false).mockRejectedValueOnce(new Error('net'))
+    const change = vi
+      .spyOn(CarSourceService, 'changeStatus')
+      .mockResolvedValueOnce(true)
+      .mockResolvedValueOnce(false)
+      .mockRejectedValueOnce(new Error('net'))
     const show = vi.spyOn(Nav, 'showLoading').mockImplementation(() => {})
     const hide = vi.spyOn(Nav, 'hideLoading').mockImplementation(() => {})
     const { button, onUpdate } = card({ status: -1 })
@@ -184,7 +190,10 @@ describe('MineCarCardWidget: actions', () => {
   })
 
   it('"更多" runs the chosen share or edit, without the button report', async () => {
-    const more = vi.spyOn(MineCarMorePopupWidget, 'show').mockResolvedValueOnce(MineCarCardButtonEnum.share).mockResolvedValueOnce(MineCarCardButtonEnum.edit)
+    const more = vi
+      .spyOn(MineCarMorePopupWidget, 'show')
+      .mockResolvedValueOnce(MineCarCardButtonEnum.share)
+      .mockResolvedValueOnce(MineCarCardButtonEnum.edit)
     const sahre = vi.spyOn(KVUtils, 'sahre').mockResolvedValue()
     const to = vi.spyOn(Nav, 'toNamed').mockResolvedValue(undefined)
     const { w, onButton } = card()

@@ -24,7 +24,14 @@ const post = (over: Record<string, unknown> = {}) =>
 function card(over: Record<string, unknown> = {}, hideBadge = false) {
   const onTap = vi.fn()
   const w = mount(PurchaseCardWidget, {
-    props: { post: post(over), onTap, avatar: 'https://x/a.png', name: '张三', subtitle: '杭州车行', hideBadge },
+    props: {
+      post: post(over),
+      onTap,
+      avatar: 'https://x/a.png',
+      name: '张三',
+      subtitle: '杭州车行',
+      hideBadge,
+    },
     slots: { footer: '<button data-testid="footer-btn">评论</button>' },
   })
   const chips = () => w.findAll('[data-testid="purchase-chip"]').map((c) => c.text())

@@ -11,10 +11,32 @@ const runs = (text: string, kw: string) => getTextSpanList(text, kw).map((r) => 
 
 describe('getTextSpanList', () => {
   it.each([
-    { text: '奥迪A4L奥迪', kw: '奥迪', out: [['奥迪', true], ['A4L', false], ['奥迪', true]] },
+    {
+      text: '奥迪A4L奥迪',
+      kw: '奥迪',
+      out: [
+        ['奥迪', true],
+        ['A4L', false],
+        ['奥迪', true],
+      ],
+    },
     { text: 'Audi', kw: 'a', out: [['Audi', false]] },
-    { text: 'aaa', kw: 'aa', out: [['aa', true], ['a', false]] },
-    { text: '宝马X5', kw: 'X5', out: [['宝马', false], ['X5', true]] },
+    {
+      text: 'aaa',
+      kw: 'aa',
+      out: [
+        ['aa', true],
+        ['a', false],
+      ],
+    },
+    {
+      text: '宝马X5',
+      kw: 'X5',
+      out: [
+        ['宝马', false],
+        ['X5', true],
+      ],
+    },
     { text: '宝马', kw: '', out: [['宝马', false]] },
     { text: '宝马', kw: '奔驰', out: [['宝马', false]] },
   ])('"$text" with "$kw"', ({ text, kw, out }) => {
@@ -57,7 +79,11 @@ describe('KvSearchTextField', () => {
   it('the clear icon empties the text without submitting', async () => {
     const onSubmit = vi.fn()
     const w = mount(KvSearchTextField, {
-      props: { onSubmit, modelValue: '宝马', 'onUpdate:modelValue': (v: string) => w.setProps({ modelValue: v }) },
+      props: {
+        onSubmit,
+        modelValue: '宝马',
+        'onUpdate:modelValue': (v: string) => w.setProps({ modelValue: v }),
+      },
     })
     await w.find('.kv-search__clear').trigger('click')
     expect((w.find('input').element as HTMLInputElement).value).toBe('')

@@ -24,7 +24,11 @@ let srv: TestServer
 beforeAll(async () => {
   srv = await startTestServer()
   DefaultApp.buildHttpStack(srv.url)
-  const res = await fetch(`${srv.url}/__control/session`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ phone: '13900139000' }) })
+  const res = await fetch(`${srv.url}/__control/session`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ phone: '13900139000' }),
+  })
   Global.userPrefile.value.jwt = ((await res.json()) as { jwt: string }).jwt
 })
 afterAll(() => srv.close())
@@ -47,7 +51,14 @@ describe('KVShareBottomSheet', () => {
     const { w } = open()
     expect(w.get('[data-testid="share-car-title"]').text()).toBe('大众 朗逸 2019款 1.5L 自动舒适版')
     expect(w.get('[data-testid="share-car-sub"]').text()).toMatch(/^2019年款 \| \d+公里$/)
-    expect(w.findAll('[data-testid="share-target"]').map((b) => b.text())).toEqual(['微信好友', '微信朋友圈', '发图片', '发视频', '生成海报', '多图分享'])
+    expect(w.findAll('[data-testid="share-target"]').map((b) => b.text())).toEqual([
+      '微信好友',
+      '微信朋友圈',
+      '发图片',
+      '发视频',
+      '生成海报',
+      '多图分享',
+    ])
   })
 
   it('"微信好友" closes the sheet and sends the car page to a chat: link, "_" for blanks, tags as the description', async () => {
@@ -57,7 +68,12 @@ describe('KVShareBottomSheet', () => {
     await flushPromises()
     expect(back).toHaveBeenCalledTimes(1)
     const msg = share.mock.calls[0]![0] as WeChatShareWebPageModel
-    expect(msg).toMatchObject({ kind: 'webPage', scene: 'session', title: '【杭州诚信二手车】大众_朗逸_2019款_1.5L_自动舒适版', description: '准新车,原版原漆' })
+    expect(msg).toMatchObject({
+      kind: 'webPage',
+      scene: 'session',
+      title: '【杭州诚信二手车】大众_朗逸_2019款_1.5L_自动舒适版',
+      description: '准新车,原版原漆',
+    })
     expect(msg.webPage).toMatch(/\/#\/car_details\?id=202403121015301$/)
     expect(loading.show).toHaveBeenCalledTimes(1)
     expect(loading.hide).toHaveBeenCalledTimes(1)
@@ -99,7 +115,11 @@ describe('KVShareBottomSheet', () => {
     await target('发视频').trigger('click')
     await flushPromises()
     const title = '【杭州诚信二手车】大众_朗逸_2019款_1.5L_自动舒适版'
-    expect(douyin.mock.calls[0]).toEqual([['准新车', '原版原漆'], title, { images: c.usedcarInfo!.imgs.map((u) => `${u}/preview`) }])
+    expect(douyin.mock.calls[0]).toEqual([
+      ['准新车', '原版原漆'],
+      title,
+      { images: c.usedcarInfo!.imgs.map((u) => `${u}/preview`) },
+    ])
     expect(douyin.mock.calls[1]).toEqual([['准新车', '原版原漆'], title, { video: c.usedcarInfo!.videoSrc }])
   })
 

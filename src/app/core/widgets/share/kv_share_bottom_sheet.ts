@@ -124,12 +124,14 @@ export async function shareTo(type: ShareType, car: UsedCarDetailsEntity): Promi
       }
       return
     case ShareType.douyinImages:
-      await KVShareUtils.douyin(tags, shareTitle(car), { images: (info?.imgs ?? []).map((u) => `${u}/preview`) }).catch((e: unknown) =>
-        Log.e('抖音分享失败', messageOf(e)),
-      )
+      await KVShareUtils.douyin(tags, shareTitle(car), {
+        images: (info?.imgs ?? []).map((u) => `${u}/preview`),
+      }).catch((e: unknown) => Log.e('抖音分享失败', messageOf(e)))
       return
     case ShareType.douyinVideo:
-      await KVShareUtils.douyin(tags, shareTitle(car), { video: info?.videoSrc ?? '' }).catch((e: unknown) => Log.e('抖音分享失败', messageOf(e)))
+      await KVShareUtils.douyin(tags, shareTitle(car), { video: info?.videoSrc ?? '' }).catch((e: unknown) =>
+        Log.e('抖音分享失败', messageOf(e)),
+      )
       return
     case ShareType.poster:
       Nav.showLoading()

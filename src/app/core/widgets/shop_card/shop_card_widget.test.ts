@@ -8,7 +8,18 @@ import InviteListItem from './invite_list_item.vue'
 import { PromotionChannelWidget } from './promotion_channel_widget'
 
 const shop = (over: Record<string, unknown> = {}) =>
-  ShopEntity.fromJson({ id: 25, name: '杭州好车行', head: 'https://x/h.png', auth: 1, province: '浙江省', city: '杭州市', district: '西湖区', address: '文三路1号', car_push: 12, ...over })
+  ShopEntity.fromJson({
+    id: 25,
+    name: '杭州好车行',
+    head: 'https://x/h.png',
+    auth: 1,
+    province: '浙江省',
+    city: '杭州市',
+    district: '西湖区',
+    address: '文三路1号',
+    car_push: 12,
+    ...over,
+  })
 
 afterEach(() => vi.restoreAllMocks())
 
@@ -37,14 +48,17 @@ describe('ShopCardWidget', () => {
   it.each([
     [1, 'true'],
     [-1, 'false'],
-  ])('follow state %i: filled %s, always labelled 关注; a tap runs the callback only', async (follow, filled) => {
-    const { w, onFollow } = card({}, follow)
-    const btn = w.get('[data-testid="shop-follow"]')
-    expect(btn.attributes('data-followed')).toBe(filled)
-    expect(btn.text()).toBe('关注')
-    await btn.trigger('click')
-    expect(onFollow).toHaveBeenCalledTimes(1)
-  })
+  ])(
+    'follow state %i: filled %s, always labelled 关注; a tap runs the callback only',
+    async (follow, filled) => {
+      const { w, onFollow } = card({}, follow)
+      const btn = w.get('[data-testid="shop-follow"]')
+      expect(btn.attributes('data-followed')).toBe(filled)
+      expect(btn.text()).toBe('关注')
+      await btn.trigger('click')
+      expect(onFollow).toHaveBeenCalledTimes(1)
+    },
+  )
 
   it('both buttons open the shop web page', async () => {
     const to = vi.spyOn(Nav, 'toNamed').mockResolvedValue(undefined)
@@ -63,7 +77,9 @@ describe('PromotionChannelWidget', () => {
     const onTap = vi.fn()
     const w = mount(PromotionChannelView, { props: { onTap, columns: 5 } })
     const tiles = w.findAll('[data-testid="channel-tile"]')
-    expect(tiles.map((t) => t.text().replace('获客500+', ''))).toEqual(PromotionChannelWidget.list.map((c) => c.label))
+    expect(tiles.map((t) => t.text().replace('获客500+', ''))).toEqual(
+      PromotionChannelWidget.list.map((c) => c.label),
+    )
     expect(tiles).toHaveLength(10)
     expect(w.findAll('[data-testid="channel-tag"]')).toHaveLength(10)
     await tiles[2]!.trigger('click')
@@ -71,7 +87,9 @@ describe('PromotionChannelWidget', () => {
   })
 
   it('a given list in two columns, without tags', () => {
-    const w = mount(PromotionChannelView, { props: { channels: PromotionChannelWidget.list.slice(1, 3), columns: 2, hideTag: true } })
+    const w = mount(PromotionChannelView, {
+      props: { channels: PromotionChannelWidget.list.slice(1, 3), columns: 2, hideTag: true },
+    })
     expect(w.findAll('[data-testid="channel-tile"]').map((t) => t.text())).toEqual(['微信', '朋友圈'])
     expect(w.find('[data-testid="channel-tag"]').exists()).toBe(false)
     expect(w.element.getAttribute('style')).toContain('repeat(2, 1fr)')
@@ -80,6 +98,8 @@ describe('PromotionChannelWidget', () => {
 
 describe('InviteListItem', () => {
   it('is the fixed sample row', () => {
-    expect(mount(InviteListItem).text()).toBe('周*然已提现500元邀请好友开店获得了100元，微信打款已到2022.06.28')
+    expect(mount(InviteListItem).text()).toBe(
+      '周*然已提现500元邀请好友开店获得了100元，微信打款已到2022.06.28',
+    )
   })
 })

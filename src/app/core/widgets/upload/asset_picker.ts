@@ -75,7 +75,9 @@ export const nativeAssetPicker: AssetPicker = {
   async pickImages(max) {
     const { Camera } = await import('@capacitor/camera')
     const { photos } = await Camera.pickImages({ limit: max, quality: 100 })
-    return photos.slice(0, max).map((p) => fromWebPath(p.webPath, lastSegment(p.path ?? p.webPath) || `image.${p.format}`))
+    return photos
+      .slice(0, max)
+      .map((p) => fromWebPath(p.webPath, lastSegment(p.path ?? p.webPath) || `image.${p.format}`))
   },
   async pickVideos(max) {
     // The camera plugin picks no videos; the system document picker does, through the web view.

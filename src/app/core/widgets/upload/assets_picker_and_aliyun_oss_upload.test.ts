@@ -6,7 +6,10 @@ import { Global } from '@/app/core/config/src/global'
 import { guestProfile } from '@/app/data/entity/user/user_info_entity'
 import { AliyunOssDirEnum } from '@/app/data/entity/upload/aliyun_oss_dir_enum'
 import { UploadTypeEnum } from '@/app/data/entity/release/car_release_enum'
-import { AssetsPickerAndAliyunOssUpload as Up, type OssBatchUploader } from './assets_picker_and_aliyun_oss_upload'
+import {
+  AssetsPickerAndAliyunOssUpload as Up,
+  type OssBatchUploader,
+} from './assets_picker_and_aliyun_oss_upload'
 import type { AssetPicker, PickedAsset } from './asset_picker'
 
 vi.mock('vant', async (orig) => ({ ...(await orig<typeof import('vant')>()), showToast: vi.fn() }))
@@ -73,7 +76,12 @@ describe('AssetsPickerAndAliyunOssUpload.aliyunOssUpload', () => {
 
   it('skips an unreadable file, names it in one toast, and uploads the rest', async () => {
     Up.picker = picker({
-      pickImages: async () => [file('one.png', PNG), broken('lost.png'), file('notes.png', 'plain text'), file('three.jpg', JPG)],
+      pickImages: async () => [
+        file('one.png', PNG),
+        broken('lost.png'),
+        file('notes.png', 'plain text'),
+        file('three.jpg', JPG),
+      ],
     })
     const out = await Up.aliyunOssUpload(AliyunOssDirEnum.complaint, { maxAssets: 4 })
     expect(out.map((d) => d.fileKey.split('.').pop())).toEqual(['png', 'jpg'])
@@ -84,22 +92,37 @@ describe('AssetsPickerAndAliyunOssUpload.aliyunOssUpload', () => {
   it.each([
     ['nothing picked', picker({}), UploadTypeEnum.image],
     ['only unreadable files', picker({ pickImages: async () => [broken('x.png')] }), UploadTypeEnum.image],
-    ['a picker that fails', picker({ pickImages: () => Promise.reject(new Error('boom')) }), UploadTypeEnum.image],
+    [
+      'a picker that fails',
+      picker({ pickImages: () => Promise.reject(new Error('boom')) }),
+      UploadTypeEnum.image,
+    ],
     ['no camera photo', picker({}), UploadTypeEnum.camera],
   ])('%s fails with "请选择要上传的图片"', async (_, p, type) => {
     Up.picker = p
-    await expect(Up.aliyunOssUpload(AliyunOssDirEnum.vinImage, { type })).rejects.toThrow(/^请选择要上传的图片$/)
+    await expect(Up.aliyunOssUpload(AliyunOssDirEnum.vinImage, { type })).rejects.toThrow(
+      /^请选择要上传的图片$/,
+    )
   })
 
   it('compresses pictures below quality 100, never videos', async () => {
     const compressor = vi.fn(async () => new Blob([JPG], { type: 'image/jpeg' }))
     Up.compressor = compressor
-    Up.picker = picker({ takePhoto: async () => file('cam.png', PNG), pickVideos: async () => [file('v.mp4', 'video-bytes', 'video/mp4')] })
-    const [photo] = await Up.aliyunOssUpload(AliyunOssDirEnum.drivingLicImg, { type: UploadTypeEnum.camera, compress: 60 })
+    Up.picker = picker({
+      takePhoto: async () => file('cam.png', PNG),
+      pickVideos: async () => [file('v.mp4', 'video-bytes', 'video/mp4')],
+    })
+    const [photo] = await Up.aliyunOssUpload(AliyunOssDirEnum.drivingLicImg, {
+      type: UploadTypeEnum.camera,
+      compress: 60,
+    })
     expect(compressor).toHaveBeenCalledWith(expect.any(Blob), 60)
     expect(await stored(photo!.url)).toEqual(JPG)
     compressor.mockClear()
-    const [video] = await Up.aliyunOssUpload(AliyunOssDirEnum.video, { type: UploadTypeEnum.video, compress: 60 })
+    const [video] = await Up.aliyunOssUpload(AliyunOssDirEnum.video, {
+      type: UploadTypeEnum.video,
+      compress: 60,
+    })
     expect(compressor).not.toHaveBeenCalled()
     expect(new TextDecoder().decode(await stored(video!.url))).toBe('video-bytes')
   })
@@ -116,7 +139,9 @@ describe('AssetsPickerAndAliyunOssUpload.aliyunOssUpload', () => {
     Up.uploader = undefined
     const ctl = new AbortController()
     ctl.abort()
-    await expect(Up.aliyunOssUpload(AliyunOssDirEnum.carImg, { signal: ctl.signal })).rejects.toThrow(/^上传失败/)
+    await expect(Up.aliyunOssUpload(AliyunOssDirEnum.carImg, { signal: ctl.signal })).rejects.toThrow(
+      /^上传失败/,
+    )
     expect(vant.showToast).not.toHaveBeenCalled()
   })
 

@@ -137,7 +137,8 @@ export class AssetsPickerAndAliyunOssUpload {
   static async havePermission(): Promise<boolean> {
     const platform = Capacitor.getPlatform()
     if (platform !== 'android' && platform !== 'ios') return true
-    const message = platform === 'android' ? '储存权限获取失败，请前往设置开启！' : '相册权限获取失败，请前往设置开启！'
+    const message =
+      platform === 'android' ? '储存权限获取失败，请前往设置开启！' : '相册权限获取失败，请前往设置开启！'
     try {
       const { Camera } = await import('@capacitor/camera')
       const { photos } = await Camera.requestPermissions({ permissions: ['photos'] })
@@ -169,14 +170,19 @@ export class AssetsPickerAndAliyunOssUpload {
    * Reads each picked file in order. A file that cannot be read is skipped, logged and named in
    * one toast; the others go on.
    */
-  static async toUploadAsset(assets: PickedAsset[], compress: number, images: boolean): Promise<UploadAssetEntity[]> {
+  static async toUploadAsset(
+    assets: PickedAsset[],
+    compress: number,
+    images: boolean,
+  ): Promise<UploadAssetEntity[]> {
     const out: UploadAssetEntity[] = []
     const unreadable: string[] = []
     for (const asset of assets) {
       try {
         let bytes = await asset.read()
         if (images && !(await looksLikeImage(bytes))) throw new Error('不是图片')
-        if (images && compress !== 100) bytes = await AssetsPickerAndAliyunOssUpload.compressor(bytes, compress)
+        if (images && compress !== 100)
+          bytes = await AssetsPickerAndAliyunOssUpload.compressor(bytes, compress)
         out.push({ name: UploadOssEntity.uniqueFileName(asset.name), original: asset.name, bytes })
       } catch (e) {
         Log.e('图片上传报错=======', asset.name, messageOf(e))

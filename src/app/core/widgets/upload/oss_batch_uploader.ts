@@ -32,7 +32,9 @@ export class AdapterBatchUploader implements OssBatchUploader {
   async batchUpload(items: OssUploadItem[], signal?: AbortSignal): Promise<void> {
     if (signal?.aborted) throw abortError()
     await this.setUp()
-    const all = Promise.all(items.map((it) => this.adapter.putObject(it.fileKey, it.body, it.body.type || undefined)))
+    const all = Promise.all(
+      items.map((it) => this.adapter.putObject(it.fileKey, it.body, it.body.type || undefined)),
+    )
     if (!signal) {
       await all
       return

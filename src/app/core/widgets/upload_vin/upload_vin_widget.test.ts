@@ -11,12 +11,21 @@ import { UploadVinEntity, UploadVinWidget } from './upload_vin_widget'
 
 vi.mock('vant', async (orig) => ({ ...(await orig<typeof import('vant')>()), showToast: vi.fn() }))
 
-const file = new UploadOssEntity('vinImg/u/d/1a.jpg', ['watermark', 'preview'], 'vinImg', 'u', 'https://b.e/vinImg/u/d/1a.jpg')
+const file = new UploadOssEntity(
+  'vinImg/u/d/1a.jpg',
+  ['watermark', 'preview'],
+  'vinImg',
+  'u',
+  'https://b.e/vinImg/u/d/1a.jpg',
+)
 
 function choose(type: BaiduOCRTypeEnum | undefined, kind: UploadTypeEnum | undefined) {
   vi.spyOn(Nav, 'openDialog').mockResolvedValue(type)
   vi.spyOn(Nav, 'openSheet').mockResolvedValue(kind)
-  return { show: vi.spyOn(Nav, 'showLoading').mockImplementation(() => {}), hide: vi.spyOn(Nav, 'hideLoading').mockImplementation(() => {}) }
+  return {
+    show: vi.spyOn(Nav, 'showLoading').mockImplementation(() => {}),
+    hide: vi.spyOn(Nav, 'hideLoading').mockImplementation(() => {}),
+  }
 }
 
 afterEach(() => {
@@ -28,19 +37,24 @@ describe('UploadVinWidget', () => {
   it.each([
     [BaiduOCRTypeEnum.vin, UploadTypeEnum.camera, AliyunOssDirEnum.vinImage],
     [BaiduOCRTypeEnum.driving, UploadTypeEnum.image, AliyunOssDirEnum.drivingLicImg],
-  ])('type %i by %s uploads into its folder and completes with the type and the file', async (type, kind, dir) => {
-    const l = choose(type, kind)
-    const upload = vi.spyOn(AssetsPickerAndAliyunOssUpload, 'aliyunOssUpload').mockResolvedValue([file])
-    const result = await UploadVinWidget.show().future
-    expect(upload).toHaveBeenCalledWith(dir, { type: kind })
-    expect(result).toEqual(new UploadVinEntity(type, file))
-    expect(l.show).toHaveBeenCalledWith('上传中...')
-    expect(l.hide).toHaveBeenCalled()
-  })
+  ])(
+    'type %i by %s uploads into its folder and completes with the type and the file',
+    async (type, kind, dir) => {
+      const l = choose(type, kind)
+      const upload = vi.spyOn(AssetsPickerAndAliyunOssUpload, 'aliyunOssUpload').mockResolvedValue([file])
+      const result = await UploadVinWidget.show().future
+      expect(upload).toHaveBeenCalledWith(dir, { type: kind })
+      expect(result).toEqual(new UploadVinEntity(type, file))
+      expect(l.show).toHaveBeenCalledWith('上传中...')
+      expect(l.hide).toHaveBeenCalled()
+    },
+  )
 
   it('a failed or cancelled pick closes the loading, toasts "上传失败" and leaves the result pending', async () => {
     const l = choose(BaiduOCRTypeEnum.driving, UploadTypeEnum.image)
-    vi.spyOn(AssetsPickerAndAliyunOssUpload, 'aliyunOssUpload').mockRejectedValue(new Error('请选择要上传的图片'))
+    vi.spyOn(AssetsPickerAndAliyunOssUpload, 'aliyunOssUpload').mockRejectedValue(
+      new Error('请选择要上传的图片'),
+    )
     const c = UploadVinWidget.show()
     await vi.waitFor(() => expect(vant.showToast).toHaveBeenCalledWith('上传失败'))
     expect(l.hide).toHaveBeenCalled()

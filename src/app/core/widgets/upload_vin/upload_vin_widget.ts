@@ -39,7 +39,11 @@ export class Completer<T> {
 }
 
 /** Uploads one photo of the kind; every failure ends with "上传失败" and leaves the result pending. */
-export async function uploadVin(kind: UploadTypeEnum, type: BaiduOCRTypeEnum, result: Completer<UploadVinEntity>): Promise<void> {
+export async function uploadVin(
+  kind: UploadTypeEnum,
+  type: BaiduOCRTypeEnum,
+  result: Completer<UploadVinEntity>,
+): Promise<void> {
   Nav.showLoading('上传中...')
   try {
     const [file] = await AssetsPickerAndAliyunOssUpload.aliyunOssUpload(vinFolder(type), { type: kind })
@@ -56,7 +60,10 @@ export const UploadVinWidget = {
   show(): Completer<UploadVinEntity> {
     const result = new Completer<UploadVinEntity>()
     void (async () => {
-      const [{ default: typeView }, { default: sourceView }] = await Promise.all([import('./upload_vin_type_dialog.vue'), import('./upload_vin_source_sheet.vue')])
+      const [{ default: typeView }, { default: sourceView }] = await Promise.all([
+        import('./upload_vin_type_dialog.vue'),
+        import('./upload_vin_source_sheet.vue'),
+      ])
       const type = await Overlay.dialog<BaiduOCRTypeEnum>(typeView)
       if (type === undefined) return
       const kind = await Overlay.sheet<UploadTypeEnum>(sourceView)

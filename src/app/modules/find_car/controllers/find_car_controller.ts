@@ -20,9 +20,13 @@ export class FindCarController extends GetxController {
   override onInit(): void {
     if (FindCarController.pendingKeyword !== undefined) this.keyword.value = FindCarController.pendingKeyword
     FindCarController.pendingKeyword = undefined
-    this.listen<string>(CAR_SEARCH_KEY, (k) => {
-      this.keyword.value = k
-      FindCarController.pendingKeyword = undefined
-    }, isText)
+    this.listen<string>(
+      CAR_SEARCH_KEY,
+      (k) => {
+        this.keyword.value = k
+        FindCarController.pendingKeyword = undefined
+      },
+      isText,
+    )
   }
 }

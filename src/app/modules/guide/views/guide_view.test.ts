@@ -29,13 +29,20 @@ describe('the guide and the placeholders', () => {
     signIn()
     await open('/guide')
     const items = wrapper.findAll('[data-testid="guide-item"]')
-    expect(items.map((i) => i.find('.guide__row').text().replace(/\s+/g, ''))).toEqual(['全国车商快速分销', '智能门店管理', '海量车源找车神器'])
+    expect(items.map((i) => i.find('.guide__row').text().replace(/\s+/g, ''))).toEqual([
+      '全国车商快速分销',
+      '智能门店管理',
+      '海量车源找车神器',
+    ])
     expect(items.map((i) => i.find('.guide__desc').text())).toEqual([
       '汇聚全国数万车商，平台护航打通全国通道',
       '客户线索管理 库存管理 微店分享 子账号管理',
       '全国车源信息平台，更多车源更快成交',
     ])
-    expect(wrapper.findAll('.guide__card').map((c) => c.text().replace(/\s+/g, ''))).toEqual(['我是车商去认证柯瓦二手车车商版', '我是消费者点击下载柯瓦，更多报价'])
+    expect(wrapper.findAll('.guide__card').map((c) => c.text().replace(/\s+/g, ''))).toEqual([
+      '我是车商去认证柯瓦二手车车商版',
+      '我是消费者点击下载柯瓦，更多报价',
+    ])
   })
 
   it('a signed-out user who opens the guide lands on the login screen', async () => {

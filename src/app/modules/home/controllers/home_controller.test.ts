@@ -10,7 +10,8 @@ import { UserService } from '@/app/services/user/user_service'
 import { HomeController, profileWithoutToken } from './home_controller'
 
 const View = defineComponent({ setup: () => () => h('div') })
-for (const name of ['/main', '/login', '/home']) Nav.addRoute({ name, view: async () => View, argument: 'none' })
+for (const name of ['/main', '/login', '/home'])
+  Nav.addRoute({ name, view: async () => View, argument: 'none' })
 
 let srv: TestServer
 beforeAll(async () => {
@@ -26,12 +27,24 @@ afterAll(async () => {
 const PHONE = '13600003333'
 async function signIn(): Promise<void> {
   const { x, token } = await (async () => {
-    const puzzle = (await (await fetch(`${srv.url}/common/captcha/get`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ phone: PHONE }) })).json()) as { data: { Token: string } }
-    const answer = (await (await fetch(`${srv.url}/__control/captcha/answer?token=${puzzle.data.Token}`)).json()) as { x: number }
+    const puzzle = (await (
+      await fetch(`${srv.url}/common/captcha/get`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ phone: PHONE }),
+      })
+    ).json()) as { data: { Token: string } }
+    const answer = (await (
+      await fetch(`${srv.url}/__control/captcha/answer?token=${puzzle.data.Token}`)
+    ).json()) as { x: number }
     return { x: answer.x, token: puzzle.data.Token }
   })()
   const check = (await (
-    await fetch(`${srv.url}/common/captcha/check`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ point: { x, y: 5 }, captchaType: 'blockPuzzle', token }) })
+    await fetch(`${srv.url}/common/captcha/check`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ point: { x, y: 5 }, captchaType: 'blockPuzzle', token }),
+    })
   ).json()) as { data: { key: string } }
   const { code } = (await (await fetch(`${srv.url}/__control/sms?phone=${PHONE}`)).json()) as { code: string }
   await UserService.phoneCodeLogin({ phone: PHONE, sms_code: code, sms_key: check.data.key })

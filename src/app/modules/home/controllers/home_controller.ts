@@ -49,7 +49,10 @@ export class HomeController extends GetxController {
     { title: '微信分享例子', run: () => Nav.toNamed('/wechat-share-demo') },
     { title: '环信用户属性', run: () => this.imUserInfo() },
     { title: '车源详情', run: () => KVUtils.toCarDetails(new ToCarDetails('202302241412561', false)) },
-    { title: '求购详情', run: () => Nav.toNamed('/purchase-details', { arguments: { id: '202303071645365912' } }) },
+    {
+      title: '求购详情',
+      run: () => Nav.toNamed('/purchase-details', { arguments: { id: '202303071645365912' } }),
+    },
     { title: '清理阿里云', run: () => SharedService.remove('aliyunSTS') },
     { title: '本地通知', run: () => this.localNotification() },
     { title: '获取注册ID', run: () => this.registrationId() },
@@ -90,7 +93,14 @@ export class HomeController extends GetxController {
   async localNotification(): Promise<void> {
     const { LocalNotifications } = await import('@capacitor/local-notifications')
     await LocalNotifications.schedule({
-      notifications: [{ id: Math.floor(Math.random() * 99), title: '本地通知', body: 'Android测试', extra: { messageId: String(Math.floor(Math.random() * 999)) } }],
+      notifications: [
+        {
+          id: Math.floor(Math.random() * 99),
+          title: '本地通知',
+          body: 'Android测试',
+          extra: { messageId: String(Math.floor(Math.random() * 999)) },
+        },
+      ],
     })
   }
 
@@ -110,7 +120,8 @@ export class HomeController extends GetxController {
 
   async upload(dir: AliyunOssDirEnum, type: UploadTypeEnum, freshCredentials: boolean): Promise<void> {
     if (freshCredentials) await SharedService.remove('aliyunSTS')
-    const { AssetsPickerAndAliyunOssUpload } = await import('@/app/core/widgets/upload/assets_picker_and_aliyun_oss_upload')
+    const { AssetsPickerAndAliyunOssUpload } =
+      await import('@/app/core/widgets/upload/assets_picker_and_aliyun_oss_upload')
     const files = await AssetsPickerAndAliyunOssUpload.aliyunOssUpload(dir, { compress: 80, type })
     Log.d('上传结果', files.map((f) => f.url).join(','))
   }

@@ -12,7 +12,8 @@ import { Nav } from '@/app/routes/navigator'
 import { LoginController } from './login_controller'
 
 const View = defineComponent({ setup: () => () => h('div') })
-for (const name of ['/main', '/login', '/phone-code', '/x']) Nav.addRoute({ name, view: async () => View, argument: 'none' })
+for (const name of ['/main', '/login', '/phone-code', '/x'])
+  Nav.addRoute({ name, view: async () => View, argument: 'none' })
 
 const local = secVerify as LocalSecVerify
 const log = adapterLog('secverify')
@@ -58,7 +59,11 @@ async function startWith(flavour: 'android' | 'ios' | 'none'): Promise<LoginCont
 const toastText = () => document.body.querySelector('.van-toast__text')?.textContent ?? ''
 const pageIds = () => Nav.stack.filter((e) => e.kind === 'page').map((e) => e.id)
 const enableOneClick = (enabled: boolean) =>
-  fetch(`${srv.url}/__control/one-click`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ enabled, phone: '13912345678' }) })
+  fetch(`${srv.url}/__control/one-click`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ enabled, phone: '13912345678' }),
+  })
 
 describe('one-click sign-in', () => {
   it('asks the SDK in order and, where no carrier can answer, sends the user to the text-message road', async () => {
@@ -72,7 +77,14 @@ describe('one-click sign-in', () => {
   it('a closed authorisation page leaves a single shell', async () => {
     const before = pageIds()[0]
     await startWith('android')
-    expect(log.ops()).toEqual(expect.arrayContaining(['setAndroidLandscapeLayout', 'setAndroidPortraitLayout', 'verify', 'autoFinishOAuthPage']))
+    expect(log.ops()).toEqual(
+      expect.arrayContaining([
+        'setAndroidLandscapeLayout',
+        'setAndroidPortraitLayout',
+        'verify',
+        'autoFinishOAuthPage',
+      ]),
+    )
     local.emit({ ret: 'onUserCanceled' })
     expect(Nav.names()).toEqual(['/main'])
     expect(pageIds()[0]).not.toBe(before)
@@ -85,7 +97,9 @@ describe('one-click sign-in', () => {
     local.emit({ ret: { opToken: 'op-1', operator: 'CMCC', token: 'tk-1' } })
     await vi.waitFor(() => expect(Nav.names()).toEqual(['/main']))
     expect(pageIds()[0]).not.toBe(oldMain)
-    expect(srv.requests('/user/login/sim').map((r) => r.body)).toEqual([{ opToken: 'op-1', operator: 'CMCC', token: 'tk-1' }])
+    expect(srv.requests('/user/login/sim').map((r) => r.body)).toEqual([
+      { opToken: 'op-1', operator: 'CMCC', token: 'tk-1' },
+    ])
     expect(Global.userPrefile.value.userInfo.phone).toBe('13912345678')
     expect(log.ops().at(-1)).toBe('hideLoading')
   })

@@ -9,7 +9,8 @@ import { Nav } from '@/app/routes/navigator'
 import { SimUniLoginReqEntity, UserService } from '@/app/services/user/user_service'
 import { configAndroidUIConfig, configIOSUIConfig } from './login_ui_config'
 
-const errText = (e: unknown) => (e instanceof Error ? e.toString() : typeof e === 'string' ? e : JSON.stringify(e))
+const errText = (e: unknown) =>
+  e instanceof Error ? e.toString() : typeof e === 'string' ? e : JSON.stringify(e)
 
 function isMap(v: unknown): v is SecVerifyMap {
   return v !== null && typeof v === 'object' && !Array.isArray(v)
@@ -90,7 +91,9 @@ export class LoginController extends GetxController {
         if ('onOtherLogin' in ret) showToast('其他方式登录 ')
         else if ('onUserCanceled' in ret) showToast('用户取消登录 ')
         else if ('token' in ret && 'opToken' in ret && 'operator' in ret) {
-          await this.doLoginWith(SimUniLoginReqEntity.fromJson({ opToken: ret.opToken, operator: ret.operator, token: ret.token }))
+          await this.doLoginWith(
+            SimUniLoginReqEntity.fromJson({ opToken: ret.opToken, operator: ret.operator, token: ret.token }),
+          )
         }
       } catch (err) {
         Log.e('一键登录结果读取失败', errText(err))
@@ -115,7 +118,9 @@ export class LoginController extends GetxController {
     const text = typeof ret === 'string' ? ret : JSON.stringify(ret)
     if (text && isMap(ret) && ['token', 'opToken', 'operator'].every((w) => text.includes(w))) {
       try {
-        await this.doLoginWith(SimUniLoginReqEntity.fromJson({ opToken: ret.opToken, operator: ret.operator, token: ret.token }))
+        await this.doLoginWith(
+          SimUniLoginReqEntity.fromJson({ opToken: ret.opToken, operator: ret.operator, token: ret.token }),
+        )
       } catch (e) {
         showToast(`登录验证失败 ${text}`)
         Log.e('一键登录结果读取失败', errText(e))
@@ -143,7 +148,9 @@ export class LoginController extends GetxController {
   next(): void {
     if (!this.isPhoneValid.value) return
     if (this.isAgreed.value) {
-      Nav.toNamed('/phone-code', { arguments: { phone: this.phone.value } }).catch((e: unknown) => Log.e('打开验证码页失败', errText(e)))
+      Nav.toNamed('/phone-code', { arguments: { phone: this.phone.value } }).catch((e: unknown) =>
+        Log.e('打开验证码页失败', errText(e)),
+      )
       return
     }
     showToast({ message: '请先勾选用户协议和隐私政策', className: 'toast-dark' })

@@ -68,13 +68,23 @@ export function configAndroidUIConfig(screenWidth: number, pixelRatio: number): 
     dialogBackground: 'bg.png',
     customView: [
       { type: 'image', path: 'images/login/desc.png', width: 208, height: 182, x: 0, y: d + 290 },
-      { type: 'image', path: 'images/login/applaud.png', width: 70, height: 113, y: d + 360, alignRight: true },
+      {
+        type: 'image',
+        path: 'images/login/applaud.png',
+        width: 70,
+        height: 113,
+        y: d + 360,
+        alignRight: true,
+      },
     ],
   }
 }
 
 /** iOS: the page closes by the app's hand (manual dismissal); the agreement needs no tick. */
-export function configIOSUIConfig(screenWidth: number, scale: { h: (n: number) => number; w: (n: number) => number; sp: (n: number) => number }): SecVerifyMap {
+export function configIOSUIConfig(
+  screenWidth: number,
+  scale: { h: (n: number) => number; w: (n: number) => number; sp: (n: number) => number },
+): SecVerifyMap {
   const { h, w, sp } = scale
   return {
     manualDismiss: true,
@@ -84,7 +94,10 @@ export function configIOSUIConfig(screenWidth: number, scale: { h: (n: number) =
     loginBtnCornerRadius: 25,
     checkHidden: true,
     checkDefaultState: true,
-    agreementLinks: { userAgreement: LegalDocuments.userAgreement, privacyPolicy: LegalDocuments.privacyPolicy },
+    agreementLinks: {
+      userAgreement: LegalDocuments.userAgreement,
+      privacyPolicy: LegalDocuments.privacyPolicy,
+    },
     privacySettings: [
       { text: '登录即代表同意', color: '#939292' },
       { text: '', color: '#2770F4', isOperationPlaceHolder: true },
@@ -101,10 +114,45 @@ export function configIOSUIConfig(screenWidth: number, scale: { h: (n: number) =
     numberTextAlignment: 'center',
     logoImageName: 'assets/images/login/car.png',
     customViews: [
-      { tag: 105, type: 'image', image: 'assets/images/login/logo.png', mode: 'fill', width: screenWidth * 230, top: 0, centerY: -230 },
-      { tag: 100, type: 'button', title: '使用短信验证码登录', fontSize: sp(12), color: '#9E9D9D', bottom: h(-100), centerX: 0, width: screenWidth - h(120), height: h(50) },
-      { tag: 102, type: 'image', image: 'assets/images/login/desc.png', mode: 'fit', top: 0, centerX: h(-80), centerY: h(-20), width: h(210) },
-      { tag: 103, type: 'image', image: 'assets/images/login/applaud.png', mode: 'fit', centerX: h(190), centerY: h(10), width: h(70) },
+      {
+        tag: 105,
+        type: 'image',
+        image: 'assets/images/login/logo.png',
+        mode: 'fill',
+        width: screenWidth * 230,
+        top: 0,
+        centerY: -230,
+      },
+      {
+        tag: 100,
+        type: 'button',
+        title: '使用短信验证码登录',
+        fontSize: sp(12),
+        color: '#9E9D9D',
+        bottom: h(-100),
+        centerX: 0,
+        width: screenWidth - h(120),
+        height: h(50),
+      },
+      {
+        tag: 102,
+        type: 'image',
+        image: 'assets/images/login/desc.png',
+        mode: 'fit',
+        top: 0,
+        centerX: h(-80),
+        centerY: h(-20),
+        width: h(210),
+      },
+      {
+        tag: 103,
+        type: 'image',
+        image: 'assets/images/login/applaud.png',
+        mode: 'fit',
+        centerX: h(190),
+        centerY: h(10),
+        width: h(70),
+      },
     ],
     portraitLayouts: {
       loginBtn: { top: h(570), centerX: 0, width: screenWidth - h(50), height: 50 },

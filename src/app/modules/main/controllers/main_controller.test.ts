@@ -112,8 +112,16 @@ describe('received messages', () => {
 
 describe('version check', () => {
   it.each([
-    ['a newer store version opens the update dialog', { localVersion: '1.0.0', storeVersion: '1.2.0', appStoreLink: 'x' }, 'dialog'],
-    ['the same version tells it is the latest', { localVersion: '1.0.0', storeVersion: '1.0.0', appStoreLink: 'x' }, 'toast'],
+    [
+      'a newer store version opens the update dialog',
+      { localVersion: '1.0.0', storeVersion: '1.2.0', appStoreLink: 'x' },
+      'dialog',
+    ],
+    [
+      'the same version tells it is the latest',
+      { localVersion: '1.0.0', storeVersion: '1.0.0', appStoreLink: 'x' },
+      'toast',
+    ],
     ['a store that does not know the app shows nothing', null, 'none'],
   ] as const)('%s', async (_name, status, outcome) => {
     vi.spyOn(storeVersion, 'getVersionStatus').mockResolvedValue(status ? { ...status } : null)

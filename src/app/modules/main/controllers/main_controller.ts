@@ -59,9 +59,13 @@ export class MainController extends GetxController {
   override onInit(): void {
     void umeng.setPageCollectionModeAuto().catch(() => {})
     easemob.addChatEventHandler(IM_HANDLER_ID, this.chatHandler())
-    this.listen<number>(HOME_REDIRECT_EVENT, (i) => {
-      this.currentIndex.value = i
-    }, isInt)
+    this.listen<number>(
+      HOME_REDIRECT_EVENT,
+      (i) => {
+        this.currentIndex.value = i
+      },
+      isInt,
+    )
   }
 
   override onReady(): void {

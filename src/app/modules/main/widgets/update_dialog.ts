@@ -6,10 +6,17 @@ import UpdateDialog from './update_dialog.vue'
 
 /** "Update Available": a tap outside and the back key close it too. */
 export function showUpdateDialog(status: VersionStatus): void {
-  void Nav.openDialog(UpdateDialog, {
-    text: `You can now update this app from ${status.localVersion} to ${status.storeVersion}`,
-    onUpdate: () => {
-      if (status.appStoreLink) void Browser.open({ url: status.appStoreLink }).catch((e: unknown) => Log.e('打开商店失败', String(e)))
+  void Nav.openDialog(
+    UpdateDialog,
+    {
+      text: `You can now update this app from ${status.localVersion} to ${status.storeVersion}`,
+      onUpdate: () => {
+        if (status.appStoreLink)
+          void Browser.open({ url: status.appStoreLink }).catch((e: unknown) =>
+            Log.e('打开商店失败', String(e)),
+          )
+      },
     },
-  }, { name: '/update-dialog' })
+    { name: '/update-dialog' },
+  )
 }

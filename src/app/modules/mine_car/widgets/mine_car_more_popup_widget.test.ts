@@ -22,9 +22,23 @@ describe('MineCarMorePopupWidget', () => {
     const p = guestProfile()
     p.mall.name = '杭州好车行'
     Global.userPrefile.value = p
-    const text = carCopyText(CarSourceEntity.fromJson({ id: 42, title: '大众 朗逸', first_license: '2021-06-18', mileage: 38600, price: 88000 }))
+    const text = carCopyText(
+      CarSourceEntity.fromJson({
+        id: 42,
+        title: '大众 朗逸',
+        first_license: '2021-06-18',
+        mileage: 38600,
+        price: 88000,
+      }),
+    )
     const lines = text.split('\n')
-    expect(lines.slice(0, 5)).toEqual(['【品牌车型】大众 朗逸', '【上牌时间】2021年06月', '【行驶里程】3.86万公里', '【车辆价格】8.80万', '【公司名称】杭州好车行'])
+    expect(lines.slice(0, 5)).toEqual([
+      '【品牌车型】大众 朗逸',
+      '【上牌时间】2021年06月',
+      '【行驶里程】3.86万公里',
+      '【车辆价格】8.80万',
+      '【公司名称】杭州好车行',
+    ])
     expect(lines[5]).toMatch(/^【查看详情】.*\/#\/car_details\?id=42$/)
 
     const write = vi.spyOn(clipboard, 'writeText')

@@ -11,7 +11,8 @@ import { Nav } from '@/app/routes/navigator'
 import { PhoneCodeController, PhoneCodeEffects } from './phone_code_controller'
 
 const View = defineComponent({ setup: () => () => h('div') })
-for (const name of ['/main', '/login', '/phone-code', '/x']) Nav.addRoute({ name, view: async () => View, argument: 'none' })
+for (const name of ['/main', '/login', '/phone-code', '/x'])
+  Nav.addRoute({ name, view: async () => View, argument: 'none' })
 
 const PHONE = '13855556666'
 let srv: TestServer
@@ -47,10 +48,13 @@ const toastText = () => document.body.querySelector('.van-toast__text')?.textCon
 /** Solves the captcha as the page would: the back-end sends the code and answers its key. */
 async function passCaptcha(): Promise<GetPhoneCodeEntity> {
   const puzzle = await CaptchaService.getCaptcha({ phone: PHONE })
-  const { x } = (await (await fetch(`${srv.url}/__control/captcha/answer?token=${puzzle.Token}`)).json()) as { x: number }
+  const { x } = (await (await fetch(`${srv.url}/__control/captcha/answer?token=${puzzle.Token}`)).json()) as {
+    x: number
+  }
   return CaptchaService.check({ point: { x, y: 5 }, captchaType: 'blockPuzzle', token: puzzle.Token })
 }
-const sentCode = async () => ((await (await fetch(`${srv.url}/__control/sms?phone=${PHONE}`)).json()) as { code: string }).code
+const sentCode = async () =>
+  ((await (await fetch(`${srv.url}/__control/sms?phone=${PHONE}`)).json()) as { code: string }).code
 
 describe('asking for a code', () => {
   it('opens the captcha 800 ms after the screen is ready, once', () => {
@@ -126,6 +130,10 @@ describe('signing in', () => {
     await vi.waitFor(() => expect(Nav.names()).toEqual(['/main']))
     expect(Nav.stack[0]!.id).not.toBe(oldMain)
     expect(Global.userPrefile.value.userInfo.phone).toBe(PHONE)
-    expect(srv.requests('/user/login/sms').at(-1)!.body).toEqual({ phone: PHONE, sms_code: c.code.value, sms_key: c.key })
+    expect(srv.requests('/user/login/sms').at(-1)!.body).toEqual({
+      phone: PHONE,
+      sms_code: c.code.value,
+      sms_key: c.key,
+    })
   })
 })

@@ -11,7 +11,11 @@ export const RESEND_SECONDS = 120
 
 /** The captcha dialog, replaceable in tests. */
 export const PhoneCodeEffects = {
-  showCaptcha: async (opts: { phone: string; onSuccess: (e: GetPhoneCodeEntity) => void; onFailure: (e: unknown) => void }): Promise<void> => {
+  showCaptcha: async (opts: {
+    phone: string
+    onSuccess: (e: GetPhoneCodeEntity) => void
+    onFailure: (e: unknown) => void
+  }): Promise<void> => {
     const { BlockPuzzleCaptcha } = await import('@/app/core/widgets/captcha/block_puzzle_captcha')
     await BlockPuzzleCaptcha.show(opts)
   },
@@ -23,7 +27,8 @@ export const PhoneCodeEffects = {
  */
 export function landInShell(): Promise<unknown> {
   const pages = () => Nav.stack.filter((e) => e.kind === 'page')
-  for (let page = Nav.topPage; page && pages().length > 1 && page.name !== '/main'; page = Nav.topPage) Nav.close(page)
+  for (let page = Nav.topPage; page && pages().length > 1 && page.name !== '/main'; page = Nav.topPage)
+    Nav.close(page)
   return Nav.offNamed('/main')
 }
 

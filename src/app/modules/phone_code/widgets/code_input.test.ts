@@ -14,7 +14,12 @@ beforeEach(() => {
   code.value = ''
   wrapper = mount(
     defineComponent({
-      setup: () => () => h(CodeInput, { modelValue: code.value, 'onUpdate:modelValue': (v: string) => (code.value = v), onComplete: (v: string) => completed.push(v) }),
+      setup: () => () =>
+        h(CodeInput, {
+          modelValue: code.value,
+          'onUpdate:modelValue': (v: string) => (code.value = v),
+          onComplete: (v: string) => completed.push(v),
+        }),
     }),
   )
 })

@@ -10,7 +10,13 @@ export interface PermissionData {
   granted: boolean
 }
 
-export const PERMISSION_TITLES = ['手机状态信息权限', '文件读写权限', '位置信息权限', '通知权限', '相机权限'] as const
+export const PERMISSION_TITLES = [
+  '手机状态信息权限',
+  '文件读写权限',
+  '位置信息权限',
+  '通知权限',
+  '相机权限',
+] as const
 export const PERMISSION_REASONS = [
   '用于判别用户身份，一键登录获取手机状态信息',
   '用于存储本地品牌库和城市库，下载存储视频，图片，上传车辆图片，视频',
@@ -18,7 +24,13 @@ export const PERMISSION_REASONS = [
   '及时向您推送车源信息，资讯信息，聊天信息等推送',
   '用于拍摄车辆图片，视频',
 ] as const
-export const PERMISSIONS: readonly AppPermissionKind[] = ['phone', 'storage', 'location', 'notification', 'camera']
+export const PERMISSIONS: readonly AppPermissionKind[] = [
+  'phone',
+  'storage',
+  'location',
+  'notification',
+  'camera',
+]
 
 const isGranted = (s: PermissionStatus) => s === 'granted' || s === 'limited'
 
@@ -32,7 +44,11 @@ export class SystemPermissionController extends GetxController {
   }
 
   initPermissionList(): void {
-    this.permissionRows.value = PERMISSION_TITLES.map((title, i) => ({ title, reason: PERMISSION_REASONS[i]!, granted: false }))
+    this.permissionRows.value = PERMISSION_TITLES.map((title, i) => ({
+      title,
+      reason: PERMISSION_REASONS[i]!,
+      granted: false,
+    }))
   }
 
   /** Reads the five states one after another; the rows redraw once, after the fifth. */

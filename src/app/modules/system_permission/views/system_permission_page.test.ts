@@ -16,7 +16,13 @@ beforeEach(() => {
   p.userInfo.uid = '1001'
   Global.userPrefile.value = p
   Nav.resetForTests()
-  states = { phone: 'granted', storage: 'granted', location: 'denied', notification: 'limited', camera: 'permanentlyDenied' }
+  states = {
+    phone: 'granted',
+    storage: 'granted',
+    location: 'denied',
+    notification: 'limited',
+    camera: 'permanentlyDenied',
+  }
   answers = {}
   release = undefined
   vi.spyOn(PermissionSource, 'status').mockImplementation(async (k) => {
@@ -45,7 +51,13 @@ describe('the permissions page', () => {
   it('lists the five permissions and shows their states together once the fifth is read', async () => {
     await open()
     expect(wrapper.find('.van-nav-bar__title').text()).toBe('系统权限设置')
-    expect(rows().map((r) => r.find('.permission-row__title').text())).toEqual(['手机状态信息权限', '文件读写权限', '位置信息权限', '通知权限', '相机权限'])
+    expect(rows().map((r) => r.find('.permission-row__title').text())).toEqual([
+      '手机状态信息权限',
+      '文件读写权限',
+      '位置信息权限',
+      '通知权限',
+      '相机权限',
+    ])
     expect(stateTexts()).toEqual(['去设置', '去设置', '去设置', '去设置', '去设置'])
     release?.()
     await flushPromises()
@@ -70,7 +82,9 @@ describe('the permissions page', () => {
     await flushPromises()
     await rows()[4]!.trigger('click')
     await flushPromises()
-    await vi.waitFor(() => expect(document.body.querySelector('.van-toast__text')?.textContent).toBe('权限被拒绝,请前往设置开启'))
+    await vi.waitFor(() =>
+      expect(document.body.querySelector('.van-toast__text')?.textContent).toBe('权限被拒绝,请前往设置开启'),
+    )
     expect(stateTexts()[4]).toBe('去设置')
   })
 })

@@ -16,13 +16,18 @@ afterAll(() => srv.close())
 
 beforeEach(async () => {
   srv.reset()
-  const res = await fetch(`${srv.url}/__control/session`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ phone: '13700001111' }) })
+  const res = await fetch(`${srv.url}/__control/session`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ phone: '13700001111' }),
+  })
   profile = (await res.json()) as Record<string, unknown>
   Global.userPrefile.value = UserInfoEntity.fromJson(profile)
 })
 
 /** The next reply of a path, in the back-end's envelope. */
-const reply = (path: string, data: unknown) => srv.fault({ kind: 'status', status: 200, path, body: { code: 200, msg: 'ok', data } })
+const reply = (path: string, data: unknown) =>
+  srv.fault({ kind: 'status', status: 200, path, body: { code: 200, msg: 'ok', data } })
 const failing = (path: string) => srv.fault({ kind: 'code', code: 500, path, msg: 'busy' })
 
 function withProfile(patch: { person?: number; auth?: number }): void {
@@ -58,7 +63,9 @@ describe('the counts', () => {
     failing('/v2/purchase/statusStatistics')
     await c.countPurchase()
     expect([c.purchaseUpTotal.value, c.purchaseDownTotal.value]).toEqual([4, 0])
-    expect(srv.requests('/v2/purchase/statusStatistics').at(-1)!.body).toEqual({ mallID: Global.userPrefile.value.mall.id })
+    expect(srv.requests('/v2/purchase/statusStatistics').at(-1)!.body).toEqual({
+      mallID: Global.userPrefile.value.mall.id,
+    })
   })
 
   it('loads the first ten coupons of status 0 and keeps them over an empty or failed reload', async () => {

@@ -61,7 +61,9 @@ export class UserController extends GetxController {
   }
 
   personalUrl(): string {
-    return Global.userPrefile.value.personAuth.status !== 0 ? '/auth_certification_result?personal=1' : '/auth'
+    return Global.userPrefile.value.personAuth.status !== 0
+      ? '/auth_certification_result?personal=1'
+      : '/auth'
   }
 
   authCompanyUrl(): string {

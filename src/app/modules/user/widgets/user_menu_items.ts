@@ -32,9 +32,19 @@ async function aboutUs(): Promise<void> {
 export function commonFunctions(c: UserController): ItemCard[] {
   const display = Global.display.value
   return [
-    { title: '浏览记录', icon: svgIcon(ICONS.browse), show: true, onTap: () => void openWebPage('/car_browsing_history') },
+    {
+      title: '浏览记录',
+      icon: svgIcon(ICONS.browse),
+      show: true,
+      onTap: () => void openWebPage('/car_browsing_history'),
+    },
     { title: '个人认证', icon: svgIcon(ICONS.personal), show: true, onTap: () => void c.toPersonal() },
-    { title: '企业认证', icon: svgIcon(ICONS.enterprise), show: true, onTap: ifCertified(() => void c.toAuthCompany()) },
+    {
+      title: '企业认证',
+      icon: svgIcon(ICONS.enterprise),
+      show: true,
+      onTap: ifCertified(() => void c.toAuthCompany()),
+    },
     { title: '关于我们', icon: svgIcon(ICONS.about), show: true, onTap: () => void aboutUs() },
     {
       title: '店铺设置',
@@ -44,6 +54,11 @@ export function commonFunctions(c: UserController): ItemCard[] {
     },
     { title: '邀请好友', icon: svgIcon(ICONS.invite, '#FA5151', '#FFF0F0'), show: display },
     { title: '发送优惠券', icon: svgIcon(ICONS.coupon, '#FA5151', '#FFF0F0'), show: display },
-    { title: '系统设置', icon: svgIcon(ICONS.setting), show: true, onTap: () => void openWebPage('/set_up', { title: '系统设置' }) },
+    {
+      title: '系统设置',
+      icon: svgIcon(ICONS.setting),
+      show: true,
+      onTap: () => void openWebPage('/set_up', { title: '系统设置' }),
+    },
   ]
 }

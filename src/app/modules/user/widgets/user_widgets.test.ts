@@ -79,10 +79,22 @@ describe('the coupon card', () => {
   })
 
   it.each([
-    [{ class: '满减券', limit_price: '100', free: '20' }, { prefix: '￥', figure: '20', suffix: '', line: '满100减20' }],
-    [{ class: '折扣券', off: '8.5', toplimit: '0' }, { prefix: '', figure: '8.5', suffix: '折', line: '折扣无上限' }],
-    [{ class: '折扣券', off: '8.5', toplimit: '50' }, { prefix: '', figure: '8.5', suffix: '折', line: '最高减50元' }],
-    [{ class: '立减券', free: '20' }, { prefix: '￥', figure: '20', suffix: '', line: '无门槛' }],
+    [
+      { class: '满减券', limit_price: '100', free: '20' },
+      { prefix: '￥', figure: '20', suffix: '', line: '满100减20' },
+    ],
+    [
+      { class: '折扣券', off: '8.5', toplimit: '0' },
+      { prefix: '', figure: '8.5', suffix: '折', line: '折扣无上限' },
+    ],
+    [
+      { class: '折扣券', off: '8.5', toplimit: '50' },
+      { prefix: '', figure: '8.5', suffix: '折', line: '最高减50元' },
+    ],
+    [
+      { class: '立减券', free: '20' },
+      { prefix: '￥', figure: '20', suffix: '', line: '无门槛' },
+    ],
   ])('%j reads %j', (json, face) => {
     expect(couponFace(coupon(json))).toEqual(face)
   })

@@ -5,7 +5,12 @@ import { weChat, type WeChatScene, type WeChatShareModel } from '@/app/core/plug
 
 const env = import.meta.env as Record<string, string | undefined>
 const photo = (n: number) => `${Settings.staticHost}/carImg/sample_${n}.jpg/preview`
-const common = { mediaTagName: 'mediaTagName', messageAction: 'messageAction', msgSignature: 'msgSignature', compressThumbnail: true }
+const common = {
+  mediaTagName: 'mediaTagName',
+  messageAction: 'messageAction',
+  msgSignature: 'msgSignature',
+  compressThumbnail: true,
+}
 
 function webPage(scene: WeChatScene): WeChatShareModel {
   return {
@@ -20,7 +25,15 @@ function webPage(scene: WeChatScene): WeChatShareModel {
 }
 
 function image(scene: WeChatScene): WeChatShareModel {
-  return { ...common, kind: 'image', scene, image: { url: photo(2) }, thumbnail: { url: photo(1) }, title: '柯瓦二手车小程序', description: '买车卖车就找柯瓦' }
+  return {
+    ...common,
+    kind: 'image',
+    scene,
+    image: { url: photo(2) },
+    thumbnail: { url: photo(1) },
+    title: '柯瓦二手车小程序',
+    description: '买车卖车就找柯瓦',
+  }
 }
 
 /** "/wechat-share-demo": seven shares, each handed to WeChat once. */
@@ -52,6 +65,8 @@ export class WechatShareDemoController extends GetxController {
   ]
 
   share(model: WeChatShareModel): void {
-    void weChat.share(model).catch((e: unknown) => Log.e('微信分享失败', e instanceof Error ? e.message : String(e)))
+    void weChat
+      .share(model)
+      .catch((e: unknown) => Log.e('微信分享失败', e instanceof Error ? e.message : String(e)))
   }
 }

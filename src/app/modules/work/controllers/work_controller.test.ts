@@ -15,7 +15,15 @@ import { CAR_SEARCH_KEY } from '@/app/modules/find_car/controllers/find_car_cont
 import { WorkController } from './work_controller'
 
 const View = defineComponent({ setup: () => () => h('div') })
-for (const name of ['/main', '/search', '/webview-page', '/mine-car-tab', '/purchase-tab', '/car-channel-introduce', '/car-channel-release']) {
+for (const name of [
+  '/main',
+  '/search',
+  '/webview-page',
+  '/mine-car-tab',
+  '/purchase-tab',
+  '/car-channel-introduce',
+  '/car-channel-release',
+]) {
   Nav.addRoute({ name, view: async () => View, argument: 'none' })
 }
 
@@ -32,15 +40,23 @@ beforeEach(async () => {
   HttpClient.shared().clearCaches()
   Nav.resetForTests()
   void Nav.offAllNamed('/main')
-  const res = await fetch(`${srv.url}/__control/session`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ phone: '13700002222' }) })
+  const res = await fetch(`${srv.url}/__control/session`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ phone: '13700002222' }),
+  })
   profile = (await res.json()) as Record<string, unknown>
   Global.userPrefile.value = UserInfoEntity.fromJson(profile)
 })
 afterEach(() => vi.restoreAllMocks())
 
-const reply = (path: string, data: unknown) => srv.fault({ kind: 'status', status: 200, path, body: { code: 200, msg: 'ok', data } })
+const reply = (path: string, data: unknown) =>
+  srv.fault({ kind: 'status', status: 200, path, body: { code: 200, msg: 'ok', data } })
 const failing = (path: string) => srv.fault({ kind: 'code', code: 500, path, msg: 'busy' })
-const values = (c: WorkController) => c.dataBlocks.value.map((b) => [1, 2, 3, 4].filter((n) => `data${n}` in b.entries).map((n) => b.entries[`data${n}`]))
+const values = (c: WorkController) =>
+  c.dataBlocks.value.map((b) =>
+    [1, 2, 3, 4].filter((n) => `data${n}` in b.entries).map((n) => b.entries[`data${n}`]),
+  )
 
 function controller(): WorkController {
   const c = new WorkController()
@@ -51,7 +67,11 @@ function controller(): WorkController {
 describe('the data blocks', () => {
   it('start at zero and fill from the four replies in order', async () => {
     const c = controller()
-    expect(values(c)).toEqual([[0, 0, 0, 0], [0, 0, 0, 0], [0, 0]])
+    expect(values(c)).toEqual([
+      [0, 0, 0, 0],
+      [0, 0, 0, 0],
+      [0, 0],
+    ])
     reply('/mall/clue/total', { new_clue: 4, precise: 3, potential: 2, privilege: 1 })
     reply('/v2/purchase/statusStatistics', [
       { status: -1, count: 2 },
@@ -61,7 +81,11 @@ describe('the data blocks', () => {
     reply('/mall/wentgo/count', { up: 7, down: 6, selled: 5 })
     await c.initClueList()
     // The sold cars count in "我的车源" and again as "已售出"; no post on the shelf gives 0.
-    expect(values(c)).toEqual([[4, 3, 1, 2], [9, 2, 0, 3], [7, 6]])
+    expect(values(c)).toEqual([
+      [4, 3, 1, 2],
+      [9, 2, 0, 3],
+      [7, 6],
+    ])
     expect(c.dataBlocks.value.map((b) => b.title)).toEqual(['店铺线索', '车源管理', '求购管理'])
   })
 
@@ -70,7 +94,11 @@ describe('the data blocks', () => {
     failing('/mall/clue/total')
     reply('/mall/manage/total', { sale: 5, sell: 2, stop_selling: 1, turn_down: 1 })
     await c.initClueList()
-    expect(values(c)).toEqual([[0, 0, 0, 0], [0, 0, 0, 0], [0, 0]])
+    expect(values(c)).toEqual([
+      [0, 0, 0, 0],
+      [0, 0, 0, 0],
+      [0, 0],
+    ])
     expect(srv.requests('/mall/manage/total')).toHaveLength(0)
   })
 
@@ -80,7 +108,12 @@ describe('the data blocks', () => {
     await c.getMallCount()
     failing('/mall/mall/count')
     await c.getMallCount()
-    expect(c.shopCounts.value.toJson()).toEqual({ today_pv_total: 1, pv_total: 20, today_share: 3, share_total: 40 })
+    expect(c.shopCounts.value.toJson()).toEqual({
+      today_pv_total: 1,
+      pv_total: 20,
+      today_share: 3,
+      share_total: 40,
+    })
   })
 })
 
@@ -131,7 +164,11 @@ describe('taps', () => {
     [0, 'more', '/car-channel-introduce'],
     [2, 'douyin', '/mine-car-tab'],
   ])('a channel tile of a shop with auth %i (%s) opens %s', async (auth, key, route) => {
-    await fetch(`${srv.url}/__control/user/certify`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ uid: Global.userPrefile.value.userInfo.uid, auth }) })
+    await fetch(`${srv.url}/__control/user/certify`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ uid: Global.userPrefile.value.userInfo.uid, auth }),
+    })
     await controller().toCarRelease({ key, label: key })
     expect(Nav.topPage?.name).toBe(route)
     expect(Nav.isLoading).toBe(false)
@@ -143,7 +180,9 @@ describe('taps', () => {
     await controller().shareWX(done)
     const model = share.mock.calls[0]![0] as { kind: string; scene: string; webPage: string }
     expect([model.kind, model.scene]).toEqual(['webPage', 'timeline'])
-    expect(model.webPage).toMatch(new RegExp(`#/shop\\?mallId=${Global.userPrefile.value.mall.id}&code=\\w+$`))
+    expect(model.webPage).toMatch(
+      new RegExp(`#/shop\\?mallId=${Global.userPrefile.value.mall.id}&code=\\w+$`),
+    )
     failing('/kovra/share')
     HttpClient.shared().clearCaches()
     await controller().shareWX(done)

@@ -65,10 +65,32 @@ export class WorkController extends GetxController {
   }
 
   initClueListData(): void {
-    const block = (title: string, type: number, entries: Record<string, string | number>): ShopClueData => ({ title, type, entries: reactive(entries) })
+    const block = (title: string, type: number, entries: Record<string, string | number>): ShopClueData => ({
+      title,
+      type,
+      entries: reactive(entries),
+    })
     this.dataBlocks.value = [
-      block('店铺线索', 0, { title1: '新线索待处理', data1: 0, title2: '柯瓦精准线索', data2: 0, title3: '店长特权线索', data3: 0, title4: '潜在线索', data4: 0 }),
-      block('车源管理', 1, { title1: '我的车源', data1: 0, title2: '已售出', data2: 0, title3: '我的求购', data3: 0, title4: '已下架', data4: 0 }),
+      block('店铺线索', 0, {
+        title1: '新线索待处理',
+        data1: 0,
+        title2: '柯瓦精准线索',
+        data2: 0,
+        title3: '店长特权线索',
+        data3: 0,
+        title4: '潜在线索',
+        data4: 0,
+      }),
+      block('车源管理', 1, {
+        title1: '我的车源',
+        data1: 0,
+        title2: '已售出',
+        data2: 0,
+        title3: '我的求购',
+        data3: 0,
+        title4: '已下架',
+        data4: 0,
+      }),
       block('求购管理', 2, { title1: '求购中', data1: 0, title2: '已下架', data2: 0 }),
     ]
   }
@@ -78,7 +100,12 @@ export class WorkController extends GetxController {
     const [leads, cars, wanted] = this.dataBlocks.value
     try {
       const clue = await WorkSources.clueTotal()
-      Object.assign(leads.entries, { data1: clue.newClue, data2: clue.precise, data3: clue.privilege, data4: clue.potential })
+      Object.assign(leads.entries, {
+        data1: clue.newClue,
+        data2: clue.precise,
+        data3: clue.privilege,
+        data4: clue.potential,
+      })
       const list = (await WorkSources.purchaseStatusCount(Global.userPrefile.value.mall.id)) ?? []
       const { up, down } = splitPurchaseCounts(list)
       const c = await WorkSources.countStatus()
@@ -154,7 +181,13 @@ export class WorkController extends GetxController {
   async shareWX(done: (ok: boolean) => void): Promise<void> {
     const p = Global.userPrefile.value
     try {
-      const code = await WorkSources.shareCode(ShareCodeReqEntity.fromJson({ path: SharePath.shop, mall_id: String(p.mall.id), uid: p.userInfo.uid }))
+      const code = await WorkSources.shareCode(
+        ShareCodeReqEntity.fromJson({
+          path: SharePath.shop,
+          mall_id: String(p.mall.id),
+          uid: p.userInfo.uid,
+        }),
+      )
       if (code === '') {
         const { showToast } = await import('vant')
         showToast('请联系管理员')
