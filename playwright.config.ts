@@ -17,8 +17,9 @@ function chromiumPath(): string {
   throw new Error('No Chromium found: install it or set CHROMIUM_PATH')
 }
 
-export const API_PORT = 8788
-export const APP_PORT = 4174
+// Ports of the test back-end and the served e2e build; settings, so that two checkouts can test side by side.
+export const API_PORT = Number(process.env.E2E_API_PORT ?? 8788)
+export const APP_PORT = Number(process.env.E2E_APP_PORT ?? 4174)
 
 export default defineConfig({
   testDir: 'e2e',

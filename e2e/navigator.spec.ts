@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test'
-import { backend, openApp, watchErrors } from './support'
+import { API, APP, backend, openApp, watchErrors } from './support'
 
 type Hooks = {
   open: (name: string, args?: unknown, parameters?: Record<string, string>) => number
@@ -97,7 +97,7 @@ test("the browser's back closes an open dialog before the page under it, and a r
   await page.goBack()
   await page.waitForTimeout(300)
   expect(await stack(page)).toEqual(['/main'])
-  expect(new URL(page.url()).origin).toBe('http://127.0.0.1:4174')
+  expect(new URL(page.url()).origin).toBe(APP)
 })
 
 test('signed out, a guarded route shows "/login"; the free ones open', async ({ page }) => {
@@ -108,9 +108,7 @@ test('signed out, a guarded route shows "/login"; the free ones open', async ({ 
   await expect(topPage(page)).toHaveAttribute('data-route', '/car-detailes')
   await hooks(page, (h) => h.open('/webview-page', { url: '/customer_service', title: '客服' }))
   await expect(topBarTitle(page)).toHaveText('客服')
-  await expect(page.getByTestId('web-address').last()).toHaveText(
-    'http://127.0.0.1:8788/web/customer_service',
-  )
+  await expect(page.getByTestId('web-address').last()).toHaveText(`${API}/web/customer_service`)
 })
 
 const releaseRoutes: [string, unknown, Record<string, string>?][] = [
@@ -210,9 +208,7 @@ test('signed in, every route of the release table opens by name with its argumen
       [name, title],
     )
     await expect(topBarTitle(page)).toHaveText(title)
-    await expect(page.getByTestId('web-address').last()).toHaveText(
-      'http://127.0.0.1:8788/web/shop?mallId=12',
-    )
+    await expect(page.getByTestId('web-address').last()).toHaveText(`${API}/web/shop?mallId=12`)
   }
   for (const dev of ['/home', '/test-page', '/wechat-share-demo']) {
     await page.evaluate((n) => (window.__kovraTest as unknown as Hooks).open(n), dev)

@@ -1,6 +1,7 @@
 import { expect, type Page, type ConsoleMessage } from '@playwright/test'
 
-export const API = 'http://127.0.0.1:8788'
+export const API = `http://127.0.0.1:${process.env.E2E_API_PORT ?? 8788}`
+export const APP = `http://127.0.0.1:${process.env.E2E_APP_PORT ?? 4174}`
 
 export interface Fault {
   kind: 'status' | 'code' | 'delay' | 'nonjson' | 'newjwt'
