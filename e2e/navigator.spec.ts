@@ -201,11 +201,11 @@ test('signed in, every route of the release table opens by name with its argumen
   for (const [name, title] of [
     ['/webview-page', '店铺'],
     ['/no-login-webview-page', '隐私政策'],
-  ]) {
+  ] as const) {
     await hooks(page, (h) => h.back())
     await page.evaluate(
       ([n, t]) => (window.__kovraTest as unknown as Hooks).open(n, { url: '/shop?mallId=12', title: t }),
-      [name, title],
+      [name, title] as [string, string],
     )
     await expect(topBarTitle(page)).toHaveText(title)
     await expect(page.getByTestId('web-address').last()).toHaveText(`${API}/web/shop?mallId=12`)

@@ -65,7 +65,7 @@ describe('a back swipe', () => {
   ] as const)('%s: %s', (_n, moves, expected) => {
     const t = new BackSwipeTracker(5, width, 0)
     for (const [x, at] of moves.slice(0, -1)) t.move(x, at)
-    const [x, at] = moves[moves.length - 1]
+    const [x, at] = moves[moves.length - 1]!
     expect(t.release(x, at)).toBe(expected)
   })
 

@@ -66,8 +66,9 @@ export class BackSwipeTracker {
   /** Past half way, or a fling to the right, pops; a fling to the left always snaps back. */
   release(x: number, t: number): SwipeOutcome {
     this.move(x, t)
-    const first = this.samples[0]
-    const last = this.samples[this.samples.length - 1]
+    // move() above recorded a sample, so both ends exist.
+    const first = this.samples[0]!
+    const last = this.samples[this.samples.length - 1]!
     const dt = last.t - first.t
     const velocity = dt > 0 ? ((last.x - first.x) / dt) * 1000 : 0 // px per second
     const fling = this.width * FLING_WIDTHS_PER_SECOND

@@ -33,7 +33,7 @@ describe('the route table', () => {
       expect(r.middlewares).toHaveLength(1)
       expect(r.middlewares?.[0]).toBeInstanceOf(CheckLoginMiddleware)
     }
-    expect(routes[0].middlewares?.[0]).not.toBe(routes[1].middlewares?.[0])
+    expect(routes[0]!.middlewares?.[0]).not.toBe(routes[1]!.middlewares?.[0])
     expect(AppPages.newRoutes).toBe(routes)
   })
 

@@ -493,7 +493,7 @@ describe('page lifecycle and the back swipe', () => {
     Nav.back()
     expect(Nav.leaving).toHaveLength(1)
     expect(Nav.canSwipe(under)).toBe(false)
-    Nav.markLeft(Nav.leaving[0])
+    Nav.markLeft(Nav.leaving[0]!)
     expect(Nav.canSwipe(under)).toBe(true)
     void Nav.toNamed('/t-noswipe')
     Nav.markEntered(Nav.topPage!)
@@ -524,7 +524,7 @@ describe('the root view', () => {
     // The view's first render is what starts the lifecycle (and the controllers' onReady).
     expect(Nav.topPage!.mounted).toBe(true)
     Nav.back()
-    Nav.markLeft(Nav.leaving[0])
+    Nav.markLeft(Nav.leaving[0]!)
     await nextTick()
     expect([mounts, unmounts]).toEqual([2, 1])
     wrapper.unmount()

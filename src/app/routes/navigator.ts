@@ -209,7 +209,7 @@ function load(entry: InternalEntry, route: AppRoute): void {
 }
 
 function topPage(): InternalEntry | undefined {
-  for (let i = stack.length - 1; i >= 0; i--) if (stack[i].kind === 'page') return stack[i]
+  for (let i = stack.length - 1; i >= 0; i--) if (stack[i]?.kind === 'page') return stack[i]
   return undefined
 }
 
@@ -450,7 +450,7 @@ export const Nav = {
     const target = route ? guard(route, decoded) : { route: undefined, decoded }
     const old = topPage() as InternalEntry | undefined
     while (old && stack[stack.length - 1] !== old) {
-      const overlay = stack[stack.length - 1]
+      const overlay = stack[stack.length - 1]!
       remove(overlay, {})
       Global.routeObserver.didRemove(overlay, stack[stack.length - 1])
     }
@@ -474,7 +474,7 @@ export const Nav = {
     const route = routes().get(decoded.name)
     const target = route ? guard(route, decoded) : { route: undefined, decoded }
     while (stack.length) {
-      const e = stack[stack.length - 1]
+      const e = stack[stack.length - 1]!
       remove(e, {})
       Global.routeObserver.didRemove(e, stack[stack.length - 1])
     }
@@ -485,7 +485,7 @@ export const Nav = {
   /** Pops (each with undefined) until the top entry is a page named `name` or one page is left. */
   until(name: string): void {
     while (stack.length) {
-      const top = stack[stack.length - 1]
+      const top = stack[stack.length - 1]!
       if (top.kind === 'page' && (top.name === name || pageCount() <= 1)) break
       remove(top, { resolve: { value: undefined } })
       Global.routeObserver.didPop(top, stack[stack.length - 1])
@@ -520,7 +520,7 @@ export const Nav = {
     const dropped: InternalEntry[] = []
     let lastComplete: ((v: unknown) => void) | undefined
     while (pageCount() > 1) {
-      const top = stack[stack.length - 1]
+      const top = stack[stack.length - 1]!
       if (top.kind === 'page' && top.name === name) break
       if (top.kind === 'page') lastComplete = top.complete
       remove(top, {})
@@ -561,8 +561,9 @@ export const Nav = {
   /** Closes the topmost loading overlay; nothing happens when none is open. */
   hideLoading(): void {
     for (let i = stack.length - 1; i >= 0; i--) {
-      if (stack[i].kind === 'loading') {
-        Nav.close(stack[i])
+      const entry = stack[i]
+      if (entry?.kind === 'loading') {
+        Nav.close(entry)
         return
       }
     }

@@ -36,8 +36,9 @@ export abstract class Validate {
   /** True when every field passes; otherwise shows the first message and gives false. */
   validate(data: FormData): boolean {
     const messages = this.schema.validate(data)
-    if (!messages) return true
-    Validate.toast(messages[0])
+    const first = messages?.[0]
+    if (first === undefined) return true
+    Validate.toast(first)
     return false
   }
 }

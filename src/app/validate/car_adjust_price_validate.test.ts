@@ -17,7 +17,7 @@ const check = (changes: Record<string, unknown>): string | null => {
   const form = { id: 501, price: '10', th_price: '9.5', wholesale: 1, maxprice: 100000, ...changes }
   const ok = new CarAdjustPriceValidate().validate(form)
   expect(toasts.length).toBe(ok ? 0 : 1)
-  return ok ? null : toasts[0]
+  return ok ? null : (toasts[0] ?? null)
 }
 
 describe('CarAdjustPriceValidate', () => {

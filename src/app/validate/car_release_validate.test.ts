@@ -47,7 +47,7 @@ afterEach(() => {
 const check = (changes: Record<string, unknown>): string | null => {
   const ok = new CarReleaseValidate().validate({ ...good(), ...changes })
   expect(toasts.length).toBe(ok ? 0 : 1)
-  return ok ? null : toasts[0]
+  return ok ? null : (toasts[0] ?? null)
 }
 
 describe('CarReleaseValidate', () => {

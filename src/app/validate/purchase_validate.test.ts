@@ -32,7 +32,7 @@ const good = () => ({
 const check = (changes: Record<string, unknown>): string | null => {
   const ok = new PurchaseValidate().validate({ ...good(), ...changes })
   expect(toasts.length).toBe(ok ? 0 : 1)
-  return ok ? null : toasts[0]
+  return ok ? null : (toasts[0] ?? null)
 }
 
 describe('PurchaseValidate', () => {

@@ -105,7 +105,7 @@ export class Validator {
    */
   readonly _test = (value: unknown, data: FormData): string | undefined => {
     for (let i = 0; i < this.rules.length; i++) {
-      const message = this.rules[i](value, data)
+      const message = this.rules[i]!(value, data)
       if (message !== undefined) return message
     }
     return undefined

@@ -115,7 +115,7 @@ export const Registry = {
     const regs = list(type, tag, true)!
     const same = regs.findIndex((r) => r.owner === owner)
     if (same >= 0) {
-      const [old] = regs.splice(same, 1)
+      const old = regs.splice(same, 1)[0]!
       if (old.instance !== instance) closeInstance({ ...old, factory: undefined })
     }
     regs.push({ owner, instance, fenix: false, permanent: options.permanent ?? false })

@@ -174,33 +174,33 @@ describe('the text tables', () => {
 
 describe('options', () => {
   it('stay the same objects in reactive state, so a choice equals the table option on any screen', () => {
-    const chosen = ref(prices[2])
-    const form = reactive({ age: ages[5] })
-    expect(chosen.value).toBe(prices[2])
-    expect(form.age).toBe(ages[5])
-    expect(form.age.equals(ages[5])).toBe(true)
+    const chosen = ref(prices[2]!)
+    const form = reactive({ age: ages[5]! })
+    expect(chosen.value).toBe(prices[2]!)
+    expect(form.age).toBe(ages[5]!)
+    expect(form.age.equals(ages[5]!)).toBe(true)
   })
 
   it('compare texts by content and lists by identity', () => {
     const typed = new MoreFilterConstantEntity('1-3年', [1, 3] as const)
-    expect(typed.equals(ages[5])).toBe(false)
-    expect(ages[5].equals(ages[5])).toBe(true)
-    expect(new MoreFilterConstantEntity('黑色', '#000000').equals(colors[1])).toBe(true)
-    expect(new MoreFilterConstantEntity('黑色', '#000001').equals(colors[1])).toBe(false)
-    expect(new MoreFilterConstantEntity('黑', '#000000').equals(colors[1])).toBe(false)
-    expect(colors[1].equals({ label: '黑色', value: '#000000' })).toBe(false)
+    expect(typed.equals(ages[5]!)).toBe(false)
+    expect(ages[5]!.equals(ages[5]!)).toBe(true)
+    expect(new MoreFilterConstantEntity('黑色', '#000000').equals(colors[1]!)).toBe(true)
+    expect(new MoreFilterConstantEntity('黑色', '#000001').equals(colors[1]!)).toBe(false)
+    expect(new MoreFilterConstantEntity('黑', '#000000').equals(colors[1]!)).toBe(false)
+    expect(colors[1]!.equals({ label: '黑色', value: '#000000' })).toBe(false)
   })
 
   it('hash equal options alike and differ for a list with the same numbers', () => {
-    expect(new MoreFilterConstantEntity('黑色', '#000000').hashCode).toBe(colors[1].hashCode)
-    expect(ages[5].hashCode).toBe(ages[5].hashCode)
-    expect(new MoreFilterConstantEntity('1-3年', [1, 3]).hashCode).not.toBe(ages[5].hashCode)
+    expect(new MoreFilterConstantEntity('黑色', '#000000').hashCode).toBe(colors[1]!.hashCode)
+    expect(ages[5]!.hashCode).toBe(ages[5]!.hashCode)
+    expect(new MoreFilterConstantEntity('1-3年', [1, 3]).hashCode).not.toBe(ages[5]!.hashCode)
   })
 
   it('cannot be changed by a screen', () => {
     expect(Object.isFrozen(ages)).toBe(true)
-    expect(Object.isFrozen(ages[0])).toBe(true)
-    expect(Object.isFrozen(ages[0].value)).toBe(true)
+    expect(Object.isFrozen(ages[0]!)).toBe(true)
+    expect(Object.isFrozen(ages[0]!.value)).toBe(true)
     expect(Object.isFrozen(linkTags)).toBe(true)
   })
 })

@@ -237,7 +237,7 @@ describe('computDistance', () => {
     // a quarter and a half of the equator (π · 6378.137 = 20037.50834…)
     [[0, 0, 0, 90], 10018.7542],
     [[0, 0, 0, 180], 20037.5083],
-  ])('%j gives %s km', ([a, b, c, d], km) => {
+  ] as [[number, number, number, number], number][])('%j gives %s km', ([a, b, c, d], km) => {
     expect(KVUtils.computDistance(a, b, c, d)).toBe(km)
   })
 

@@ -201,7 +201,7 @@ export class KVUtils {
     if (days === 0) return hm
     if (days === 1) return `昨天 ${hm}`
     if (days === 2) return `前天 ${hm}`
-    if (days >= 3 && days <= 6) return WEEKDAYS[d.getDay()]
+    if (days >= 3 && days <= 6) return WEEKDAYS[d.getDay()]!
     return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`
   }
 

@@ -195,7 +195,7 @@ describe('header pull', () => {
     // the first step starts inside the content and is taken whole
     expect(steps[0]).toBe(40)
     expect(steps[1]).toBeCloseTo(40 * 0.52 * (1 - 40 / 800) ** 2)
-    for (let i = 1; i < steps.length; i++) expect(steps[i]).toBeLessThan(steps[i - 1])
+    for (let i = 1; i < steps.length; i++) expect(steps[i]).toBeLessThan(steps[i - 1]!)
     expect(steps[steps.length - 1]).toBeGreaterThan(0)
   })
 })
@@ -511,6 +511,6 @@ describe('friction', () => {
     { name: 'moving back meets less', args: [80, 0, -10, 800], out: -10 * 0.52 * (1 - 70 / 800) ** 2 },
     { name: 'a footer pull resists the other way', args: [0, 80, -10, 800], out: -10 * 0.52 * 0.9 ** 2 },
   ])('$name', ({ args, out }) => {
-    expect(applyDragStep(args[0], args[1], args[2], args[3])).toBeCloseTo(out)
+    expect(applyDragStep(args[0]!, args[1]!, args[2]!, args[3]!)).toBeCloseTo(out)
   })
 })

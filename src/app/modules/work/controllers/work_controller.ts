@@ -98,6 +98,7 @@ export class WorkController extends GetxController {
   /** The chain of counts: a failure of the lead totals or the want-to-buy counts ends it silently. */
   async initClueList(): Promise<void> {
     const [leads, cars, wanted] = this.dataBlocks.value
+    if (!leads || !cars || !wanted) return
     try {
       const clue = await WorkSources.clueTotal()
       Object.assign(leads.entries, {
