@@ -19,7 +19,10 @@ type Row = { id: number; status: number; price: number; title: string }
 const own = async (query: Record<string, string | number> = {}) =>
   (await me.get('/mall/manage/usedcars', { page: 1, size: 50, ...query })).data.list as Row[]
 const counts = async () =>
-  (await me.get('/mall/manage/total')).data as Record<'sale' | 'stop_selling' | 'turn_down' | 'sell' | 'refresh', number>
+  (await me.get('/mall/manage/total')).data as Record<
+    'sale' | 'stop_selling' | 'turn_down' | 'sell' | 'refresh',
+    number
+  >
 const marketCar = async () =>
   (await guest.post('/api/search/listCar', { page: 1, size: 1, order: 4, link_tag: [] })).data.list[0]
     .id as number
