@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test'
-import { backend, openApp, watchErrors } from './support'
+import { backend, openApp, puzzleReply, solveCaptcha, typePhoneAndGoOn, watchErrors } from './support'
 
 // The first road through the app: consent, introduction, the shell, the guard, sign-in by code.
 
@@ -35,40 +35,6 @@ const adapterCalls = (page: Page) =>
   })
 
 const stack = (page: Page) => page.evaluate(() => (window.__kovraTest!.stack as () => string[])())
-
-/** Waits for the captcha, reads where the piece belongs from the back-end and drags the knob there. */
-async function solveCaptcha(page: Page, puzzle: Promise<{ data: { Token: string } }>): Promise<void> {
-  const { data } = await puzzle
-  const { x } = (await backend.get(`/captcha/answer?token=${encodeURIComponent(data.Token)}`)) as {
-    x: number
-  }
-  const knob = page.getByTestId('captcha-knob')
-  await expect(knob).toBeVisible()
-  await expect(page.getByTestId('captcha-bg')).toBeVisible()
-  const k = (await knob.boundingBox())!
-  const sx = k.x + k.width / 2
-  const cy = k.y + k.height / 2
-  await page.mouse.move(sx, cy)
-  await page.mouse.down()
-  for (let i = 1; i <= 20; i++) {
-    await page.mouse.move(sx + (x * i) / 20, cy)
-    await page.waitForTimeout(16)
-  }
-  await page.mouse.up()
-}
-
-const puzzleReply = (page: Page) =>
-  page
-    .waitForResponse((r) => r.url().endsWith('/common/captcha/get'))
-    .then((r) => r.json() as Promise<{ data: { Token: string } }>)
-
-async function typePhoneAndGoOn(page: Page, phone: string): Promise<void> {
-  await expect(page.getByText('输入手机号码')).toBeVisible()
-  await page.getByTestId('login-phone').pressSequentially(phone)
-  await page.getByTestId('login-agree').tap()
-  await page.getByRole('button', { name: '下一步' }).tap()
-  await expect(page.getByText('请输入短信验证码')).toBeVisible()
-}
 
 test('first start: consent, the introduction, the shell, the guard and sign-in by text-message code', async ({
   page,

@@ -43,6 +43,42 @@ export const backend = {
   get: (path: string) => control('GET', path),
 }
 
+/** Waits for the captcha, reads where the piece belongs from the back-end and drags the knob there. */
+export async function solveCaptcha(page: Page, puzzle: Promise<{ data: { Token: string } }>): Promise<void> {
+  const { data } = await puzzle
+  const { x } = (await backend.get(`/captcha/answer?token=${encodeURIComponent(data.Token)}`)) as {
+    x: number
+  }
+  const knob = page.getByTestId('captcha-knob')
+  await expect(knob).toBeVisible()
+  await expect(page.getByTestId('captcha-bg')).toBeVisible()
+  const k = (await knob.boundingBox())!
+  const sx = k.x + k.width / 2
+  const cy = k.y + k.height / 2
+  await page.mouse.move(sx, cy)
+  await page.mouse.down()
+  await page.mouse.move(sx + x, cy, { steps: 20 })
+  await page.mouse.up()
+}
+
+/** The captcha's puzzle as the back-end hands it out (start waiting before the captcha opens). */
+export const puzzleReply = (page: Page) =>
+  page
+    .waitForResponse((r) => r.url().endsWith('/common/captcha/get'))
+    .then((r) => r.json() as Promise<{ data: { Token: string } }>)
+
+/** On the login page: types the number, ticks the agreement (unless already ticked) and goes on. */
+export async function typePhoneAndGoOn(page: Page, phone: string): Promise<void> {
+  await expect(page.getByRole('heading', { name: '输入手机号码' })).toBeVisible()
+  const field = page.getByTestId('login-phone')
+  await field.fill('')
+  await field.pressSequentially(phone)
+  const agree = page.getByTestId('login-agree')
+  if ((await agree.getAttribute('aria-checked')) !== 'true') await agree.tap()
+  await page.getByRole('button', { name: '下一步' }).tap()
+  await expect(page.getByRole('heading', { name: '请输入短信验证码' })).toBeVisible()
+}
+
 /** Collects uncaught errors and console errors other than the app's own diagnostics. */
 export function watchErrors(page: Page): { uncaught: string[] } {
   const uncaught: string[] = []

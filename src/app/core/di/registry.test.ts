@@ -148,4 +148,36 @@ describe('registrations that belong to a page', () => {
     expect(second).not.toBe(first)
     expect(second.isClosed).toBe(false)
   })
+
+  it.each([
+    ['each visit leaves before the next opens', false],
+    ['each visit opens over the one it replaces', true],
+  ])('a page visited again and again gets a fresh fenix controller every time: %s', (_name, overlap) => {
+    const seen: Ctrl[] = []
+    let previous: string | undefined
+    for (let visit = 1; visit <= 4; visit++) {
+      const page = `visit-${visit}`
+      if (!overlap && previous) Registry.disposeOwner(previous)
+      Registry.runInScope(page, () => Registry.lazyPut(Ctrl, () => new Ctrl(), '', { fenix: true }))
+      if (overlap && previous) Registry.disposeOwner(previous)
+      const c = Registry.find(Ctrl)
+      expect(seen).not.toContain(c)
+      expect(c.isClosed).toBe(false)
+      expect(seen.every((old) => old.isClosed)).toBe(true)
+      seen.push(c)
+      previous = page
+    }
+    Registry.disposeOwner(previous!)
+    expect(seen.every((c) => c.isClosed)).toBe(true)
+  })
+
+  it('an instance made from a left-behind factory is closed when the next page registers the key', () => {
+    Registry.runInScope('p1', () => Registry.lazyPut(Ctrl, () => new Ctrl(), '', { fenix: true }))
+    Registry.find(Ctrl)
+    Registry.disposeOwner('p1')
+    const stray = Registry.find(Ctrl)
+    Registry.runInScope('p2', () => Registry.lazyPut(Ctrl, () => new Ctrl(), '', { fenix: true }))
+    expect(stray.isClosed).toBe(true)
+    expect(Registry.find(Ctrl)).not.toBe(stray)
+  })
 })

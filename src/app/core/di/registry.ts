@@ -40,6 +40,8 @@ interface Registration {
   factory?: () => unknown
   fenix: boolean
   permanent: boolean
+  /** A fenix registration whose page has left: it waits for the next page that registers the key. */
+  detached?: boolean
 }
 
 const slots = new Map<Ctor<unknown>, Map<string, Registration[]>>()
@@ -128,11 +130,18 @@ export const Registry = {
 
   /**
    * Registers a factory that runs at the first `find`. Does nothing when the same owner (or the app
-   * itself, for a registration without a page) already registered the key.
+   * itself, for a registration without a page) already registered the key. A factory left behind by
+   * a page that has gone gives way to the new page's own, so every visit gets fresh instances.
    */
   lazyPut<T>(type: Ctor<T>, factory: () => T, tag = '', options: LazyPutOptions = {}): void {
     const owner = resolveOwner(options.owner)
     const regs = list(type, tag, true)!
+    if (owner !== undefined) {
+      for (const old of regs.filter((r) => r.detached)) {
+        closeInstance(old)
+        regs.splice(regs.indexOf(old), 1)
+      }
+    }
     if (regs.some((r) => r.owner === owner || r.owner === undefined)) return
     regs.push({ owner, factory, fenix: options.fenix ?? false, permanent: false })
   },
@@ -206,8 +215,10 @@ export const Registry = {
         for (const reg of [...regs]) {
           if (reg.owner !== owner || reg.permanent) continue
           closeInstance(reg)
-          if (reg.fenix) reg.owner = undefined
-          else regs.splice(regs.indexOf(reg), 1)
+          if (reg.fenix) {
+            reg.owner = undefined
+            reg.detached = true
+          } else regs.splice(regs.indexOf(reg), 1)
         }
         prune(type, tag)
       }
