@@ -11,6 +11,15 @@ export interface HarnessFixture {
 
 export const harnessFixtures: Record<string, HarnessFixture> = {
   'kv-refresh': { load: () => import('@/app/core/widgets/kv_refresh/kv_refresh_demo.vue') },
+  'kv-list': { load: () => import('@/app/core/widgets/kv_refresh/kv_list_demo.vue') },
+  'kv-list-waterfall': {
+    load: () => import('@/app/core/widgets/kv_refresh/kv_list_demo.vue'),
+    props: () => ({ kind: 'waterfall' }),
+  },
+  'kv-list-grouped': {
+    load: () => import('@/app/core/widgets/kv_refresh/kv_list_demo.vue'),
+    props: () => ({ kind: 'grouped' }),
+  },
   captcha: { load: () => import('@/app/core/widgets/captcha/captcha_demo.vue') },
   upload: { load: () => import('@/app/core/widgets/upload/upload_demo.vue') },
   'car-video': { load: () => import('@/app/core/widgets/short_video/car_video_demo.vue') },

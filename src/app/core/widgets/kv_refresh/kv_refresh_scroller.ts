@@ -38,6 +38,8 @@ export class RefreshScroller implements ScrollDriver {
   private drag?: Drag
   private measured = false
   private resize?: ResizeObserver
+  /** Whether the touch-move listener may cancel scrolling (only near an edge or while pulled). */
+  private blockingMove = true
   private readonly onHeaderChange = () => this.syncSpacer()
 
   constructor(
@@ -45,6 +47,8 @@ export class RefreshScroller implements ScrollDriver {
     private readonly state: KVRefreshState,
     /** Redraws the edge layers from the notifiers' offsets. */
     private readonly paint: () => void,
+    /** Hears every move; `fromResize` when a size observer's callback moved it. */
+    private readonly moved?: (fromResize: boolean) => void,
   ) {
     state.header.driver = this
     state.footer.driver = this
@@ -57,7 +61,7 @@ export class RefreshScroller implements ScrollDriver {
     s.addEventListener('touchcancel', this.onTouchEnd)
     s.addEventListener('mousedown', this.onMouseDown)
     if (typeof ResizeObserver === 'function') {
-      this.resize = new ResizeObserver(() => this.measure())
+      this.resize = new ResizeObserver(() => this.measure(true))
       this.resize.observe(els.content)
       this.resize.observe(els.scroller)
     }
@@ -79,7 +83,7 @@ export class RefreshScroller implements ScrollDriver {
   }
 
   /** Sizes are read here only, never during a drag. */
-  measure(): void {
+  measure(fromResize = false): void {
     const { content, scroller, safeProbe, root } = this.els
     this.contentH = content.offsetHeight
     this.viewH = scroller.clientHeight
@@ -98,7 +102,7 @@ export class RefreshScroller implements ScrollDriver {
       this.els.footerSpace.style.height = `${h}px`
     }
     this.measured = true
-    this.report()
+    this.report(fromResize)
   }
 
   private get nativeMax(): number {
@@ -116,12 +120,59 @@ export class RefreshScroller implements ScrollDriver {
   }
 
   /** Tells both edges where the list is, then redraws them. */
-  report(): void {
+  report(fromResize = false): void {
     const p = this.position()
     if (!p) return
     this.state.header.updateOffset(p, p.pixels, false)
     this.state.footer.updateOffset(p, p.pixels, false)
     this.paintNow()
+    this.moved?.(fromResize)
+    if (!this.drag) this.chooseMoveListener()
+  }
+
+  /**
+   * Mid-list the browser may scroll without asking us; only where a finger can start a pull
+   * (at an edge, or while an edge is open) does the touch-move listener cancel native scrolling.
+   */
+  private chooseMoveListener(): void {
+    const blocking =
+      this.pullHeader > 0 || this.pullFooter > 0 || this.spacer > 0 || this.atTop() || this.atBottom()
+    if (blocking === this.blockingMove) return
+    const s = this.els.scroller
+    s.removeEventListener('touchmove', this.onTouchMove)
+    s.addEventListener('touchmove', this.onTouchMove, { passive: !blocking })
+    this.blockingMove = blocking
+  }
+
+  /** True when the touch-move listener can cancel scrolling. */
+  get cancelsTouchMove(): boolean {
+    return this.blockingMove
+  }
+
+  /** The scroller's height, as last measured. */
+  get viewport(): number {
+    return this.viewH
+  }
+
+  /** Scrolled content pixels (the notifiers' coordinate; negative while pulled down). */
+  get pixels(): number {
+    return this.position()?.pixels ?? 0
+  }
+
+  /** Puts the list at `pixels` at once, within the content. */
+  jumpTo(pixels: number): void {
+    this.stopSettle()
+    const p = this.position()
+    if (!p) return
+    this.moveTo(Math.min(Math.max(pixels, p.minScrollExtent), p.maxScrollExtent))
+    this.report()
+  }
+
+  /** Keeps what is on screen in place when the content above it grew or shrank by `delta`. */
+  shiftBy(delta: number): void {
+    if (delta === 0 || this.pullHeader > 0 || this.pullFooter > 0) return
+    this.els.scroller.scrollTop += delta
+    this.report()
   }
 
   private paintNow(): void {
@@ -310,6 +361,7 @@ export class RefreshScroller implements ScrollDriver {
     if (!this.drag || this.drag.kind !== 'touch') return
     this.drag = undefined
     this.goBallistic()
+    this.chooseMoveListener()
   }
 
   private onMouseDown = (e: MouseEvent) => {

@@ -1,0 +1,110 @@
+import { test, expect, type Page } from '@playwright/test'
+import { backend, openApp, watchErrors } from './support'
+
+test.beforeEach(async () => {
+  await backend.reset()
+})
+
+const mountedRows = (page: Page) => page.evaluate(() => document.querySelectorAll('.kv-refresh__row').length)
+
+/** Rows' boxes on screen, in document order. */
+const boxes = (page: Page) =>
+  page.evaluate(() =>
+    Array.from(document.querySelectorAll<HTMLElement>('.kv-refresh__row')).map((el) => {
+      const r = el.getBoundingClientRect()
+      return { i: Number(el.dataset.index), x: r.x, top: r.top, bottom: r.bottom }
+    }),
+  )
+
+test('a list of 10,000 measured rows mounts a window, stays in order while scrolled, and loads at its end', async ({
+  page,
+}) => {
+  const { uncaught } = watchErrors(page)
+  await openApp(page, { viewedGuide: true, path: '/__harness?mount=kv-list' })
+  await expect(page.getByText('第1行', { exact: true })).toBeVisible()
+  await page.mouse.move(180, 400)
+  let most = 0
+  for (let i = 0; i < 8; i++) {
+    await page.mouse.wheel(0, 1500)
+    most = Math.max(most, await mountedRows(page))
+  }
+  // rows are drawn one under the other, each at its measured height, without gaps or overlaps
+  await expect
+    .poll(async () => {
+      const b = (await boxes(page)).sort((p, q) => p.i - q.i)
+      return b.every((r, k) => k === 0 || Math.abs(r.top - b[k - 1]!.bottom - 1) < 1)
+    })
+    .toBe(true)
+  expect(most).toBeGreaterThan(5)
+  expect(most).toBeLessThanOrEqual(60)
+
+  // to the last row, where the footer loads the next page
+  await page.getByTestId('demo-end').click()
+  await expect(page.getByText('第10000行', { exact: true })).toBeInViewport()
+  await page.mouse.wheel(0, 400)
+  await expect(page.getByTestId('demo-status')).toHaveText('共10020行')
+  expect(await mountedRows(page)).toBeLessThanOrEqual(60)
+
+  await page.getByTestId('demo-top').click()
+  await expect(page.getByText('第1行', { exact: true })).toBeInViewport()
+  expect(uncaught).toEqual([])
+})
+
+test('the waterfall puts each card in the shorter column, without overlaps', async ({ page }) => {
+  const { uncaught } = watchErrors(page)
+  await openApp(page, { viewedGuide: true, path: '/__harness?mount=kv-list-waterfall' })
+  await expect(page.getByText('第1行', { exact: true })).toBeVisible()
+  await page.mouse.move(180, 400)
+  await page.mouse.wheel(0, 2500)
+  await expect
+    .poll(async () => {
+      const b = (await boxes(page)).sort((p, q) => p.i - q.i)
+      const xs = [...new Set(b.map((r) => Math.round(r.x)))]
+      if (xs.length !== 2) return 'not two columns'
+      // walking the rows in order, each starts where its column ended (9 apart)
+      const end = new Map<number, number>()
+      for (const r of b) {
+        const x = Math.round(r.x)
+        const prev = end.get(x)
+        if (prev !== undefined && Math.abs(r.top - prev - 9) > 1) return `row ${r.i} not under its column`
+        const other = [...end.entries()].find(([k]) => k !== x)?.[1]
+        if (prev !== undefined && other !== undefined && other < prev - 1)
+          return `row ${r.i} not in the shorter column`
+        end.set(x, r.bottom)
+      }
+      return 'ok'
+    })
+    .toBe('ok')
+  expect(await mountedRows(page)).toBeLessThanOrEqual(60)
+  expect(uncaught).toEqual([])
+})
+
+test('a grouped list pins its group header and jumps to a group from the index bar', async ({ page }) => {
+  const { uncaught } = watchErrors(page)
+  await openApp(page, { viewedGuide: true, path: '/__harness?mount=kv-list-grouped' })
+  const sticky = page.getByTestId('kv-refresh-sticky')
+  await expect(page.getByText('A品牌1')).toBeVisible()
+  await expect(sticky).toBeHidden()
+
+  // touch the index bar's "M" (its 13th entry, after the hot one)
+  const entry = page.getByTestId('kv-index-entry').nth(12)
+  await expect(entry).toHaveText('M')
+  await entry.tap()
+  await expect(sticky).toHaveText('M')
+  await expect(page.getByText('M品牌1')).toBeInViewport()
+  const stuck = (await sticky.boundingBox())!
+  const list = (await page.locator('.kv-refresh').boundingBox())!
+  expect(Math.round(stuck.y)).toBe(Math.round(list.y))
+
+  // scrolling on shows the next group's header pinned in its turn
+  await page.mouse.move(180, 500)
+  await page.mouse.wheel(0, 600)
+  await expect(sticky).toHaveText('N')
+
+  // the first entry goes back to the hot block, whose cells answer taps
+  await page.getByTestId('kv-index-entry').first().tap()
+  await page.getByRole('button', { name: '热门3' }).click()
+  await expect(page.getByTestId('demo-status')).toHaveText(/已选热门3/)
+  expect(await mountedRows(page)).toBeLessThanOrEqual(60)
+  expect(uncaught).toEqual([])
+})

@@ -1,0 +1,266 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { h, nextTick, reactive } from 'vue'
+import KVRefresh from './kv_refresh.vue'
+import { KVRefreshController } from './kv_refresh_controller'
+import { KVScrollController } from './kv_scroll_controller'
+import { IndicatorResult } from './indicator'
+
+// happy-dom lays nothing out: a 600-high, 375-wide scroller; a row is as high as its `data-h`,
+// the content as high as the block above the rows plus the rows' box.
+const VIEW = 600
+const saved: [object, string, PropertyDescriptor | undefined][] = []
+function stub(proto: object, prop: string, get: (el: HTMLElement) => unknown, asMethod = false): void {
+  saved.push([proto, prop, Object.getOwnPropertyDescriptor(proto, prop)])
+  Object.defineProperty(
+    proto,
+    prop,
+    asMethod
+      ? {
+          configurable: true,
+          value: function (this: HTMLElement) {
+            return get(this)
+          },
+        }
+      : {
+          configurable: true,
+          get(this: HTMLElement) {
+            return get(this)
+          },
+        },
+  )
+}
+const dataH = (el: Element | null | undefined) =>
+  Number(el?.querySelector('[data-h]')?.getAttribute('data-h') ?? 0)
+const heightOf = (el: HTMLElement): number => {
+  if (el.classList.contains('kv-refresh__row') || el.classList.contains('kv-refresh__before'))
+    return dataH(el)
+  return 0
+}
+const viewport = (width: number, height: number) =>
+  (window as unknown as { happyDOM: { setViewport(v: object): void } }).happyDOM.setViewport({
+    width,
+    height,
+  })
+beforeAll(() => {
+  viewport(375, 820)
+  stub(HTMLElement.prototype, 'clientHeight', (el) =>
+    el.classList.contains('kv-refresh') || el.classList.contains('kv-refresh__scroller') ? VIEW : 0,
+  )
+  stub(HTMLElement.prototype, 'clientWidth', (el) => (el.classList.contains('kv-refresh__rows') ? 375 : 0))
+  stub(HTMLElement.prototype, 'offsetHeight', (el) => {
+    if (!el.classList.contains('kv-refresh__content')) return 0
+    const rows = el.querySelector<HTMLElement>('.kv-refresh__rows')
+    return dataH(el.querySelector('.kv-refresh__before')) + parseFloat(rows?.style.height || '0')
+  })
+  stub(
+    Element.prototype,
+    'getBoundingClientRect',
+    (el) => ({
+      x: 0,
+      y: 0,
+      top: 0,
+      left: 0,
+      width: 375,
+      height: heightOf(el),
+      right: 375,
+      bottom: heightOf(el),
+    }),
+    true,
+  )
+})
+afterAll(() => {
+  for (const [proto, prop, d] of saved.reverse()) {
+    if (d) Object.defineProperty(proto, prop, d)
+    else delete (proto as Record<string, unknown>)[prop]
+  }
+  viewport(1024, 768)
+})
+
+let w: VueWrapper | undefined
+afterEach(() => {
+  w?.unmount()
+  w = undefined
+  document.body.innerHTML = ''
+})
+
+interface Row {
+  id: string
+  h: number
+  header?: boolean
+}
+
+/** Mounts a windowed list whose rows show their id and carry their height. */
+async function list(props: Record<string, unknown>, before?: number) {
+  w = mount(KVRefresh, {
+    props: { itemKey: (r: unknown) => (r as Row).id, ...props },
+    slots: {
+      item: ({ item }: { item: unknown }) => {
+        const r = item as Row
+        return h('div', { 'data-h': r.h, class: 'cell' }, r.id)
+      },
+      ...(before ? { before: () => h('div', { 'data-h': before }, 'BEFORE') } : {}),
+    },
+    attachTo: document.body,
+  })
+  await settle()
+  const scroller = () => w!.find('.kv-refresh__scroller').element as HTMLElement
+  const rows = () => w!.findAll('.kv-refresh__row')
+  const indexes = () => rows().map((r) => Number(r.attributes('data-index')))
+  const place = (i: number) => {
+    const r = rows().find((x) => x.attributes('data-index') === String(i))
+    const style = (r?.element as HTMLElement | undefined)?.style
+    return style && [parseFloat(style.left), Number(/translateY\(([-\d.]+)px\)/.exec(style.transform)?.[1])]
+  }
+  const scrollTo = async (top: number) => {
+    scroller().scrollTop = top
+    scroller().dispatchEvent(new Event('scroll'))
+    await settle()
+  }
+  const sticky = () => w!.find('[data-testid="kv-refresh-sticky"]')
+  return { scroller, rows, indexes, place, scrollTo, sticky }
+}
+
+async function until(test: () => boolean, ms = 3000): Promise<void> {
+  const end = Date.now() + ms
+  while (!test()) {
+    if (Date.now() > end) throw new Error('timed out')
+    await new Promise((r) => setTimeout(r, 10))
+  }
+}
+
+async function settle(): Promise<void> {
+  for (let i = 0; i < 4; i++) {
+    await flushPromises()
+    await nextTick()
+  }
+}
+
+const rowsOf = (n: number, hOf: (i: number) => number = () => 56): Row[] =>
+  Array.from({ length: n }, (_, i) => ({ id: `car${i}`, h: hOf(i) }))
+
+describe('KVRefresh windowed list', () => {
+  it('mounts only a window of 10,000 rows and still loads more at the end', async () => {
+    const items = reactive(rowsOf(10_000))
+    const onLoad = vi.fn()
+    const c = new KVRefreshController()
+    const sc = new KVScrollController()
+    const l = await list({ items, itemHeight: 56, onLoad, controller: c, scrollController: sc })
+    expect(l.indexes()[0]).toBe(0)
+    expect(l.rows().length).toBeGreaterThan(VIEW / 56)
+    expect(l.rows().length).toBeLessThanOrEqual(60)
+    expect((w!.find('.kv-refresh__rows').element as HTMLElement).style.height).toBe('560000px')
+
+    // to the end: the last rows are mounted, the first ones gone, and the footer loads
+    await l.scrollTo(560_000 + 70 - VIEW)
+    expect(l.indexes()).toContain(9_999)
+    expect(l.indexes()).not.toContain(0)
+    expect(l.rows().length).toBeLessThanOrEqual(60)
+    expect(l.place(9_999)).toEqual([0, 9_999 * 56])
+    expect(onLoad).toHaveBeenCalledTimes(1)
+
+    // the next page arrives; at its end the footer loads again
+    items.push(...rowsOf(20).map((r) => ({ ...r, id: `more${r.id}` })))
+    c.finishLoad(IndicatorResult.success)
+    await settle()
+    await l.scrollTo(10_020 * 56 + 70 - VIEW)
+    expect(l.indexes()).toContain(10_019)
+    expect(onLoad).toHaveBeenCalledTimes(2)
+    expect(l.rows().length).toBeLessThanOrEqual(60)
+
+    // back to the top by the screen's controller
+    await sc.scrollToTop()
+    await settle()
+    expect(l.scroller().scrollTop).toBe(0)
+    expect(l.indexes()[0]).toBe(0)
+  })
+
+  it('lets the browser scroll without waiting for its touch-move listener, except where a pull can start', async () => {
+    const add = vi.spyOn(HTMLElement.prototype, 'addEventListener')
+    const passive = () => {
+      const scroller = l.scroller()
+      const calls = add.mock.calls.filter(
+        ([type], i) => type === 'touchmove' && add.mock.contexts[i] === scroller,
+      )
+      return (calls.at(-1)?.[2] as AddEventListenerOptions | undefined)?.passive
+    }
+    const l = await list({ items: rowsOf(1_000), itemHeight: 56, onRefresh: () => {}, onLoad: () => {} })
+    const touch = (y: number) =>
+      new TouchEvent('touchmove', {
+        cancelable: true,
+        touches: [{ clientY: y, identifier: 0, target: l.scroller() } as unknown as Touch],
+      })
+    // at the top a finger pulling down opens the header: the move is cancelled
+    expect(passive()).toBe(false)
+    l.scroller().dispatchEvent(
+      new TouchEvent('touchstart', {
+        touches: [{ clientY: 100, identifier: 0, target: l.scroller() } as unknown as Touch],
+      }),
+    )
+    const pull = touch(140)
+    l.scroller().dispatchEvent(pull)
+    expect(pull.defaultPrevented).toBe(true)
+    l.scroller().dispatchEvent(new TouchEvent('touchend'))
+    // the pull springs back
+    await until(() => l.scroller().style.transform === '')
+    await l.scrollTo(20_000)
+    expect(passive()).toBe(true)
+    await l.scrollTo(1_000 * 56 + 70 - VIEW)
+    expect(passive()).toBe(false)
+    add.mockRestore()
+  })
+
+  it('draws measured rows below one another and a waterfall in the shorter column', async () => {
+    const l = await list({ items: rowsOf(30, (i) => (i % 2 ? 100 : 40)), estimatedItemHeight: 80 })
+    // each row sits under the measured heights above it, not the estimate
+    expect([1, 2, 5].map((i) => l.place(i))).toEqual([
+      [0, 40],
+      [0, 140],
+      [0, 40 * 3 + 100 * 2],
+    ])
+    w!.unmount()
+
+    const m = await list({
+      items: [100, 50, 30, 80, 40].map((h, i) => ({ id: `v${i}`, h })),
+      columns: 2,
+      rowGap: 10,
+      columnGap: 15,
+    })
+    // two columns of (375 - 15) / 2 = 180
+    expect([0, 1, 2, 3, 4].map((i) => m.place(i))).toEqual([
+      [0, 0],
+      [195, 0],
+      [195, 60],
+      [195, 100],
+      [0, 110],
+    ])
+    expect((m.rows()[0]!.element as HTMLElement).style.width).toBe('180px')
+  })
+
+  it('pins the group header scrolled past, and jumps to a group by its key', async () => {
+    // a 100-high block, then groups A to F: a 30-high header over ten 50-high rows (530 a group)
+    const items: Row[] = []
+    for (const g of 'ABCDEF') {
+      items.push({ id: `h:${g}`, h: 30, header: true })
+      for (let i = 0; i < 10; i++) items.push({ id: `${g}${i}`, h: 50 })
+    }
+    const sc = new KVScrollController()
+    const l = await list({ items, sticky: (r: Row) => r.header === true, scrollController: sc }, 100)
+    expect(l.sticky().isVisible()).toBe(false)
+
+    await l.scrollTo(100 + 530 + 200)
+    expect(l.sticky().text()).toBe('h:B')
+    expect(l.sticky().isVisible()).toBe(true)
+    // header C, 10 below the top, pushes B up by 20
+    await l.scrollTo(100 + 2 * 530 - 10)
+    expect(l.sticky().text()).toBe('h:B')
+    expect((l.sticky().element as HTMLElement).style.transform).toBe('translateY(-20px)')
+
+    expect(sc.scrollToKey('h:E')).toBe(true)
+    await settle()
+    expect(l.scroller().scrollTop).toBe(100 + 4 * 530)
+    expect(l.sticky().text()).toBe('h:E')
+    expect(l.indexes()).toContain(items.findIndex((r) => r.id === 'E0'))
+    expect(sc.scrollToKey('h:Z')).toBe(false)
+  })
+})
