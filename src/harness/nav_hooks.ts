@@ -20,10 +20,10 @@ export interface NavTestHooks {
 }
 
 export function installHarnessRoute(): void {
+  // Page parameters: "mount" (a fixture name), or "open" (a route name) with "args" (JSON).
   Nav.addRoute({
     name: HARNESS_ROUTE,
     view: () => import('./harness_page.vue'),
-    argument: 'page parameters: "mount" (a fixture name) or "open" (a route name) with "args" (JSON)',
   })
 }
 
@@ -37,7 +37,7 @@ export function navHooks(): NavTestHooks {
     return id
   }
   return {
-    open: (name, args, parameters) => track(Nav.toNamed(name, { arguments: args, parameters })),
+    open: (name, args, parameters) => track(Nav.dynamic.toNamed(name, { arguments: args, parameters })),
     result: (id) => results.get(id),
     stack: () => Nav.names(),
     back: (result) => Nav.back(result),
@@ -80,5 +80,7 @@ export function whenFirstPage(fn: () => void): void {
 /** Opens "/__harness" with the address bar's query when the address asks for it. */
 export function openHarnessFromLocation(): void {
   if (location.pathname !== HARNESS_ROUTE) return
-  void Nav.toNamed(HARNESS_ROUTE, { parameters: Object.fromEntries(new URLSearchParams(location.search)) })
+  void Nav.dynamic.toNamed(HARNESS_ROUTE, {
+    parameters: Object.fromEntries(new URLSearchParams(location.search)),
+  })
 }

@@ -14,6 +14,8 @@ import { Log } from '@/app/core/utils/src/log'
 import { amap } from '@/app/core/plugin/amap'
 import { KVRefreshDefaults } from '@/app/core/widgets/kv_refresh/kv_refresh_defaults'
 import { S, resolveLocale } from '@/generated/l10n'
+import { AppPages } from '@/app/routes/app_pages'
+import { INITIAL_ROUTE } from '@/app/routes/initial_route'
 import { Nav } from '@/app/routes/navigator'
 import { InitApp } from './app_init'
 import { Consent } from '@/app/core/config/src/consent'
@@ -23,8 +25,7 @@ import StartupFailure from './startup_failure.vue'
 /** How long start-up waits for the local stores before it shows "启动失败". */
 export const STORE_OPEN_TIMEOUT_MS = 5000
 
-export const INITIAL_ROUTE = '/main'
-export const GUIDE_ROUTE = '/new-guide'
+const GUIDE_ROUTE = '/new-guide'
 
 function withTimeout<T>(p: Promise<T>, ms: number): Promise<T> {
   return new Promise<T>((resolve, reject) => {
@@ -62,6 +63,7 @@ export class DefaultApp {
   }
 
   static run(mountPoint = '#app'): void {
+    Nav.setRoutes(AppPages.newRoutes)
     DefaultApp.buildHttpStack()
     HttpEffects.back = () => Nav.back()
     HttpEffects.toast = (message) => void showToast(message)

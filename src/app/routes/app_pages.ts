@@ -1,222 +1,147 @@
-// The route table. A screen replaces its row's `view: notBuilt` with its lazy view and adds
-// its binding, for example:
-//   { name: '/brand', view: () => import('@/app/modules/brand/views/brand_view.vue'),
-//     binding: () => import('@/app/modules/brand/bindings/brand_binding').then((m) => new m.BrandBinding()),
-//     argument: '…' },
-// Bindings and views load with the route, so nothing of a screen is in the entry chunk.
+// The route table: every route in table order. A screen declares its rows in its module
+// (`modules/<screen>/<screen>_routes.ts`, see routes/README.md) and this table lists them; a row whose
+// screen is not built yet stays here with its argument type until the screen replaces it.
+// Only start-up and the e2e harness import this file: the navigator is handed the table.
+import type { Ref } from 'vue'
+import type { ImConversation } from '@/app/core/plugin/easemob/easemob_adapter'
+import type { PayOptionArg, PreViewModel } from '@/app/core/utils/src/common'
+import type { SharePosterGroupArg } from '@/app/core/widgets/share/kv_share_bottom_sheet'
+import type { PromotionChannelEntity } from '@/app/core/widgets/shop_card/promotion_channel_widget'
+import type { BaiduOCRTypeEnum } from '@/app/data/entity/baidu/baidu_ocr_entity'
+import type { CarSourceEntity, CarVideoSeeEntity } from '@/app/data/entity/car/car_source_entity'
+import type { CarBrand } from '@/app/data/entity/car_brand/car_brand'
+import type { CarSerie } from '@/app/data/entity/car_serie/car_serie'
+import type { ToChatPageArgEntity } from '@/app/data/entity/microchat/to_chat_page_arg'
+import type { ToCarDetails } from '@/app/data/entity/used_car_details/to_car_details'
+import type { GetFindCarListParams } from '@/app/services/find_car/find_car_service'
+import { collectRoute } from '@/app/modules/collect/collect_routes'
+import { exceptionRoute } from '@/app/modules/exception/exception_routes'
+import { guideRoute } from '@/app/modules/guide/guide_routes'
+import { homeRoute } from '@/app/modules/home/home_routes'
+import { loginRoute } from '@/app/modules/login/login_routes'
+import { mainRoute } from '@/app/modules/main/main_routes'
+import { newGuideRoute } from '@/app/modules/new_guide/new_guide_routes'
+import { phoneCodeRoute } from '@/app/modules/phone_code/phone_code_routes'
+import { systemPermissionRoute } from '@/app/modules/system_permission/system_permission_routes'
+import { userRoute } from '@/app/modules/user/user_routes'
+import { wechatShareDemoRoute } from '@/app/modules/wechat_share_demo/wechat_share_demo_routes'
+import { workRoute } from '@/app/modules/work/work_routes'
 import { BACK_SWIPE_WIDTH, AppCustomTransition } from './app_custom_transition'
 import { CheckLoginMiddleware } from './check_login_middleware'
 import type { AppRoute, ViewLoader } from './get_page'
+import { INITIAL_ROUTE } from './initial_route'
+import { notBuiltView, webPlaceholderView } from './placeholder_views'
+import { typed, type RouteRow, type Typed } from './route_row'
 
-/** A plain page titled by its route name, for screens that are not built yet. */
-const notBuilt: ViewLoader = () => import('./not_built_page.vue')
-/** Shows the title and the address a web route would load, until the web container exists. */
-const web: ViewLoader = () => import('./not_built_webview_page.vue')
+/** The argument of the web container: a path of the product's web front-end (or a full address). */
+interface WebPageArgument {
+  url: string
+  /** Empty when absent. */
+  title?: string
+}
+
+/** The argument of the catalogue pickers: the route their choice goes back to (empty by default). */
+interface PickerArgument {
+  route?: string
+}
+
+/**
+ * A row whose screen is not built yet: a plain page (or the web placeholder) with the argument its
+ * screen will read. Its result stays `unknown` until the screen lands.
+ */
+function notBuilt<const N extends string, A = undefined, R = unknown>(
+  name: N,
+  row: {
+    argument?: Typed<A>
+    result?: Typed<R>
+    view?: ViewLoader
+    props?: Record<string, unknown>
+    dev?: boolean
+  } = {},
+): RouteRow<N, A, R> {
+  return { view: notBuiltView, ...row, name }
+}
 
 /** Every route in table order; developer routes are marked `dev`. */
-export const allRoutes: readonly AppRoute[] = Object.freeze([
-  {
-    name: '/main',
-    view: () => import('@/app/modules/main/views/main_view.vue'),
-    binding: () => import('@/app/modules/main/bindings/main_binding').then((m) => new m.MainBinding()),
-    argument: 'none',
-  },
-  {
-    name: '/home',
-    view: import.meta.env.DEV ? () => import('@/app/modules/home/views/home_view.vue') : notBuilt,
-    binding: import.meta.env.DEV
-      ? () => import('@/app/modules/home/bindings/home_binding').then((m) => new m.HomeBinding())
-      : undefined,
-    argument: 'none',
-    dev: true,
-  },
-  {
-    name: '/login',
-    view: () => import('@/app/modules/login/views/login_view.vue'),
-    binding: () => import('@/app/modules/login/bindings/login_binding').then((m) => new m.LoginBinding()),
-    argument: 'none',
-  },
-  {
-    name: '/new-guide',
-    view: () => import('@/app/modules/new_guide/views/new_guide_view.vue'),
-    binding: () =>
-      import('@/app/modules/new_guide/bindings/new_guide_binding').then((m) => new m.NewGuideBinding()),
-    argument: 'none',
-  },
-  { name: '/find-car', view: notBuilt, argument: 'none' },
-  {
-    name: '/user',
-    view: () => import('@/app/modules/user/views/user_view.vue'),
-    binding: () => import('@/app/modules/user/bindings/user_binding').then((m) => new m.UserBinding()),
-    argument: 'none',
-  },
-  { name: '/message', view: notBuilt, argument: 'none' },
-  { name: '/focus-on', view: notBuilt, argument: 'none' },
-  { name: '/fan', view: notBuilt, argument: 'none' },
-  {
-    name: '/collect',
-    view: () => import('@/app/modules/collect/views/collect_view.vue'),
-    binding: () =>
-      import('@/app/modules/collect/bindings/collect_binding').then((m) => new m.CollectBinding()),
-    argument: 'none',
-  },
-  { name: '/base-info', view: notBuilt, argument: 'none' },
-  { name: '/city', view: notBuilt, argument: 'none', props: { multiple: false } },
-  {
-    name: '/brand',
-    view: notBuilt,
-    argument: 'map: "route" (text, the route to return to; empty when the map is absent)',
-  },
-  { name: '/series', view: notBuilt, argument: 'map: "route" (text, default empty), "brand" (CarBrand)' },
-  {
-    name: '/exception',
-    view: () => import('@/app/modules/exception/views/exception_view.vue'),
-    binding: () =>
-      import('@/app/modules/exception/bindings/exception_binding').then((m) => new m.ExceptionBinding()),
-    argument: 'none',
-  },
-  { name: '/car-model', view: notBuilt, argument: 'map: "route" (text, default empty), "serie" (CarSerie)' },
-  { name: '/more-filters', view: notBuilt, argument: 'GetFindCarListParams, may be absent' },
-  {
-    name: '/guide',
-    view: () => import('@/app/modules/guide/views/guide_view.vue'),
-    binding: () => import('@/app/modules/guide/bindings/guide_binding').then((m) => new m.GuideBinding()),
-    argument: 'none',
-  },
-  { name: '/invite', view: notBuilt, argument: 'none' },
-  { name: '/invite-list', view: notBuilt, argument: 'none' },
-  { name: '/withdraw', view: notBuilt, argument: 'none' },
-  { name: '/withdraw-result', view: notBuilt, argument: 'none' },
-  { name: '/withdraw-list', view: notBuilt, argument: 'none' },
-  {
-    name: '/phone-code',
-    view: () => import('@/app/modules/phone_code/views/phone_code_view.vue'),
-    binding: () =>
-      import('@/app/modules/phone_code/bindings/phone_code_binding').then((m) => new m.PhoneCodeBinding()),
-    argument: 'map: "phone" (text, the number the code was sent to)',
-  },
-  {
-    name: '/amap-map',
-    view: notBuilt,
-    argument:
-      'map, may be absent: "type" (integer; 0 when absent; the script bridge passes 1 to pick a place for a web page)',
-  },
-  {
-    name: '/car-release',
-    view: notBuilt,
-    argument: 'map, may be absent: "carId" (64-bit integer; absent for a new car, given to edit that car)',
-  },
-  {
-    name: '/webview-page',
-    view: web,
-    argument:
-      'map: "url" (text, required; as a rule a path of the product\'s web front-end, such as /shop?mallId=12), "title" (text, empty when absent)',
-  },
-  {
-    name: '/car-identify',
-    view: notBuilt,
-    argument: 'map: "url" (text, the photo\'s address; empty when absent), "type" (BaiduOCRTypeEnum)',
-  },
-  { name: '/test-page', view: notBuilt, argument: 'none', dev: true },
-  { name: '/car-detailes', view: notBuilt, argument: 'ToCarDetails' },
-  {
-    name: '/purchase',
-    view: notBuilt,
-    argument: 'map, may be absent: "id" (text; absent for a new want-to-buy post, given to edit that post)',
-  },
-  {
-    name: '/purchase-tab',
-    view: notBuilt,
-    argument: 'map, may be absent: "index" (integer, the tab to show; 0 when absent)',
-  },
-  {
-    name: '/purchase-details',
-    view: notBuilt,
-    argument: 'map: "id" (text, the post\'s id; empty when absent)',
-  },
-  { name: '/real-shot-details', view: notBuilt, argument: 'PreViewModel' },
-  { name: '/chat', view: notBuilt, argument: 'ToChatPageArgEntity' },
-  {
-    name: '/mine-car-tab',
-    view: notBuilt,
-    argument: 'map, may be absent: "index" (integer, the tab to show)',
-  },
-  { name: '/mine-car-search', view: notBuilt, argument: 'none' },
-  { name: '/car-adjust-price', view: notBuilt, argument: 'map: "car" (CarSourceEntity)' },
-  {
-    name: '/work',
-    view: () => import('@/app/modules/work/views/work_view.vue'),
-    binding: () => import('@/app/modules/work/bindings/work_binding').then((m) => new m.WorkBinding()),
-    argument: 'none',
-  },
-  { name: '/video-page', view: notBuilt, argument: 'none' },
-  {
-    name: '/video-list',
-    view: notBuilt,
-    argument:
-      'a list of CarVideoSeeEntity as argument, with the page parameters "index" (decimal text: the video to start with) and "params" (JSON text of the list query)',
-  },
-  { name: '/shop-data-analysis', view: notBuilt, argument: 'none' },
-  { name: '/customer-data-analysis', view: notBuilt, argument: 'none' },
-  {
-    name: '/single-car-data-analysis',
-    view: notBuilt,
-    argument: 'map, may be absent: "carId" (integer; 0 when absent)',
-  },
-  { name: '/car-source-data-analysis', view: notBuilt, argument: 'none' },
-  { name: '/car-source-invisible', view: notBuilt, argument: 'none' },
-  { name: '/customer-browse-car', view: notBuilt, argument: "the car's id as text (the argument itself)" },
-  {
-    name: '/wechat-share-demo',
-    view: import.meta.env.DEV
-      ? () => import('@/app/modules/wechat_share_demo/views/wechat_share_demo_view.vue')
-      : notBuilt,
-    binding: import.meta.env.DEV
-      ? () =>
-          import('@/app/modules/wechat_share_demo/bindings/wechat_share_demo_binding').then(
-            (m) => new m.WechatShareDemoBinding(),
-          )
-      : undefined,
-    argument: 'none',
-    dev: true,
-  },
-  {
-    name: '/search',
-    view: notBuilt,
-    argument:
-      'page parameters, both optional: "defaultText" (the search field\'s first text), "dontToDetail" (the text "true" sets the controller\'s flag of that name)',
-  },
-  { name: '/search-result', view: notBuilt, argument: 'any value; the controller stores it unchanged' },
-  { name: '/share_puzzle', view: notBuilt, argument: 'SharePosterGroupArg' },
-  { name: '/share_poster', view: notBuilt, argument: 'SharePosterGroupArg' },
-  { name: '/share_common_perview', view: notBuilt, argument: 'an observable list of ItemData' },
-  { name: '/share_browse', view: notBuilt, argument: 'an observable list of ItemData' },
-  { name: '/shop-clue', view: notBuilt, argument: 'none' },
-  { name: '/car-channel-introduce', view: notBuilt, argument: 'none' },
-  { name: '/car-channel-release', view: notBuilt, argument: 'map: "channel" (PromotionChannelEntity)' },
-  { name: '/system-message', view: notBuilt, argument: "the IM SDK's conversation object (EMConversation)" },
-  { name: '/customer-details', view: notBuilt, argument: 'none' },
-  { name: '/car-dealer', view: notBuilt, argument: 'none' },
-  { name: '/car-history', view: notBuilt, argument: 'none' },
-  { name: '/payment-options', view: notBuilt, argument: 'PayOptionArg' },
-  {
-    name: '/system-permissionPage',
-    view: () => import('@/app/modules/system_permission/views/system_permission_page.vue'),
-    binding: () =>
-      import('@/app/modules/system_permission/bindings/system_permission_binding').then(
-        (m) => new m.SystemPermissionBinding(),
-      ),
-    argument: 'none',
-  },
-  {
-    name: '/no-login-webview-page',
-    view: web,
-    argument:
-      'as "/webview-page"; the sign-in screen opens its privacy-policy and user-agreement documents here',
-  },
-  { name: '/user-coupon-listview', view: notBuilt, argument: 'none' },
-  { name: '/report', view: notBuilt, argument: 'ReportParams; a new empty ReportParams when absent' },
-])
+export const allRoutes = Object.freeze([
+  mainRoute,
+  homeRoute,
+  loginRoute,
+  newGuideRoute,
+  notBuilt('/find-car'),
+  userRoute,
+  notBuilt('/message'),
+  notBuilt('/focus-on'),
+  notBuilt('/fan'),
+  collectRoute,
+  notBuilt('/base-info'),
+  notBuilt('/city', { props: { multiple: false } }),
+  notBuilt('/brand', { argument: typed<PickerArgument | undefined>() }),
+  notBuilt('/series', { argument: typed<PickerArgument & { brand: CarBrand }>() }),
+  exceptionRoute,
+  notBuilt('/car-model', { argument: typed<PickerArgument & { serie: CarSerie }>() }),
+  notBuilt('/more-filters', { argument: typed<GetFindCarListParams | undefined>() }),
+  guideRoute,
+  notBuilt('/invite'),
+  notBuilt('/invite-list'),
+  notBuilt('/withdraw'),
+  notBuilt('/withdraw-result'),
+  notBuilt('/withdraw-list'),
+  phoneCodeRoute,
+  // "type" is 0 when absent; the script bridge passes 1 to pick a place for a web page.
+  notBuilt('/amap-map', { argument: typed<{ type?: number } | undefined>() }),
+  // "carId" is absent for a new car, given to edit that car.
+  notBuilt('/car-release', { argument: typed<{ carId?: number } | undefined>() }),
+  notBuilt('/webview-page', { view: webPlaceholderView, argument: typed<WebPageArgument>() }),
+  notBuilt('/car-identify', { argument: typed<{ url?: string; type: BaiduOCRTypeEnum }>() }),
+  notBuilt('/test-page', { dev: true }),
+  notBuilt('/car-detailes', { argument: typed<ToCarDetails>() }),
+  // "id" is absent for a new want-to-buy post, given to edit that post.
+  notBuilt('/purchase', { argument: typed<{ id?: string } | undefined>() }),
+  notBuilt('/purchase-tab', { argument: typed<{ index?: number } | undefined>() }),
+  notBuilt('/purchase-details', { argument: typed<{ id?: string }>() }),
+  notBuilt('/real-shot-details', { argument: typed<PreViewModel>() }),
+  notBuilt('/chat', { argument: typed<ToChatPageArgEntity>() }),
+  notBuilt('/mine-car-tab', { argument: typed<{ index?: number } | undefined>() }),
+  notBuilt('/mine-car-search'),
+  notBuilt('/car-adjust-price', { argument: typed<{ car: CarSourceEntity }>() }),
+  workRoute,
+  notBuilt('/video-page'),
+  // With the page parameters "index" (decimal text: the video to start with) and "params" (JSON
+  // text of the list query).
+  notBuilt('/video-list', { argument: typed<CarVideoSeeEntity[]>() }),
+  notBuilt('/shop-data-analysis'),
+  notBuilt('/customer-data-analysis'),
+  notBuilt('/single-car-data-analysis', { argument: typed<{ carId?: number } | undefined>() }),
+  notBuilt('/car-source-data-analysis'),
+  notBuilt('/car-source-invisible'),
+  // The car's id as text.
+  notBuilt('/customer-browse-car', { argument: typed<string>() }),
+  wechatShareDemoRoute,
+  // Reads the page parameters "defaultText" and "dontToDetail" ("true": the chosen word is the result).
+  notBuilt('/search', { result: typed<string>() }),
+  // Any value; the screen stores it unchanged.
+  notBuilt('/search-result', { argument: typed<unknown>() }),
+  notBuilt('/share_puzzle', { argument: typed<SharePosterGroupArg>() }),
+  notBuilt('/share_poster', { argument: typed<SharePosterGroupArg>() }),
+  // An observable list of the share screens' items.
+  notBuilt('/share_common_perview', { argument: typed<Ref<unknown[]>>() }),
+  notBuilt('/share_browse', { argument: typed<Ref<unknown[]>>() }),
+  notBuilt('/shop-clue'),
+  notBuilt('/car-channel-introduce'),
+  notBuilt('/car-channel-release', { argument: typed<{ channel: PromotionChannelEntity }>() }),
+  notBuilt('/system-message', { argument: typed<ImConversation>() }),
+  notBuilt('/customer-details'),
+  notBuilt('/car-dealer'),
+  notBuilt('/car-history'),
+  notBuilt('/payment-options', { argument: typed<PayOptionArg>() }),
+  systemPermissionRoute,
+  // The sign-in screen opens its privacy policy and user agreement here.
+  notBuilt('/no-login-webview-page', { view: webPlaceholderView, argument: typed<WebPageArgument>() }),
+  notBuilt('/user-coupon-listview'),
+  // The report's parameters; new empty ones when absent.
+  notBuilt('/report', { argument: typed<unknown>() }),
+] as const)
 
 /** Width of the back-swipe strip, the login guard and the transition, given to every route. */
 function gestureWidth(route: AppRoute): AppRoute {
@@ -230,13 +155,13 @@ function gestureWidth(route: AppRoute): AppRoute {
 
 /** The table of a build: developer routes only in development builds. */
 export function routesFor(dev: boolean): AppRoute[] {
-  return allRoutes.filter((r) => dev || !r.dev)
+  return allRoutes.filter((r: AppRoute) => dev || !r.dev)
 }
 
 let decorated: AppRoute[] | undefined
 
 export const AppPages = {
-  INITIAL: '/main',
+  INITIAL: INITIAL_ROUTE,
   get routes(): AppRoute[] {
     return routesFor(import.meta.env.DEV)
   },

@@ -3,7 +3,7 @@ import { Capacitor } from '@capacitor/core'
 import { App } from '@capacitor/app'
 import { AndroidBackDesktop } from '@/app/core/plugin/android_back_desktop'
 import { Log } from '@/app/core/utils/src/log'
-import { AppPages } from './app_pages'
+import { INITIAL_ROUTE } from './initial_route'
 import { Nav } from './navigator'
 
 const GUARD = { kovra: 'guard' }
@@ -12,7 +12,7 @@ let installed = false
 /** What the back key does with nothing left to close: "/main" goes to the background on Android. */
 async function atRoot(): Promise<void> {
   if (Capacitor.getPlatform() !== 'android') return
-  if (Nav.topPage?.name === AppPages.INITIAL) {
+  if (Nav.topPage?.name === INITIAL_ROUTE) {
     await AndroidBackDesktop.backDesktop()
     return
   }

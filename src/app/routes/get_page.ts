@@ -37,8 +37,6 @@ export interface AppRoute {
   props?: Record<string, unknown>
   /** The screen's binding(s), loaded with the view and run before it is built. */
   binding?: BindingLoader
-  /** What the screen reads from its arguments or page parameters. */
-  argument: string
   /** A developer page: registered only in development builds. */
   dev?: boolean
   /** The back swipe is allowed (default true). */

@@ -38,9 +38,9 @@ const binding = (label: string): Bindings => ({
   dependencies: () => Registry.lazyPut(PageCtrl, () => new PageCtrl(`${label}#${++made}`)),
 })
 
-Nav.addRoute({ name: '/t-a', view: async () => View, binding: async () => binding('a'), argument: 'none' })
-Nav.addRoute({ name: '/t-b', view: async () => View, binding: async () => binding('b'), argument: 'none' })
-Nav.addRoute({ name: '/t-c', view: async () => View, argument: 'none' })
+Nav.addRoute({ name: '/t-a', view: async () => View, binding: async () => binding('a') })
+Nav.addRoute({ name: '/t-b', view: async () => View, binding: async () => binding('b') })
+Nav.addRoute({ name: '/t-c', view: async () => View })
 Nav.addRoute({
   name: '/t-tabs',
   view: async () => View,
@@ -50,12 +50,10 @@ Nav.addRoute({
       Bind.lazyPut(TabCtrl, () => new TabCtrl(-1), '-1'),
     ],
   }),
-  argument: 'none',
 })
 Nav.addRoute({
   name: '/t-broken',
   view: () => Promise.reject(new Error('chunk failed')),
-  argument: 'none',
 })
 
 function signIn(uid = '1001'): void {
@@ -91,7 +89,7 @@ afterEach(() => {
 describe('named navigation', () => {
   it('opens on top, hands arguments by reference and page parameters, and back resolves with the result', async () => {
     const args = { route: '/main' }
-    const p = watchPromise(Nav.toNamed('/brand?x=1', { arguments: args }))
+    const p = watchPromise(Nav.dynamic.toNamed('/brand?x=1', { arguments: args }))
     expect(Nav.names()).toEqual(['/main', '/brand'])
     expect(Nav.arguments).toBe(args)
     expect(Nav.parameters).toEqual({ x: '1' })
@@ -102,7 +100,7 @@ describe('named navigation', () => {
   })
 
   it('explicit parameters replace the query and make the location', () => {
-    void Nav.toNamed('/search', { parameters: { defaultText: '宝马', dontToDetail: 'true' } })
+    void Nav.dynamic.toNamed('/search', { parameters: { defaultText: '宝马', dontToDetail: 'true' } })
     expect(Nav.topPage?.parameters).toEqual({ defaultText: '宝马', dontToDetail: 'true' })
     expect((Nav.topPage as StackEntry).location).toBe(
       '/search?defaultText=%E5%AE%9D%E9%A9%AC&dontToDetail=true',
@@ -115,11 +113,11 @@ describe('named navigation', () => {
   })
 
   it('keeps one page per location: the older page goes without a result and its controllers close', async () => {
-    const first = watchPromise(Nav.toNamed('/t-a'))
+    const first = watchPromise(Nav.dynamic.toNamed('/t-a'))
     await ready()
     Registry.find(PageCtrl)
-    void Nav.toNamed('/t-b')
-    const second = watchPromise(Nav.toNamed('/t-a'))
+    void Nav.dynamic.toNamed('/t-b')
+    const second = watchPromise(Nav.dynamic.toNamed('/t-a'))
     await ready()
     expect(Nav.names()).toEqual(['/main', '/t-b', '/t-a'])
     expect(PageCtrl.closed).toEqual(['a#1'])
@@ -130,47 +128,47 @@ describe('named navigation', () => {
   })
 
   it('a different query is a different location', () => {
-    void Nav.toNamed('/brand?x=1')
-    void Nav.toNamed('/brand?x=2')
+    void Nav.dynamic.toNamed('/brand?x=1')
+    void Nav.dynamic.toNamed('/brand?x=2')
     expect(Nav.names()).toEqual(['/main', '/brand', '/brand'])
   })
 
   it('signed out, a guarded route opens "/login" instead, without the arguments', () => {
     Global.userPrefile.value = guestProfile()
-    void Nav.toNamed('/user', { arguments: { a: 1 } })
+    void Nav.dynamic.toNamed('/user', { arguments: { a: 1 } })
     expect(Nav.names()).toEqual(['/main', '/login'])
     expect(Nav.arguments).toBeUndefined()
-    void Nav.toNamed('/car-detailes', { arguments: { id: '1' } })
+    void Nav.dynamic.toNamed('/car-detailes', { arguments: { id: '1' } })
     expect(Nav.names()).toEqual(['/main', '/login', '/car-detailes'])
   })
 
   it('an unknown name opens the unknown page and the caller gets no result at once', async () => {
-    const p = watchPromise(Nav.toNamed('/nope'))
+    const p = watchPromise(Nav.dynamic.toNamed('/nope'))
     await flushPromises()
     expect(Nav.names()).toEqual(['/main', '/nope'])
     expect(p).toEqual({ settled: true, value: undefined })
   })
 
   it('offNamed replaces the top page; offAllNamed clears everything; until pops down to a name', async () => {
-    const replaced = watchPromise(Nav.toNamed('/t-a'))
+    const replaced = watchPromise(Nav.dynamic.toNamed('/t-a'))
     await ready()
     Registry.find(PageCtrl)
-    void Nav.offNamed('/t-b')
+    void Nav.dynamic.offNamed('/t-b')
     await flushPromises()
     expect(Nav.names()).toEqual(['/main', '/t-b'])
     expect(replaced).toEqual({ settled: true, value: undefined })
     expect(PageCtrl.closed).toEqual(['a#1'])
 
-    void Nav.toNamed('/t-c')
-    const popped = watchPromise(Nav.toNamed('/brand'))
+    void Nav.dynamic.toNamed('/t-c')
+    const popped = watchPromise(Nav.dynamic.toNamed('/brand'))
     Nav.until('/t-b')
     await flushPromises()
     expect(Nav.names()).toEqual(['/main', '/t-b'])
     expect(popped).toEqual({ settled: true, value: undefined })
 
-    const cleared = watchPromise(Nav.toNamed('/t-c'))
+    const cleared = watchPromise(Nav.dynamic.toNamed('/t-c'))
     void Nav.openDialog(View)
-    void Nav.offAllNamed('/login')
+    void Nav.dynamic.offAllNamed('/login')
     await flushPromises()
     expect(Nav.names()).toEqual(['/login'])
     expect(cleared.settled).toBe(false)
@@ -181,13 +179,12 @@ describe('named navigation', () => {
       name: '/t-main',
       view: async () => View,
       binding: async () => binding('main'),
-      argument: 'none',
     })
     Nav.setInitial('/t-main')
     await ready()
     const old = Registry.find(PageCtrl)
-    void Nav.toNamed('/t-c')
-    void Nav.toNamed('/t-main')
+    void Nav.dynamic.toNamed('/t-c')
+    void Nav.dynamic.toNamed('/t-main')
     await ready()
     expect(Nav.names()).toEqual(['/t-c', '/t-main'])
     expect(old.isClosed).toBe(true)
@@ -199,7 +196,7 @@ describe('named navigation', () => {
 
 describe('bindings', () => {
   it('register when the page opens, create on first look-up and close when the page leaves', async () => {
-    void Nav.toNamed('/t-a')
+    void Nav.dynamic.toNamed('/t-a')
     expect(Registry.isRegistered(PageCtrl)).toBe(false)
     await ready()
     expect(Registry.isRegistered(PageCtrl)).toBe(true)
@@ -213,7 +210,7 @@ describe('bindings', () => {
   })
 
   it('a list-form binding registers both tagged controllers', async () => {
-    void Nav.toNamed('/t-tabs')
+    void Nav.dynamic.toNamed('/t-tabs')
     await ready()
     expect(Registry.find(TabCtrl, '1').n).toBe(1)
     expect(Registry.find(TabCtrl, '-1').n).toBe(-1)
@@ -223,7 +220,7 @@ describe('bindings', () => {
   })
 
   it('a page that leaves before its chunk arrives never runs its binding', async () => {
-    void Nav.toNamed('/t-a')
+    void Nav.dynamic.toNamed('/t-a')
     const entry = Nav.topPage!
     Nav.back()
     await entry.ready
@@ -231,29 +228,33 @@ describe('bindings', () => {
   })
 
   it('a view that fails to load shows an error with retry instead of a blank page', async () => {
-    void Nav.toNamed('/t-broken')
+    void Nav.dynamic.toNamed('/t-broken')
     await ready()
     expect(Nav.topPage?.loadError).toBe('页面加载失败')
   })
 
   it('a controller reads the arguments of its own page, not of the top page', async () => {
     const args = { id: '7' }
-    void Nav.toNamed('/t-a', { arguments: args })
+    void Nav.dynamic.toNamed('/t-a', { arguments: args })
     await ready()
     const c = Registry.find(PageCtrl)
-    void Nav.toNamed('/t-c', { arguments: { other: true } })
+    void Nav.dynamic.toNamed('/t-c', { arguments: { other: true } })
     expect(c.arguments).toBe(args)
   })
 })
 
 describe('toNameRepeat', () => {
   it('a second car detail under the same tag replaces the first, whose result never comes and whose controller closes', async () => {
-    const first = watchPromise(Nav.toNameRepeat('/car-detailes', 'CarDetailesController', { id: '1' }))
+    const first = watchPromise(
+      Nav.dynamic.toNameRepeat('/car-detailes', 'CarDetailesController', { id: '1' }),
+    )
     const firstEntry = Nav.topPage!
     Registry.runInScope(firstEntry.id, () =>
       Registry.put(PageCtrl, new PageCtrl('detail-1'), 'CarDetailesController'),
     )
-    const second = watchPromise(Nav.toNameRepeat('/car-detailes', 'CarDetailesController', { id: '2' }))
+    const second = watchPromise(
+      Nav.dynamic.toNameRepeat('/car-detailes', 'CarDetailesController', { id: '2' }),
+    )
     Registry.runInScope(Nav.topPage!.id, () =>
       Registry.put(PageCtrl, new PageCtrl('detail-2'), 'CarDetailesController'),
     )
@@ -269,22 +270,22 @@ describe('toNameRepeat', () => {
   })
 
   it('the tag "/webview-page" finds a web page opened by ordinary named navigation', () => {
-    void Nav.toNamed('/webview-page', { arguments: { url: '/a' } })
-    void Nav.toNamed('/t-c')
-    void Nav.toNameRepeat('/webview-page', '/webview-page', { url: '/b' })
+    void Nav.dynamic.toNamed('/webview-page', { arguments: { url: '/a' } })
+    void Nav.dynamic.toNamed('/t-c')
+    void Nav.dynamic.toNameRepeat('/webview-page', '/webview-page', { url: '/b' })
     expect(Nav.names()).toEqual(['/main', '/t-c', '/webview-page'])
     expect((Nav.topPage!.arguments as { url: string }).url).toBe('/b')
   })
 
   it('two different tags keep two web pages', () => {
-    void Nav.toNameRepeat('/webview-page', 'mallId', { url: '/shop?mallId=1' })
-    void Nav.toNameRepeat('/webview-page', 'Web', { url: '/auth' })
+    void Nav.dynamic.toNameRepeat('/webview-page', 'mallId', { url: '/shop?mallId=1' })
+    void Nav.dynamic.toNameRepeat('/webview-page', 'Web', { url: '/auth' })
     expect(Nav.names()).toEqual(['/main', '/webview-page', '/webview-page'])
   })
 
   it('signed out, a guarded route puts "/login" on the stack and the promise never completes', async () => {
     Global.userPrefile.value = guestProfile()
-    const p = watchPromise(Nav.toNameRepeat('/webview-page', 'Web', { url: '/shop?mallId=1' }))
+    const p = watchPromise(Nav.dynamic.toNameRepeat('/webview-page', 'Web', { url: '/shop?mallId=1' }))
     expect(Nav.names()).toEqual(['/main', '/login'])
     Nav.back('x')
     await flushPromises()
@@ -293,13 +294,13 @@ describe('toNameRepeat', () => {
 
   it('as the first page it completes with none at once', async () => {
     Nav.resetForTests()
-    const p = watchPromise(Nav.toNameRepeat('/main', 'm', undefined))
+    const p = watchPromise(Nav.dynamic.toNameRepeat('/main', 'm', undefined))
     await flushPromises()
     expect(p).toEqual({ settled: true, value: undefined })
   })
 
   it('an unknown name completes with none at once', async () => {
-    const p = watchPromise(Nav.toNameRepeat('/nope', 't', undefined))
+    const p = watchPromise(Nav.dynamic.toNameRepeat('/nope', 't', undefined))
     await flushPromises()
     expect(p).toEqual({ settled: true, value: undefined })
   })
@@ -318,9 +319,9 @@ describe('toNameRepeat', () => {
 
 describe('backUntilResult', () => {
   it('from main, A, B, C to A: only B gets the map, C never resolves', async () => {
-    void Nav.toNamed('/t-a')
-    const b = watchPromise(Nav.toNamed('/t-b'))
-    const c = watchPromise(Nav.toNamed('/t-c'))
+    void Nav.dynamic.toNamed('/t-a')
+    const b = watchPromise(Nav.dynamic.toNamed('/t-b'))
+    const c = watchPromise(Nav.dynamic.toNamed('/t-c'))
     await ready()
     Registry.find(PageCtrl)
     Nav.backUntilResult('/t-a', { brand: 1 })
@@ -333,8 +334,8 @@ describe('backUntilResult', () => {
   })
 
   it('a name not on the stack drops all but the bottom page; the one above it gets the result', async () => {
-    const a = watchPromise(Nav.toNamed('/t-a'))
-    void Nav.toNamed('/t-b')
+    const a = watchPromise(Nav.dynamic.toNamed('/t-a'))
+    void Nav.dynamic.toNamed('/t-b')
     Nav.backUntilResult('/elsewhere', { car: 2 })
     await flushPromises()
     expect(Nav.names()).toEqual(['/main'])
@@ -349,7 +350,7 @@ describe('backUntilResult', () => {
 
 describe('overlays', () => {
   it('one back closes the topmost overlay first, then the page', async () => {
-    void Nav.toNamed('/brand')
+    void Nav.dynamic.toNamed('/brand')
     const dialog = watchPromise(Nav.openDialog(View, {}))
     Nav.showLoading('加载中')
     expect(Nav.names()).toEqual(['/main', '/brand', '/dialog', '/loading'])
@@ -382,7 +383,7 @@ describe('overlays', () => {
   })
 
   it('a before-back hook may refuse the back key; the page stays', async () => {
-    void Nav.toNamed('/t-c')
+    void Nav.dynamic.toNamed('/t-c')
     const page = Nav.topPage!
     page.willPop.add(() => false)
     expect(await Nav.systemBack()).toBe('refused')
@@ -393,7 +394,7 @@ describe('overlays', () => {
   })
 
   it('the route observer hears overlays: the page under a closed dialog is in view again', () => {
-    void Nav.toNamed('/t-c')
+    void Nav.dynamic.toNamed('/t-c')
     const page = Nav.topPage!
     const events: string[] = []
     const aware: RouteAware = {
@@ -408,7 +409,7 @@ describe('overlays', () => {
     })
     void Nav.openSheet(View)
     Nav.back()
-    void Nav.toNamed('/t-a')
+    void Nav.dynamic.toNamed('/t-a')
     Nav.back()
     stop()
     Global.routeObserver.unsubscribe(aware)
@@ -417,12 +418,12 @@ describe('overlays', () => {
   })
 
   it('backUntilResult tells the named page it is in view again', () => {
-    void Nav.toNamed('/t-c')
+    void Nav.dynamic.toNamed('/t-c')
     const target = Nav.topPage!
     const events: string[] = []
     Global.routeObserver.subscribe({ didPopNext: () => events.push('popNext') }, target)
-    void Nav.toNamed('/t-a')
-    void Nav.toNamed('/t-b')
+    void Nav.dynamic.toNamed('/t-a')
+    void Nav.dynamic.toNamed('/t-b')
     Nav.backUntilResult('/t-c', { serie: 1 })
     expect(events).toEqual(['popNext'])
   })
@@ -430,7 +431,7 @@ describe('overlays', () => {
 
 describe('page lifecycle and the back swipe', () => {
   it('pages hear visible, active, inactive and invisible; popped when they leave', () => {
-    void Nav.toNamed('/t-c')
+    void Nav.dynamic.toNamed('/t-c')
     const page = Nav.topPage!
     const heard: string[] = []
     page.lifecycle.add((e) => heard.push(e))
@@ -439,7 +440,7 @@ describe('page lifecycle and the back swipe', () => {
     Nav.back()
     Nav.setAppState(false)
     Nav.setAppState(true)
-    void Nav.toNamed('/t-a')
+    void Nav.dynamic.toNamed('/t-a')
     Nav.back()
     Nav.back()
     expect(heard).toEqual([
@@ -466,7 +467,7 @@ describe('page lifecycle and the back swipe', () => {
     const main = Nav.topPage!
     Nav.markEntered(main)
     expect(Nav.canSwipe(main)).toBe(false)
-    void Nav.toNamed('/t-c')
+    void Nav.dynamic.toNamed('/t-c')
     const page = Nav.topPage!
     expect(Nav.canSwipe(page)).toBe(false)
     Nav.markEntered(page)
@@ -484,18 +485,18 @@ describe('page lifecycle and the back swipe', () => {
   })
 
   it('not while the page above is still leaving, nor on a route that forbids it', () => {
-    Nav.addRoute({ name: '/t-noswipe', view: async () => View, argument: 'none', swipe: false })
-    void Nav.toNamed('/t-c')
+    Nav.addRoute({ name: '/t-noswipe', view: async () => View, swipe: false })
+    void Nav.dynamic.toNamed('/t-c')
     const under = Nav.topPage!
     Nav.markEntered(under)
-    void Nav.toNamed('/t-a')
+    void Nav.dynamic.toNamed('/t-a')
     Nav.markEntered(Nav.topPage!)
     Nav.back()
     expect(Nav.leaving).toHaveLength(1)
     expect(Nav.canSwipe(under)).toBe(false)
     Nav.markLeft(Nav.leaving[0]!)
     expect(Nav.canSwipe(under)).toBe(true)
-    void Nav.toNamed('/t-noswipe')
+    void Nav.dynamic.toNamed('/t-noswipe')
     Nav.markEntered(Nav.topPage!)
     expect(Nav.canSwipe(Nav.topPage!)).toBe(false)
   })
@@ -510,13 +511,13 @@ describe('the root view', () => {
       unmounted: () => void unmounts++,
       render: () => h('div', 'counted'),
     })
-    Nav.addRoute({ name: '/t-counted', view: async () => Counted, argument: 'none' })
-    Nav.addRoute({ name: '/t-counted2', view: async () => Counted, argument: 'none' })
+    Nav.addRoute({ name: '/t-counted', view: async () => Counted })
+    Nav.addRoute({ name: '/t-counted2', view: async () => Counted })
     const wrapper = mount(NavigatorRoot)
-    void Nav.toNamed('/t-counted')
+    void Nav.dynamic.toNamed('/t-counted')
     await ready()
     await nextTick()
-    void Nav.toNamed('/t-counted2')
+    void Nav.dynamic.toNamed('/t-counted2')
     await ready()
     await nextTick()
     expect([mounts, unmounts]).toEqual([2, 0])
@@ -554,10 +555,9 @@ describe('the root view', () => {
       name: '/t-ready',
       view: async () => ReadyView,
       binding: async () => ({ dependencies: () => Registry.lazyPut(ReadyCtrl, () => new ReadyCtrl()) }),
-      argument: 'none',
     })
     const wrapper = mount(NavigatorRoot)
-    void Nav.toNamed('/t-ready')
+    void Nav.dynamic.toNamed('/t-ready')
     await ready()
     await flushPromises()
     expect(steps).toEqual(['init', 'setup', 'ready'])
@@ -569,13 +569,13 @@ describe('the root view', () => {
   it('does not re-render a covered page while pages above it come and go', async () => {
     let renders = 0
     const Watched = defineComponent({ render: () => (renders++, h('div', 'watched')) })
-    Nav.addRoute({ name: '/t-watched', view: async () => Watched, argument: 'none' })
+    Nav.addRoute({ name: '/t-watched', view: async () => Watched })
     const wrapper = mount(NavigatorRoot)
-    void Nav.toNamed('/t-watched')
+    void Nav.dynamic.toNamed('/t-watched')
     await ready()
     await nextTick()
     const before = renders
-    void Nav.toNamed('/t-a')
+    void Nav.dynamic.toNamed('/t-a')
     await ready()
     void Nav.openDialog(View)
     await nextTick()
@@ -593,7 +593,7 @@ describe('the root view', () => {
       for (const route of routesFor(false)) {
         Nav.setInitial('/main')
         const args = route.name.includes('webview') ? { url: '/shop?mallId=12', title: '店铺' } : {}
-        void Nav.toNamed(route.name, { arguments: args })
+        void Nav.dynamic.toNamed(route.name, { arguments: args })
         await ready()
         await flushPromises()
         const top = wrapper.findAll('.kv-page').at(-1)!

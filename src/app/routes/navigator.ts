@@ -1,9 +1,12 @@
 /**
  * The page-stack navigator. Every page of the stack stays mounted with its controllers; dialogs,
  * sheets and loading overlays opened through `Nav` are entries of the same stack, so one back closes
- * the topmost of them first.
+ * the topmost of them first. Start-up hands it the route table (`Nav.setRoutes`); it never imports
+ * the screens.
  *
- * Pages (by route name; a location may carry a query, whose values become page parameters):
+ * Pages (by route name; a location may carry a query, whose values become page parameters). The
+ * route map types each location's argument and result (route_map.ts); `Nav.dynamic` has the same
+ * calls for locations known only at run time.
  *   Nav.toNamed(location, { arguments, parameters })  → Promise<result | undefined>
  *       Opens a page on top. One page per location: an older page at the same location is removed
  *       (its promise never resolves, its controllers are closed). The login guard runs first.
@@ -26,348 +29,52 @@
  * The back key and the browser's back both run Nav.systemBack(): a refusing overlay or a before-back
  * hook keeps everything; on the last page Android goes to the background, the browser does nothing.
  * Nav.names() lists the stack's route names; Nav.top / Nav.topPage the topmost entries.
- * In a screen: usePage() (here) gives its entry (arguments, parameters); page_lifecycle.ts has
- * usePageLifecycle(cb) for pushed/visible/active/inactive/invisible/popped, useWillPop(fn) for a
- * before-back hook and useRouteAware(aware) for Global.routeObserver. A route's binding registers its
- * controllers for its page (they close when it leaves); controllers extend GetxController
- * (core/base/get_controller) and read `this.arguments` of their own page.
+ * In a screen: useController(Type) (use_controller.ts) gives the view its controller; usePage()
+ * (here) its entry (arguments, parameters); page_lifecycle.ts has usePageLifecycle(cb) for
+ * pushed/visible/active/inactive/invisible/popped, useWillPop(fn) for a before-back hook and
+ * useRouteAware(aware) for Global.routeObserver. A route's binding registers its controllers for its
+ * page (they close when it leaves); controllers extend GetxController (core/base/get_controller) and
+ * read `this.arguments` of their own page.
  */
-import { hasInjectionContext, inject, markRaw, shallowReactive, type Component, type InjectionKey } from 'vue'
+import { hasInjectionContext, inject, markRaw, type Component } from 'vue'
 import { Registry } from '@/app/core/di/registry'
 import { ControllerPages } from '@/app/core/base/get_controller'
 import { Global } from '@/app/core/config/src/global'
 import { Log } from '@/app/core/utils/src/log'
-import { AppPages } from './app_pages'
-import { SLIDE_MS } from './app_custom_transition'
-import { pathOf, type DecodedRoute } from './check_login_middleware'
-import type { AppRoute, Bindings } from './get_page'
-import type { EntryKind, PageLifecycleEvent, RouteHandle, StackEntry } from './stack_entry'
+import type { AppRoute } from './get_page'
+import { dynamicNavigation, type TypedNamedNavigation } from './named_navigation'
+import {
+  PageEntryKey,
+  addExtraRoute,
+  closeTop,
+  entries,
+  finishLeave,
+  leaving,
+  openOverlay,
+  pageCount,
+  remove,
+  routes,
+  setTable,
+  stack,
+  tell,
+  topPage,
+  ui,
+  updateLifecycle,
+  type InternalEntry,
+  type OverlayOptions,
+} from './nav_stack'
+import type { StackEntry } from './stack_entry'
 
 export type { StackEntry, RouteHandle, PageLifecycleEvent } from './stack_entry'
-
-export interface OpenOptions {
-  /** Handed to the screen by reference. */
-  arguments?: unknown
-  /** Page parameters; when given they replace the location's query. */
-  parameters?: Record<string, string>
-}
-
-export interface OverlayOptions {
-  /** A tap outside closes it (default true; the loading overlay default false). */
-  dismissible?: boolean
-  /** The back key and the browser's back do nothing while it is on top. */
-  refuseBack?: boolean
-  /** The name route observers see (default "/dialog", "/sheet", "/loading"). */
-  name?: string
-}
-
-/** Where an entry sits while it leaves: animated out, or kept under the page that replaces it. */
-type LeaveMode = 'slide' | 'hold'
-
-interface InternalEntry extends StackEntry {
-  z: number
-  leaveMode?: LeaveMode
-  route?: AppRoute
-}
-
-export const PageEntryKey: InjectionKey<StackEntry> = Symbol('kovra-page')
-
-const UNKNOWN_VIEW = () => import('./unknown_route_page.vue')
-
-const stack = shallowReactive<InternalEntry[]>([])
-const leaving = shallowReactive<InternalEntry[]>([])
-const ui = shallowReactive({ swiping: undefined as string | undefined, appVisible: true, appActive: true })
-const entries = new Map<string, InternalEntry>()
-let extraRoutes: AppRoute[] = []
-let routeMap: Map<string, AppRoute> | undefined
-let seq = 0
-let zSeq = 0
-
-function routes(): Map<string, AppRoute> {
-  return (routeMap ??= new Map([...AppPages.newRoutes, ...extraRoutes].map((r) => [r.name, r])))
-}
-
-function parseQuery(location: string): Record<string, string> {
-  const q = location.indexOf('?')
-  if (q < 0) return {}
-  const out: Record<string, string> = {}
-  for (const [k, v] of new URLSearchParams(location.slice(q + 1).split('#')[0])) out[k] = v
-  return out
-}
-
-function decode(location: string, opts: OpenOptions): DecodedRoute {
-  const path = pathOf(location)
-  const given = opts.parameters && Object.keys(opts.parameters).length ? opts.parameters : undefined
-  const full = given ? `${path}?${new URLSearchParams(given).toString()}` : location
-  return {
-    name: path,
-    location: full,
-    arguments: opts.arguments,
-    parameters: given ? { ...given } : parseQuery(location),
-  }
-}
-
-function guard(route: AppRoute, decoded: DecodedRoute): { route: AppRoute; decoded: DecodedRoute } {
-  let current = decoded
-  for (const mw of route.middlewares ?? []) current = mw.redirectDelegate(current)
-  if (current === decoded || current.name === decoded.name) return { route, decoded: current }
-  const target = routes().get(current.name)
-  return target ? { route: target, decoded: current } : { route, decoded }
-}
-
-function newId(): string {
-  return `e${++seq}`
-}
-
-function uuid(): string {
-  return globalThis.crypto.randomUUID()
-}
-
-function makeEntry(init: {
-  kind: EntryKind
-  name: string
-  location: string
-  key: string
-  arguments?: unknown
-  parameters?: Record<string, string>
-  refuseBack?: boolean
-  dismissible?: boolean
-  swipe?: boolean
-  animateIn?: boolean
-  route?: AppRoute
-}): InternalEntry {
-  const entry = shallowReactive<InternalEntry>({
-    id: newId(),
-    kind: init.kind,
-    name: init.name,
-    location: init.location,
-    key: init.key,
-    arguments: init.arguments,
-    parameters: init.parameters ?? {},
-    refuseBack: init.refuseBack ?? false,
-    dismissible: init.dismissible ?? false,
-    swipe: init.swipe ?? true,
-    animateIn: init.animateIn ?? true,
-    entering: init.animateIn ?? true,
-    leaving: false,
-    lifecycle: new Set(),
-    willPop: new Set(),
-    mounted: false,
-    told: { visible: false, active: false },
-    ready: Promise.resolve(),
-    z: ++zSeq,
-    route: init.route,
-  })
-  entries.set(entry.id, entry)
-  return entry
-}
-
-/** A promise for the caller and the resolver kept on the entry (once only). */
-function completer(entry: InternalEntry): Promise<unknown> {
-  return new Promise((resolve) => {
-    entry.complete = (value) => {
-      entry.complete = undefined
-      resolve(value)
-    }
-  })
-}
-
-// A page that left before its chunk arrived must not register anything: its owner is gone.
-function alive(entry: InternalEntry): boolean {
-  return stack.includes(entry)
-}
-
-function runBindings(b: Bindings | Bindings[]): void {
-  for (const binding of Array.isArray(b) ? b : [b]) {
-    const regs = binding.dependencies()
-    if (Array.isArray(regs)) for (const r of regs) r.register()
-  }
-}
-
-function unwrap(mod: Component | { default: Component }): Component {
-  return (mod && typeof mod === 'object' && 'default' in mod ? mod.default : mod) as Component
-}
-
-function load(entry: InternalEntry, route: AppRoute): void {
-  const run = async () => {
-    entry.loadError = undefined
-    try {
-      const [view, binding] = await Promise.all([route.view(), route.binding?.()])
-      if (!alive(entry)) return
-      if (binding && !entry.view) Registry.runInScope(entry.id, () => runBindings(binding))
-      entry.viewProps = route.props
-      entry.view = markRaw(unwrap(view))
-    } catch (e) {
-      Log.e('页面加载失败', route.name, e instanceof Error ? e.message : String(e))
-      entry.loadError = '页面加载失败'
-    }
-  }
-  entry.reload = () => {
-    entry.ready = run()
-  }
-  entry.ready = run()
-}
-
-function topPage(): InternalEntry | undefined {
-  for (let i = stack.length - 1; i >= 0; i--) if (stack[i]?.kind === 'page') return stack[i]
-  return undefined
-}
-
-function pageCount(): number {
-  return stack.filter((e) => e.kind === 'page').length
-}
-
-function tell(entry: InternalEntry, event: PageLifecycleEvent): void {
-  for (const cb of [...entry.lifecycle]) {
-    try {
-      cb(event)
-    } catch (e) {
-      Log.e('出现异常', 'lifecycle', e instanceof Error ? e.message : String(e))
-    }
-  }
-}
-
-/** Brings every page's visible/active state up to date, telling listeners of each change. */
-function updateLifecycle(): void {
-  const top = topPage()
-  const overlayAbove = stack.length > 0 && stack[stack.length - 1] !== top
-  for (const e of stack) {
-    if (e.kind !== 'page' || !e.mounted) continue
-    const visible = e === top && ui.appVisible
-    const active = visible && !overlayAbove && ui.appActive
-    const was = e.told
-    if (!was.visible && visible) tell(e, 'visible')
-    if (!was.active && active) tell(e, 'active')
-    if (was.active && !active) tell(e, 'inactive')
-    if (was.visible && !visible) tell(e, 'invisible')
-    e.told = { visible, active }
-  }
-}
-
-/**
- * Takes an entry off the stack. `resolve` hands its caller a result; `mode` decides whether it
- * slides out, stays under its replacement for the slide, or goes at once.
- */
-function remove(entry: InternalEntry, how: { resolve?: { value: unknown }; mode?: LeaveMode }): void {
-  const i = stack.indexOf(entry)
-  if (i < 0) return
-  stack.splice(i, 1)
-  if (entry.told.active) tell(entry, 'inactive')
-  if (entry.told.visible) tell(entry, 'invisible')
-  entry.told = { visible: false, active: false }
-  if (entry.kind === 'page' && entry.mounted) tell(entry, 'popped')
-  entry.lifecycle.clear()
-  entry.willPop.clear()
-  Registry.disposeOwner(entry.id)
-  if (how.mode) {
-    entry.leaving = true
-    entry.leaveMode = how.mode
-    leaving.push(entry)
-    setTimeout(() => finishLeave(entry), SLIDE_MS + 50)
-  } else {
-    entries.delete(entry.id)
-  }
-  if (how.resolve) entry.complete?.(how.resolve.value)
-  entry.complete = undefined
-}
-
-function finishLeave(entry: InternalEntry): void {
-  const i = leaving.indexOf(entry)
-  if (i >= 0) leaving.splice(i, 1)
-  entries.delete(entry.id)
-}
-
-function pushEntry(entry: InternalEntry): void {
-  const previous = stack[stack.length - 1]
-  stack.push(entry)
-  Global.routeObserver.didPush(entry, previous)
-  updateLifecycle()
-}
-
-function openPage(
-  route: AppRoute | undefined,
-  decoded: DecodedRoute,
-  key: string,
-  opts: { animate?: boolean } = {},
-): InternalEntry {
-  const entry = makeEntry({
-    kind: 'page',
-    name: decoded.name,
-    location: decoded.location,
-    key,
-    arguments: decoded.arguments,
-    parameters: decoded.parameters,
-    swipe: route?.swipe ?? true,
-    animateIn: (opts.animate ?? true) && stack.length > 0,
-    route,
-  })
-  load(entry, route ?? { name: decoded.name, view: UNKNOWN_VIEW, argument: 'none' })
-  return entry
-}
-
-/** Removes an older page at the same location (one page per location), as a tag would. */
-function removeSameLocation(location: string, except?: InternalEntry): void {
-  const old = stack.find((e) => e.kind === 'page' && e !== except && e.key === location)
-  if (old) removeByTag(old)
-}
-
-/** Taken out by a tag or by the one-page-per-location rule: no result, controllers closed. */
-function removeByTag(old: InternalEntry): void {
-  const wasTop = old === stack[stack.length - 1]
-  const below = stack[stack.indexOf(old) - 1]
-  remove(old, { mode: wasTop ? 'hold' : undefined })
-  Global.routeObserver.didRemove(old, below)
-}
-
-function unknownPage(location: string, opts: OpenOptions): Promise<undefined> {
-  const decoded = decode(location, opts)
-  pushEntry(openPage(undefined, decoded, decoded.location))
-  return Promise.resolve(undefined)
-}
-
-/** True when a tag taken as a pattern finds itself first in the key (plain text search as fallback). */
-export function keyMatchesTag(key: string, tag: string): boolean {
-  try {
-    const m = new RegExp(tag).exec(key)
-    return m !== null && m[0] === tag
-  } catch {
-    return key.includes(tag)
-  }
-}
-
-function closeTop(result: unknown): boolean {
-  const top = stack[stack.length - 1]
-  if (!top) return false
-  if (top.kind === 'page' && pageCount() <= 1) return false
-  remove(top, { resolve: { value: result }, mode: 'slide' })
-  Global.routeObserver.didPop(top, stack[stack.length - 1])
-  updateLifecycle()
-  return true
-}
-
-function openOverlay<T>(
-  kind: Exclude<EntryKind, 'page'>,
-  component: Component,
-  props: Record<string, unknown> | undefined,
-  options: OverlayOptions,
-): Promise<T | undefined> {
-  const name = options.name ?? `/${kind}`
-  const entry = makeEntry({
-    kind,
-    name,
-    location: name,
-    key: `${name}_${uuid()}`,
-    refuseBack: options.refuseBack,
-    dismissible: options.dismissible ?? kind !== 'loading',
-    swipe: false,
-    animateIn: true,
-  })
-  entry.view = markRaw(component)
-  entry.viewProps = props
-  const result = completer(entry) as Promise<T | undefined>
-  pushEntry(entry)
-  return result
-}
+export type { OverlayOptions } from './nav_stack'
+export { keyMatchesTag, PageEntryKey } from './nav_stack'
+export type {
+  DynamicNamedNavigation,
+  OpenArgs,
+  OpenOptions,
+  RepeatArgs,
+  TypedNamedNavigation,
+} from './named_navigation'
 
 export type SystemBackOutcome = 'closed' | 'refused' | 'root'
 
@@ -406,22 +113,20 @@ export const Nav = {
     return routes().has(name)
   },
 
-  /** Opens the first page of the app (the stack is cleared first). */
-  setInitial(name: string): void {
-    void Nav.offAllNamed(name)
+  /** Hands the navigator the route table (start-up does, before the first page opens). */
+  setRoutes(table: readonly AppRoute[]): void {
+    setTable(table)
   },
 
-  toNamed<T = unknown>(location: string, opts: OpenOptions = {}): Promise<T | undefined> {
-    const decoded = decode(location, opts)
-    const route = routes().get(decoded.name)
-    if (!route) return unknownPage(location, opts)
-    const target = guard(route, decoded)
-    removeSameLocation(target.decoded.location)
-    const entry = openPage(target.route, target.decoded, target.decoded.location)
-    const result = stack.length > 0 ? completer(entry) : Promise.resolve(undefined)
-    pushEntry(entry)
-    return result as Promise<T | undefined>
+  /** Opens the first page of the app (the stack is cleared first). */
+  setInitial(name: string): void {
+    void dynamicNavigation.offAllNamed(name)
   },
+
+  ...(dynamicNavigation as unknown as TypedNamedNavigation),
+
+  /** Named navigation to a location known only at run time; see `DynamicNamedNavigation`. */
+  dynamic: dynamicNavigation,
 
   /** Closes the topmost entry (an overlay before the page under it) with a result. The last page stays. */
   back(result?: unknown): void {
@@ -443,45 +148,6 @@ export const Nav = {
     updateLifecycle()
   },
 
-  /** Replaces the top page (overlays above it close); the replaced page's promise gets undefined. */
-  offNamed<T = unknown>(location: string, opts: OpenOptions = {}): Promise<T | undefined> {
-    const decoded = decode(location, opts)
-    const route = routes().get(decoded.name)
-    const target = route ? guard(route, decoded) : { route: undefined, decoded }
-    const old = topPage() as InternalEntry | undefined
-    while (old && stack[stack.length - 1] !== old) {
-      const overlay = stack[stack.length - 1]!
-      remove(overlay, {})
-      Global.routeObserver.didRemove(overlay, stack[stack.length - 1])
-    }
-    removeSameLocation(target.decoded.location, old)
-    const entry = openPage(target.route, target.decoded, target.decoded.location)
-    if (old) {
-      remove(old, { resolve: { value: undefined }, mode: 'hold' })
-      stack.push(entry)
-      Global.routeObserver.didReplace(entry, old)
-      updateLifecycle()
-    } else {
-      pushEntry(entry)
-    }
-    if (!route) return Promise.resolve(undefined)
-    return (stack.length > 1 ? completer(entry) : Promise.resolve(undefined)) as Promise<T | undefined>
-  },
-
-  /** Clears the stack (nothing resolves; every controller closes) and opens the location. */
-  offAllNamed<T = unknown>(location: string, opts: OpenOptions = {}): Promise<T | undefined> {
-    const decoded = decode(location, opts)
-    const route = routes().get(decoded.name)
-    const target = route ? guard(route, decoded) : { route: undefined, decoded }
-    while (stack.length) {
-      const e = stack[stack.length - 1]!
-      remove(e, {})
-      Global.routeObserver.didRemove(e, stack[stack.length - 1])
-    }
-    pushEntry(openPage(target.route, target.decoded, target.decoded.location))
-    return Promise.resolve(undefined)
-  },
-
   /** Pops (each with undefined) until the top entry is a page named `name` or one page is left. */
   until(name: string): void {
     while (stack.length) {
@@ -491,29 +157,6 @@ export const Nav = {
       Global.routeObserver.didPop(top, stack[stack.length - 1])
     }
     updateLifecycle()
-  },
-
-  toNameRepeat<T = unknown>(location: string, tag: string, args?: unknown): Promise<T | undefined> {
-    const decoded = decode(location, { arguments: args })
-    const route = routes().get(decoded.name)
-    if (!route) return unknownPage(location, { arguments: args })
-    const hasCompleter = stack.length > 0
-    const target = guard(route, decoded)
-    let entry: InternalEntry
-    let result: Promise<unknown>
-    if (target.decoded === decoded) {
-      entry = openPage(route, decoded, `${location}_${tag}_${uuid()}`)
-      result = hasCompleter ? completer(entry) : Promise.resolve(undefined)
-    } else {
-      // The guard sent the user elsewhere: the requested page never opens, so its promise stays pending.
-      entry = openPage(target.route, target.decoded, target.decoded.location)
-      if (hasCompleter) void completer(entry)
-      result = hasCompleter ? new Promise(() => {}) : Promise.resolve(undefined)
-    }
-    const found = stack.find((e) => e.kind === 'page' && keyMatchesTag(e.key, tag))
-    if (found) removeByTag(found)
-    pushEntry(entry)
-    return result as Promise<T | undefined>
   },
 
   backUntilResult(name: string, result: Record<string, unknown>): void {
@@ -656,8 +299,7 @@ export const Nav = {
 
   /** Adds a route outside the table (the test harness does). */
   addRoute(route: AppRoute): void {
-    extraRoutes = [...extraRoutes.filter((r) => r.name !== route.name), route]
-    routeMap = undefined
+    addExtraRoute(route)
   },
 
   /** Tests only: empties the stack without telling anyone. */
@@ -691,5 +333,3 @@ export function usePage(): StackEntry {
   if (!entry) throw new Error('usePage() outside a page of the navigator')
   return entry
 }
-
-export type { RouteHandle as PageHandle }

@@ -14,7 +14,11 @@ export const ControllerPages = {
   parametersOf: (_owner: string | undefined): Record<string, string> => ({}),
 }
 
-export abstract class GetxController implements RegistryLifecycle {
+/**
+ * `A` is the argument of the controller's route (`RouteArgument<'/route'>` of the route map); it is
+ * undefined when the page was opened without one.
+ */
+export abstract class GetxController<A = unknown> implements RegistryLifecycle {
   private _state: 'new' | 'started' | 'ready' | 'closed' = 'new'
   private _owner?: string
   private readonly _disposers: (() => void)[] = []
@@ -29,8 +33,8 @@ export abstract class GetxController implements RegistryLifecycle {
   }
 
   /** The arguments of the page this controller belongs to (by reference). */
-  get arguments(): unknown {
-    return ControllerPages.argumentsOf(this._owner)
+  get arguments(): A | undefined {
+    return ControllerPages.argumentsOf(this._owner) as A | undefined
   }
 
   /** The page parameters (query) of the page this controller belongs to. */

@@ -146,9 +146,14 @@ export const Registry = {
     regs.push({ owner, factory, fenix: options.fenix ?? false, permanent: false })
   },
 
-  find<T>(type: Ctor<T>, tag = ''): T {
+  /**
+   * The newest registration of the key; with `owner`, that page's own registration when it has
+   * one (a view finds its own page's controller even while a newer page registered the same key).
+   */
+  find<T>(type: Ctor<T>, tag = '', owner?: string): T {
     const regs = list(type, tag, false)
-    const reg = regs?.[regs.length - 1]
+    const owned = owner === undefined || !regs ? -1 : regs.map((r) => r.owner).lastIndexOf(owner)
+    const reg = owned >= 0 ? regs?.[owned] : regs?.[regs.length - 1]
     if (!reg) throw new Error(`${label(type, tag)} is not registered`)
     if (reg.instance === undefined && reg.factory) return create(reg) as T
     return reg.instance as T

@@ -179,7 +179,7 @@ describe('signing out', () => {
     vi.spyOn(easemob, 'isLoggedInBefore').mockResolvedValue(true)
     const logout = vi.spyOn(easemob, 'logout').mockResolvedValue()
     const umeng = adapterLog('umeng')
-    Nav.toNamed('/car-detailes', { arguments: undefined })
+    void Nav.dynamic.toNamed('/car-detailes', { arguments: undefined })
     await KVUtils.loginOut()
     await settle()
     expect(await IsarHelper.isarInstance.user_profile.count()).toBe(0)

@@ -20,6 +20,7 @@ import type { PurchaseBaseEntity } from '@/app/data/entity/purchase/purchase_ent
 import { ToChatPageArgEntity } from '@/app/data/entity/microchat/to_chat_page_arg'
 import { UserProfileRepository } from '@/app/data/entity/user/user_profile_repository'
 import { Nav } from '@/app/routes/navigator'
+import type { RouteArgument } from '@/app/routes/route_map'
 import { MicrochatService } from '@/app/services/microchat/microchat_service'
 import { UsedCarService } from '@/app/services/used_car/used_car_service'
 import { EventUtils } from './event'
@@ -54,7 +55,7 @@ export async function toCarDetails(details: ToCarDetails): Promise<unknown> {
   return result
 }
 
-export function startWebViewPage(tag: string, map: Record<string, string>): void {
+export function startWebViewPage(tag: string, map: RouteArgument<'/webview-page'>): void {
   void Nav.toNameRepeat('/webview-page', tag, map)
 }
 

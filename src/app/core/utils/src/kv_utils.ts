@@ -11,6 +11,7 @@ import * as KVAuthGate from './kv_auth_gate'
 import type { PayOptionArg } from './common'
 import type { ToCarDetails } from '@/app/data/entity/used_car_details/to_car_details'
 import type { AMapLocation } from '@/app/core/plugin/amap/amap_adapter'
+import type { RouteArgument } from '@/app/routes/route_map'
 
 /** Body colours by their stored hex key (exact text, case included): ARGB value and name. */
 const COLOURS: ReadonlyMap<string, readonly [number, string]> = new Map([
@@ -282,7 +283,7 @@ export class KVUtils {
     KVNav.toClientManager()
   }
 
-  static startWebViewPage(tag: string, map: Record<string, string>): void {
+  static startWebViewPage(tag: string, map: RouteArgument<'/webview-page'>): void {
     KVNav.startWebViewPage(tag, map)
   }
 

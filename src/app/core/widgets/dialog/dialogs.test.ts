@@ -6,7 +6,7 @@ import CommonDialogComponent from './common_dialog.vue'
 import AppScaffoldWidget from '../app_scaffold/app_scaffold_widget.vue'
 import AppBarWidget from '../app_scaffold/app_bar_widget.vue'
 import AppTabBarWidget from '../app_scaffold/app_tab_bar_widget.vue'
-import { WidgetNav } from '../nav_bridge'
+import { Nav } from '@/app/routes/navigator'
 import { Overlay } from '../overlay/overlay_host'
 import { KVDialogWidget, CommonDialog } from './dialogs'
 
@@ -18,7 +18,7 @@ describe('KVDialogWidget', () => {
     ['确认', 'confirm'],
   ] as const)('"%s" runs its action first, then goes back exactly once', async (label, which) => {
     const order: string[] = []
-    const back = vi.spyOn(WidgetNav, 'back').mockImplementation(() => order.push('back'))
+    const back = vi.spyOn(Nav, 'back').mockImplementation(() => order.push('back'))
     const cancel = vi.fn(() => order.push('cancel'))
     const confirm = vi.fn(() => order.push('confirm'))
     const w = mount(KVDialogComponent, {
@@ -43,7 +43,7 @@ describe('KVDialogWidget', () => {
 
 describe('CommonDialog', () => {
   it('its button runs the action and closes with true; the close mark closes without a result', async () => {
-    const back = vi.spyOn(WidgetNav, 'back').mockImplementation(() => {})
+    const back = vi.spyOn(Nav, 'back').mockImplementation(() => {})
     const onButton = vi.fn()
     const w = mount(CommonDialogComponent, {
       props: { title: '提示', content: '内容', buttonText: '知道了', onButton },
@@ -71,7 +71,7 @@ describe('page frame', () => {
   })
 
   it('a back action replaces the back navigation', async () => {
-    const back = vi.spyOn(WidgetNav, 'back').mockImplementation(() => {})
+    const back = vi.spyOn(Nav, 'back').mockImplementation(() => {})
     const backAction = vi.fn()
     const w = mount(AppBarWidget, { props: { title: '选择地区', backAction } })
     await w.find('[data-testid="app-bar-back"]').trigger('click')

@@ -7,7 +7,7 @@ import AnimatedCounterWidget from './animated_counter_widget.vue'
 import { PrestigeSymbolType, SymbolEnum } from './prestige_symbol'
 import { Global } from '@/app/core/config/src/global'
 import { guestProfile } from '@/app/data/entity/user/user_info_entity'
-import { WidgetNav } from '../nav_bridge'
+import { Nav } from '@/app/routes/navigator'
 import type { ItemCard } from './item_card'
 
 const toast = vi.hoisted(() => vi.fn())
@@ -22,11 +22,11 @@ afterEach(() => {
 describe('kv_menu card', () => {
   it('leaves hidden entries out and taps: on-tap first, else "即将开放", else the route', async () => {
     const onTap = vi.fn()
-    const toNamed = vi.spyOn(WidgetNav, 'toNamed').mockImplementation(() => {})
+    const toNamed = vi.spyOn(Nav.dynamic, 'toNamed').mockResolvedValue(undefined)
     const items: ItemCard[] = [
-      { title: '车源管理', icon: 'a.png', route: '/a', onTap, show: true },
-      { title: '隐藏', icon: 'b.png', route: '/b', show: false },
-      { title: '求购', icon: 'c.png', route: '/c', routeArguments: { index: 1 }, show: true },
+      { title: '车源管理', icon: 'a.png', route: '/mine-car-tab', onTap, show: true },
+      { title: '隐藏', icon: 'b.png', route: '/message', show: false },
+      { title: '求购', icon: 'c.png', route: '/purchase-tab', routeArguments: { index: 1 }, show: true },
       { title: '敬请期待', icon: 'd.png', show: true },
     ]
     const w = mount(KvMenu, { props: { items } })
@@ -35,7 +35,7 @@ describe('kv_menu card', () => {
     for (const c of cells) await c.trigger('click')
     expect(onTap).toHaveBeenCalledTimes(1)
     expect(toNamed).toHaveBeenCalledTimes(1)
-    expect(toNamed).toHaveBeenCalledWith('/c', { index: 1 })
+    expect(toNamed).toHaveBeenCalledWith('/purchase-tab', { arguments: { index: 1 } })
     expect(toast).toHaveBeenCalledWith('即将开放')
     expect(w.find('img').attributes('style')).toContain('width: 22px')
   })

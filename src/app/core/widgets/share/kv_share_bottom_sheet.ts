@@ -91,7 +91,7 @@ async function shareWebPage(car: UsedCarDetailsEntity, scene: WeChatScene): Prom
   if (!ok) throw new Error('分享失败')
 }
 
-async function poster(car: UsedCarDetailsEntity, route: string): Promise<void> {
+async function poster(car: UsedCarDetailsEntity, route: '/share_puzzle' | '/share_poster'): Promise<void> {
   const result = await SharePosterRequests.shareUseCarPoster(String(car.usedcarInfo?.id ?? ''))
   void Nav.toNamed(route, { arguments: new SharePosterGroupArg(car, result) })
 }

@@ -10,8 +10,7 @@ import { UserService } from '@/app/services/user/user_service'
 import { HomeController, profileWithoutToken } from './home_controller'
 
 const View = defineComponent({ setup: () => () => h('div') })
-for (const name of ['/main', '/login', '/home'])
-  Nav.addRoute({ name, view: async () => View, argument: 'none' })
+for (const name of ['/main', '/login', '/home']) Nav.addRoute({ name, view: async () => View })
 
 let srv: TestServer
 beforeAll(async () => {

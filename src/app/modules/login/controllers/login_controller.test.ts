@@ -12,8 +12,7 @@ import { Nav } from '@/app/routes/navigator'
 import { LoginController } from './login_controller'
 
 const View = defineComponent({ setup: () => () => h('div') })
-for (const name of ['/main', '/login', '/phone-code', '/x'])
-  Nav.addRoute({ name, view: async () => View, argument: 'none' })
+for (const name of ['/main', '/login', '/phone-code', '/x']) Nav.addRoute({ name, view: async () => View })
 
 const local = secVerify as LocalSecVerify
 const log = adapterLog('secverify')
@@ -36,7 +35,7 @@ beforeEach(() => {
   Global.userPrefile.value = guestProfile()
   Nav.resetForTests()
   void Nav.offAllNamed('/main')
-  void Nav.toNamed('/x')
+  void Nav.dynamic.toNamed('/x')
   void Nav.toNamed('/login')
 })
 afterEach(() => {

@@ -1,4 +1,4 @@
-import { ref } from 'vue'
+import { computed, ref } from 'vue'
 import { showToast } from 'vant'
 import 'vant/es/toast/style'
 import { GetxController } from '@/app/core/base/get_controller'
@@ -25,14 +25,11 @@ const design = {
 /** "/login": the carrier one-click road opens by itself; the phone-number road goes on to "/phone-code". */
 export class LoginController extends GetxController {
   readonly phone = ref('')
-  readonly isPhoneValid = ref(false)
+  readonly isPhoneValid = computed(() => KVUtils.isPhone(this.phone.value))
   readonly isAgreed = ref(false)
 
   override onInit(): void {
     void this.perVerify()
-    this.ever(this.phone, (text) => {
-      this.isPhoneValid.value = KVUtils.isPhone(text)
-    })
     void secVerify.uploadPrivacyStatus(true).catch((e: unknown) => Log.e('一键登录隐私授权失败', errText(e)))
   }
 

@@ -2,7 +2,7 @@ import { ref } from 'vue'
 import { GetxController } from '@/app/core/base/get_controller'
 import { SharedService } from '@/app/core/utils/src/local_storage'
 import { Nav } from '@/app/routes/navigator'
-import { AppPages } from '@/app/routes/app_pages'
+import { INITIAL_ROUTE } from '@/app/routes/initial_route'
 
 export interface GuideItem {
   title: string
@@ -42,6 +42,6 @@ export class NewGuideController extends GetxController {
 
   handleRedirect(): void {
     SharedService.setIsViewedGuide()
-    void Nav.offNamed(AppPages.INITIAL)
+    void Nav.offNamed(INITIAL_ROUTE)
   }
 }

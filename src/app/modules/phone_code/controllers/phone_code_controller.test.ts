@@ -11,8 +11,7 @@ import { Nav } from '@/app/routes/navigator'
 import { PhoneCodeController, PhoneCodeEffects } from './phone_code_controller'
 
 const View = defineComponent({ setup: () => () => h('div') })
-for (const name of ['/main', '/login', '/phone-code', '/x'])
-  Nav.addRoute({ name, view: async () => View, argument: 'none' })
+for (const name of ['/main', '/login', '/phone-code', '/x']) Nav.addRoute({ name, view: async () => View })
 
 const PHONE = '13855556666'
 let srv: TestServer
@@ -106,7 +105,7 @@ describe('signing in', () => {
 
   it("shows the back-end's message for a wrong code and stays", async () => {
     void Nav.offAllNamed('/login')
-    void Nav.toNamed('/phone-code')
+    void Nav.dynamic.toNamed('/phone-code')
     c.key = (await passCaptcha()).key
     const right = await sentCode()
     c.code.value = right === '000000' ? '111111' : '000000'
@@ -121,8 +120,8 @@ describe('signing in', () => {
     [['/main', '/login', '/phone-code']],
     [['/main', '/x', '/login', '/phone-code']],
   ])('from %j lands in one fresh shell', async (stack) => {
-    void Nav.offAllNamed(stack[0]!)
-    for (const s of stack.slice(1)) void Nav.toNamed(s)
+    void Nav.dynamic.offAllNamed(stack[0]!)
+    for (const s of stack.slice(1)) void Nav.dynamic.toNamed(s)
     const oldMain = Nav.stack.find((e) => e.name === '/main')?.id
     c.key = (await passCaptcha()).key
     c.code.value = await sentCode()

@@ -4,6 +4,7 @@ import 'vant/es/toast/style'
 import { GetxController } from '@/app/core/base/get_controller'
 import { Log } from '@/app/core/utils/src/log'
 import { Nav } from '@/app/routes/navigator'
+import type { RouteArgument } from '@/app/routes/route_map'
 import type { GetPhoneCodeEntity } from '@/app/data/entity/captcha/get_phone_code_entity'
 import { UserService } from '@/app/services/user/user_service'
 
@@ -33,7 +34,7 @@ export function landInShell(): Promise<unknown> {
 }
 
 /** "/phone-code": the captcha, the text-message code and the sign-in. */
-export class PhoneCodeController extends GetxController {
+export class PhoneCodeController extends GetxController<RouteArgument<'/phone-code'>> {
   readonly phone: string
   readonly code = ref('')
   key = ''
@@ -43,7 +44,8 @@ export class PhoneCodeController extends GetxController {
 
   constructor(phone?: string) {
     super()
-    const args = this.arguments as { phone?: unknown } | undefined
+    // A page opened from outside the typed calls may carry anything.
+    const args: { phone?: unknown } | undefined = this.arguments
     this.phone = phone ?? (typeof args?.phone === 'string' ? args.phone : '')
   }
 

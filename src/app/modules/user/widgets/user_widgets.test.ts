@@ -4,6 +4,7 @@ import { Global } from '@/app/core/config/src/global'
 import { Registry } from '@/app/core/di/registry'
 import { UserCouponEntity } from '@/app/data/entity/coupon/user_coupon_entity'
 import { UserInfoEntity } from '@/app/data/entity/user/user_info_entity'
+import { controllerKey } from '@/app/routes/use_controller'
 import { UserController } from '../controllers/user_controller'
 import { couponFace, couponValidity } from './coupon_texts'
 import UserHeader from './user_header.vue'
@@ -71,7 +72,7 @@ describe('the coupon card', () => {
   ])('personal status %i with %i coupons shows "%s"', (person, list, text, badge) => {
     Global.userPrefile.value = profile({ person })
     c.coupons.value = list
-    const w = mount(UserCoupon)
+    const w = mount(UserCoupon, { global: { provide: { [controllerKey(UserController)]: c } } })
     expect(w.text()).toContain(text)
     expect(w.find('[data-testid="coupon-badge"]').exists()).toBe(badge)
     if (badge) expect(w.find('[data-testid="coupon-badge"]').text()).toBe(`${list.length}张`)

@@ -24,7 +24,7 @@ for (const name of [
   '/car-channel-introduce',
   '/car-channel-release',
 ]) {
-  Nav.addRoute({ name, view: async () => View, argument: 'none' })
+  Nav.addRoute({ name, view: async () => View })
 }
 
 let srv: TestServer

@@ -147,7 +147,7 @@ export class WorkController extends GetxController {
 
   /** The search screen returns a keyword: the shell turns to the find-car tab and hands it over. */
   async toSearchForKeyword(): Promise<void> {
-    const keyword = await Nav.toNamed<unknown>('/search', { parameters: { dontToDetail: 'true' } })
+    const keyword = await Nav.toNamed('/search', { parameters: { dontToDetail: 'true' } })
     if (typeof keyword !== 'string' || keyword === '') return
     const main = Registry.maybeFind(MainController)
     if (main) main.currentIndex.value = 1

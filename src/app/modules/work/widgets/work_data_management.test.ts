@@ -6,6 +6,7 @@ import { CarSourceStatusCountEntity } from '@/app/data/entity/car/car_source_ent
 import { ShopClueStatistics } from '@/app/data/entity/main/shop_clue_statistics'
 import { WentgoResponse } from '@/app/data/entity/main/wentgo_response'
 import AnimatedCounterWidget from '@/app/core/widgets/menu/animated_counter_widget.vue'
+import { controllerKey } from '@/app/routes/use_controller'
 import { WorkController } from '../controllers/work_controller'
 import { WorkSources } from '../work_sources'
 import WorkDataManagement from './work_data_management.vue'
@@ -33,6 +34,7 @@ describe('the data block cards', () => {
       defineComponent({
         setup: () => () => c.dataBlocks.value.map((b) => h(WorkDataManagement, { key: b.type, data: b })),
       }),
+      { global: { provide: { [controllerKey(WorkController)]: c } } },
     )
     const shown = () =>
       w
