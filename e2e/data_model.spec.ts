@@ -132,3 +132,37 @@ test('a database that cannot open shows "启动失败", and "重试" starts the 
   await expect.poll(() => backend.log('/kovra/control/display').then((l) => l.length)).toBe(1)
   expect(uncaught).toEqual([])
 })
+
+test("preferences of the wrong kind under the app's own keys read as absent: the app starts", async ({
+  page,
+}) => {
+  const { uncaught } = watchErrors(page)
+  await page.addInitScript(() => {
+    localStorage.setItem('CapacitorStorage.viewedGuide', JSON.stringify({ k: 'texts', v: true }))
+    localStorage.setItem('CapacitorStorage.aliyunSTS', JSON.stringify({ k: 'texts', v: 5 }))
+  })
+  await openApp(page)
+  await expect(page.locator('.kv-page').last()).toHaveAttribute('data-route', '/new-guide')
+  await expect(page.getByText('海量车源 找车神器')).toBeVisible()
+  expect(uncaught).toEqual([])
+})
+
+test('a stored profile with a field of the wrong type is dropped: the app starts signed out', async ({
+  page,
+}) => {
+  const { uncaught } = watchErrors(page)
+  await openApp(page, { viewedGuide: true })
+  await expect.poll(() => backend.log('/kovra/control/display').then((l) => l.length)).toBeGreaterThan(0)
+  await idb(page, 'user_profile', 'put', {
+    key: 1,
+    value: { jwt: 'tok-stored', fansCount: 'three', userInfo: { uid: 'u1', nickname: '老王' } },
+  })
+  await backend.reset()
+  await page.reload()
+  await expect(page.locator('.kv-page').last()).toHaveAttribute('data-route', '/main')
+  await expect.poll(() => backend.log('/kovra/control/display').then((l) => l.length)).toBe(1)
+  expect((await backend.log('/kovra/control/display'))[0]!.headers.authorization).toBe('')
+  expect(await idb(page, 'user_profile', 'count')).toBe(0)
+  await expect(page.getByTestId('startup-failure')).toHaveCount(0)
+  expect(uncaught).toEqual([])
+})

@@ -10,6 +10,8 @@ import {
 } from '@/app/data/entity/amap/amap_city_entity'
 import { KovraUser, Mall, PersonAuth, UserInfoEntity } from '@/app/data/entity/user/user_info_entity'
 import { SearchCarHistoryEntity } from '@/app/data/entity/search/search_car_history_entity'
+import { EntityTypeError } from '@/app/data/entity/kit'
+import { Log } from '@/app/core/utils/src/log'
 import { defaultedShape, plainShape } from './stored_shape'
 import type { KovraDatabase } from './kovra_database'
 
@@ -139,6 +141,24 @@ export class UserInfoEntityCollection {
     return row && profileShape.fromStored(row)
   }
 
+  /**
+   * Row 1 as start-up reads it: a row that no longer reads as a profile (a field of the wrong type)
+   * is dropped, so the app starts signed out instead of failing on every start.
+   */
+  async getOrDrop(): Promise<UserInfoEntity | undefined> {
+    const row = await this.db.user_profile.get(PROFILE_ID)
+    if (!row) return undefined
+    try {
+      // Reading back what the record writes checks every field's kind.
+      return UserInfoEntity.fromJson(profileShape.fromStored(row).toJson())
+    } catch (e) {
+      if (!(e instanceof EntityTypeError)) throw e
+      Log.e('用户信息读取失败', e.message)
+      await this.clear()
+      return undefined
+    }
+  }
+
   /** Replaces row 1. */
   put(profile: UserInfoEntity): Promise<void> {
     return this.db.transaction('rw', this.db.user_profile, async () => {
@@ -150,9 +170,16 @@ export class UserInfoEntityCollection {
     return this.db.transaction('rw', this.db.user_profile, () => this.db.user_profile.clear())
   }
 
-  /** Row 1 after each committed change (undefined once deleted); the current row on subscribe. */
-  watch(): Observable<UserInfoEntity | undefined> {
-    return liveQuery(() => this.get())
+  /**
+   * Row 1 after each committed change (undefined once deleted); the current row on subscribe. Each
+   * report carries what `stamp` returned when its query began, so that a watcher can tell a report
+   * overtaken by a later change of its own.
+   */
+  watch<S>(stamp: () => S): Observable<{ stamp: S; profile: UserInfoEntity | undefined }> {
+    return liveQuery(async () => {
+      const at = stamp()
+      return { stamp: at, profile: await this.get() }
+    })
   }
 }
 

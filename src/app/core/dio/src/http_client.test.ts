@@ -104,6 +104,18 @@ describe('the envelope', () => {
     ])
   })
 
+  it('replies with 40001 to requests in flight together go back and toast once; a later one again', async () => {
+    srv.fault({ kind: 'code', path: PATH, code: 40001, msg: '账号已在别处登录', times: 3 })
+    const together = await Promise.all([client.get(PATH), client.post(PATH), client.put(PATH)])
+    expect(together.map((r) => r.error.kind)).toEqual(['GenericError', 'GenericError', 'GenericError'])
+    expect(HttpEffects.back).toHaveBeenCalledTimes(1)
+    expect(HttpEffects.toast).toHaveBeenCalledTimes(1)
+    srv.fault({ kind: 'code', path: PATH, code: 40001, msg: '账号已在别处登录' })
+    await client.get(PATH)
+    expect(HttpEffects.back).toHaveBeenCalledTimes(2)
+    expect(HttpEffects.toast).toHaveBeenCalledTimes(2)
+  })
+
   it('a page that is not JSON fails with a clear message', async () => {
     srv.fault({ kind: 'nonjson', path: PATH })
     const res = await client.get(PATH)

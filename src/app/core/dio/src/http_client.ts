@@ -4,6 +4,7 @@ import type { RequestOptions } from './interceptor'
 import { HttpResponse } from './http_response'
 import { handleException, handleResponse } from './http_parse'
 import { HttpException } from './http_exceptions'
+import { HttpEffects } from './http_effects'
 import { Registry } from '@/app/core/di/registry'
 import { Log } from '@/app/core/utils/src/log'
 import { wireStringify } from '@/app/data/entity/kit/wire_json'
@@ -40,11 +41,12 @@ export class HttpClient {
   }
 
   private async call(config: AxiosRequestConfig): Promise<HttpResponse> {
+    const sent = HttpEffects.round
     try {
       const reply = await this.dio.request(config)
-      return handleResponse(reply)
+      return HttpEffects.readReply(sent, () => handleResponse(reply))
     } catch (e) {
-      const res = handleException(e)
+      const res = HttpEffects.readReply(sent, () => handleException(e))
       logFailure(config, e, res.error)
       return res
     }

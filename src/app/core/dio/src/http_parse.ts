@@ -92,9 +92,7 @@ export function parseResponseException(
     case 505:
       return new UnauthorisedException('不支持HTTP协议请求')
     case 40001:
-      HttpEffects.back()
-      // Without a message of its own there is nothing meaningful to show.
-      if (hasMessage && message) HttpEffects.toast(message)
+      HttpEffects.sessionEnded(hasMessage ? message : undefined)
       return new GenericError(hasMessage ? message : undefined)
     case 40006:
       return new BadRequestException('用户未认证', 40006)

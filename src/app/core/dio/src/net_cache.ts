@@ -27,6 +27,12 @@ function isSuccessEnvelope(reply: AxiosResponse): boolean {
   return isPlainObject(body) && typeof body.code === 'number' && SUCCESS_CODES.includes(body.code)
 }
 
+/** The token the request of a reply carried (the empty text when signed out). */
+function sentWith(reply: AxiosResponse): string {
+  const value: unknown = AxiosHeaders.from(reply.config?.headers ?? {}).get('Authorization')
+  return typeof value === 'string' ? value : ''
+}
+
 /** Headers, the 5-second GET cache, and the "newjwt" token renewal. */
 export class NetCacheInterceptor implements Interceptor {
   constructor(
@@ -101,7 +107,7 @@ export class NetCacheInterceptor implements Interceptor {
     if (typeof token === 'string' && token) {
       try {
         const body: unknown = reply.data
-        renewToken(token, isPlainObject(body) ? body.data : undefined)
+        renewToken(token, isPlainObject(body) ? body.data : undefined, sentWith(reply))
       } catch {
         // a failed renewal never touches the reply
       }

@@ -58,4 +58,22 @@ describe('SharedService', () => {
   it('refuses a second open', async () => {
     await expect(SharedService.getInstance()).rejects.toThrow()
   })
+
+  it.each([
+    ['viewedGuide', { k: 'texts', v: true }],
+    ['viewedGuide', { k: 'texts', v: ['true'] }],
+    ['viewedGuide', { k: 'bool', v: ['x'] }],
+    ['viewedGuide', { k: 'text', v: 'true' }],
+    ['viewedGuide', { k: 'number', v: 'one' }],
+    ['oneKeyTime', { k: 'texts', v: 7 }],
+    ['oneKeyTime', { k: 'bool', v: true }],
+    ['aliyunSTS', { k: 'texts', v: ['a'] }],
+    ['aliyunSTS', { k: 'text', v: 'not a map' }],
+  ])('a stored %s of the wrong kind (%j) reads as absent', async (key, stored) => {
+    localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(stored))
+    await reopen()
+    expect(SharedService.get(key)).toBeUndefined()
+    expect(SharedService.containsKey(key)).toBe(false)
+    expect(SharedService.isViewedGuide()).toBe(false)
+  })
 })

@@ -33,15 +33,58 @@ function encode(value: unknown): Stored | undefined {
   return undefined
 }
 
+function holdsItsKind(s: Stored): boolean {
+  switch (s.k) {
+    case 'text':
+      return typeof s.v === 'string'
+    case 'number':
+      return typeof s.v === 'number' && Number.isFinite(s.v)
+    case 'bool':
+      return typeof s.v === 'boolean'
+    case 'texts':
+      return Array.isArray(s.v) && s.v.every((x) => typeof x === 'string')
+    default:
+      return false
+  }
+}
+
+// A stored kind tag whose value does not match it is damaged: it reads as absent.
 function decodeRaw(raw: string | null): Stored | undefined {
   if (raw === null) return undefined
   try {
     const s = JSON.parse(raw) as Stored
-    if (s && typeof s === 'object' && 'k' in s && 'v' in s) return s
+    if (s && typeof s === 'object' && 'k' in s && 'v' in s) return holdsItsKind(s) ? s : undefined
   } catch {
     // written by someone else: keep it as text
   }
   return { k: 'text', v: raw }
+}
+
+/** The app's own keys and the kind each holds ('map': a JSON object stored as text). */
+const KEY_KINDS: Readonly<Record<string, 'bool' | 'text' | 'map'>> = {
+  viewedGuide: 'bool',
+  aliyunSTS: 'map',
+  amaplocation: 'map',
+  oneKeyTime: 'text',
+}
+
+function parsedText(text: string): PrefValue {
+  try {
+    const parsed: unknown = JSON.parse(text)
+    if (isPlainObject(parsed)) return parsed
+  } catch {
+    // not JSON: the text itself
+  }
+  return text
+}
+
+/** A value of another kind under one of the app's own keys reads as absent. */
+function ofItsKind(key: string, value: PrefValue): boolean {
+  const kind = KEY_KINDS[key]
+  if (kind === 'bool') return typeof value === 'boolean'
+  if (kind === 'text') return typeof value === 'string'
+  if (kind === 'map') return isPlainObject(value)
+  return true
 }
 
 /**
@@ -78,17 +121,13 @@ export class SharedService {
   static get(key: string): PrefValue | undefined {
     const stored = SharedService.mirror.get(key)
     if (!stored) return undefined
-    if (stored.k === 'text') {
-      const text = stored.v as string
-      try {
-        const parsed: unknown = JSON.parse(text)
-        if (isPlainObject(parsed)) return parsed
-      } catch {
-        // not JSON: the text itself
-      }
-      return text
-    }
-    return stored.k === 'texts' ? [...(stored.v as string[])] : stored.v
+    const value =
+      stored.k === 'text'
+        ? parsedText(stored.v as string)
+        : stored.k === 'texts'
+          ? [...(stored.v as string[])]
+          : stored.v
+    return ofItsKind(key, value) ? value : undefined
   }
 
   static async remove(key: string): Promise<boolean> {
@@ -103,7 +142,7 @@ export class SharedService {
   }
 
   static containsKey(key: string): boolean {
-    return SharedService.mirror.has(key)
+    return SharedService.get(key) !== undefined
   }
 
   static async clear(): Promise<boolean> {

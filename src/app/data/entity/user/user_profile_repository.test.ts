@@ -4,7 +4,9 @@ import { Global } from '@/app/core/config/src/global'
 import { Settings } from '@/app/core/config/src/settings'
 import { IsarHelper } from '@/app/core/utils/src/isar'
 import { DefaultApp } from '@/app/init/default_app'
+import { AxiosHeaders, type AxiosResponse } from 'axios'
 import type { HttpClient } from '@/app/core/dio/src/http_client'
+import { NetCacheInterceptor } from '@/app/core/dio/src/net_cache'
 import { KovraDatabase } from '@/app/data/db/kovra_database'
 import { PROFILE_ID } from '@/app/data/db/collections'
 import { UserProfileRepository } from './user_profile_repository'
@@ -88,6 +90,27 @@ describe('stored profile', () => {
     expect(Global.userPrefile.value.userInfo.nickname).toBe('游客')
   })
 
+  it('a change report issued before a sign-out never brings the profile back', async () => {
+    Global.streamInit()
+    // The sign-out lands at a different point of the change report's way each time.
+    for (let ticks = 0; ticks < 8; ticks++) {
+      await UserProfileRepository.storeSignIn({ ...signIn, jwt: `tok-${ticks}` })
+      UserProfileRepository.storeReload({ ...signIn, fans_count: ticks })
+      for (let i = 0; i < ticks; i++) await new Promise((r) => setTimeout(r, 0))
+      await UserProfileRepository.signOut()
+      await settle()
+      expect(await db.user_profile.count()).toBe(0)
+      expect([Global.userPrefile.value.jwt, Global.userPrefile.value.userInfo.nickname]).toEqual(['', '游客'])
+    }
+  })
+
+  it('a stored row with a field of the wrong type is dropped: the app starts signed out', async () => {
+    await db.user_profile.put({ ...signIn, jwt: 'tok-1', fansCount: 'three' }, PROFILE_ID)
+    await IsarHelper.useForTests(db)
+    expect(await db.user_profile.count()).toBe(0)
+    expect([Global.userPrefile.value.jwt, Global.userPrefile.value.userInfo.uid]).toEqual(['', ''])
+  })
+
   it('reads rows written by an older version with the declared defaults', async () => {
     await db.user_profile.put(
       { jwt: 'old', userInfo: { uid: 'u9' }, mall: { lon: Number.NaN, id: -(2 ** 63) } },
@@ -112,19 +135,19 @@ describe('token renewal', () => {
     // As at start-up: the shown profile is the one loaded from the database.
     await IsarHelper.useForTests(db)
     const shown = Global.userPrefile.value
-    const done = UserProfileRepository.renewToken('tok-2', null)
+    const done = UserProfileRepository.renewToken('tok-2', null, 'tok-1')
     expect(Global.userPrefile.value).toBe(shown)
     expect(shown.jwt).toBe('tok-2')
     await expect(done).resolves.toBe(true)
     expect((await stored())?.jwt).toBe('tok-2')
-    await expect(UserProfileRepository.renewToken('tok-2', null)).resolves.toBe(false)
+    await expect(UserProfileRepository.renewToken('tok-2', null, 'tok-2')).resolves.toBe(false)
   })
 
   it('with nothing stored, stores the reply data with the new token, or changes nothing', async () => {
-    await expect(UserProfileRepository.renewToken('tok-x', 'no profile')).rejects.toThrow()
+    await expect(UserProfileRepository.renewToken('tok-x', 'no profile', '')).rejects.toThrow()
     expect(Global.userPrefile.value.jwt).toBe('')
     expect(await stored()).toBeUndefined()
-    await expect(UserProfileRepository.renewToken('tok-3', signIn)).resolves.toBe(true)
+    await expect(UserProfileRepository.renewToken('tok-3', signIn, '')).resolves.toBe(true)
     expect((await stored())?.jwt).toBe('tok-3')
     expect((await stored())?.userInfo.uid).toBe('u1')
   })
@@ -134,12 +157,47 @@ describe('token renewal', () => {
     Global.userPrefile.value = (await stored())!
     // The reload's reply arrives, then a renewal lands before the reload's write runs.
     const returned = UserProfileRepository.storeReload({ ...signIn, jwt: undefined, fans_count: 9 })
-    const renewal = UserProfileRepository.renewToken('tok-new', null)
+    const renewal = UserProfileRepository.renewToken('tok-new', null, 'tok-1')
     expect(returned.jwt).toBe('tok-1')
     await renewal
     await settle()
     const p = await stored()
     expect([p?.jwt, p?.fansCount]).toEqual(['tok-new', 9])
+  })
+
+  it.each([
+    ['after a sign-out', async () => UserProfileRepository.signOut(), '', undefined],
+    [
+      'under another account',
+      async () => {
+        Global.userPrefile.value = await UserProfileRepository.storeSignIn({ ...signIn, jwt: 'tok-b' })
+      },
+      'tok-b',
+      'tok-b',
+    ],
+  ])('a reply to a request sent before, arriving %s, renews nothing', async (_when, change, shown, kept) => {
+    Global.userPrefile.value = await UserProfileRepository.storeSignIn(signIn)
+    await change()
+    await expect(UserProfileRepository.renewToken('tok-late', signIn, 'tok-1')).resolves.toBe(false)
+    await settle()
+    expect(Global.userPrefile.value.jwt).toBe(shown)
+    expect((await stored())?.jwt).toBe(kept)
+  })
+
+  it.each([
+    ['the renewal first', true],
+    ['the sign-in first', false],
+  ])("a renewal racing another account's sign-in never lands in that account (%s)", async (_n, first) => {
+    Global.userPrefile.value = await UserProfileRepository.storeSignIn(signIn)
+    const renew = () => UserProfileRepository.renewToken('tok-a2', null, 'tok-1')
+    const renewal = first ? renew() : undefined
+    const signInB = UserProfileRepository.storeSignIn({ ...signIn, jwt: 'tok-b' })
+    // The second account's sign-in is under way; the shown profile is still the first one's.
+    const late = renewal ?? renew()
+    Global.userPrefile.value = await signInB
+    await expect(late).resolves.toBe(false)
+    await settle()
+    expect((await stored())?.jwt).toBe('tok-b')
   })
 
   it('a reload read before a sign-out is not written after it', async () => {
@@ -169,5 +227,21 @@ describe('renewal through the client', () => {
     await client.post('/kovra/control/display', { data: {} })
     const last = srv.requests('/kovra/control/display').at(-1)
     expect(last?.headers.authorization).toBe('tok-renewed')
+  })
+
+  it('a "newjwt" reply reaching the client after a sign-out renews nothing', async () => {
+    Global.userPrefile.value = await UserProfileRepository.storeSignIn(signIn)
+    const sentBefore = {
+      data: { code: 1000, data: signIn },
+      status: 200,
+      statusText: 'OK',
+      headers: { newjwt: 'tok-late' },
+      config: { method: 'get', url: '/x', headers: new AxiosHeaders({ Authorization: 'tok-1' }) },
+    } as unknown as AxiosResponse
+    await UserProfileRepository.signOut()
+    await new NetCacheInterceptor(new Map()).onResponse(sentBefore)
+    await settle()
+    expect(Global.userPrefile.value.jwt).toBe('')
+    expect(await stored()).toBeUndefined()
   })
 })

@@ -40,7 +40,7 @@ export const UserProfileRepository = {
     watching = undefined
     db = handle
     queue = Promise.resolve()
-    const row = await handle.userInfoEntitys.get()
+    const row = await handle.userInfoEntitys.getOrDrop()
     stored = row ? copyOf(row) : null
     return row
   },
@@ -52,15 +52,17 @@ export const UserProfileRepository = {
 
   /**
    * Calls `onProfile` with row 1 after each committed change; a deletion is ignored, and so is a
-   * row equal to the profile already shown.
+   * row equal to the profile already shown. A report of anything but the latest write (issued
+   * before a later write or a sign-out) is stale and ignored too.
    */
   watch(onProfile: (profile: UserInfoEntity) => void, current: () => UserInfoEntity): void {
     watching?.unsubscribe()
     watching = database()
-      .userInfoEntitys.watch()
+      .userInfoEntitys.watch(() => generation)
       .subscribe({
-        next: (profile) => {
-          if (!profile) return
+        next: ({ stamp, profile }) => {
+          // A read begun before a sign-in or sign-out, or landing after a sign-out, is stale.
+          if (!profile || stamp !== generation || stored === null) return
           if (JSON.stringify(profile) === JSON.stringify(current())) return
           onProfile(profile)
         },
@@ -103,9 +105,13 @@ export const UserProfileRepository = {
    * A reply carried "newjwt": the stored profile (or, when none is stored, the reply's `data` read as
    * a profile) gets the token, and so does the shown profile, in place and at once, so that the next
    * request carries it. Resolves true once stored; rejects when `replyData` is no profile and nothing
-   * is stored (nothing changes then).
+   * is stored (nothing changes then). A renewal applies only to the session its request was sent in:
+   * when `sentWith`, the token the request carried, is no longer the current one (a sign-out or
+   * another account since), or a sign-in or sign-out happens before the write, it resolves false
+   * and changes nothing.
    */
-  renewToken(token: string, replyData: unknown): Promise<boolean> {
+  renewToken(token: string, replyData: unknown, sentWith: string): Promise<boolean> {
+    if (sentWith !== Global.userPrefile.value.jwt) return Promise.resolve(false)
     let base: UserInfoEntity
     try {
       base = stored ?? UserInfoEntity.fromJson(replyData)
@@ -115,10 +121,11 @@ export const UserProfileRepository = {
     Global.userPrefile.value.jwt = token
     const seen = generation
     return serialised(async () => {
-      // Renew what is stored when the job runs: a write queued before may have replaced it.
-      const latest = stored ?? (seen === generation ? base : null)
-      if (!latest) return false
-      if (latest === stored && latest.jwt === token) return false
+      if (seen !== generation) return false
+      // Renew what is stored when the job runs: a write queued before may have replaced it, with
+      // this token already, or with another session's.
+      const latest = stored ?? base
+      if (latest === stored && (latest.jwt === token || latest.jwt !== sentWith)) return false
       const renewed = UserInfoEntity.fromJson(wireCopy(latest.toJson(), { jwt: token }))
       await write(renewed)
       return true
@@ -129,8 +136,15 @@ export const UserProfileRepository = {
   clear(): Promise<void> {
     generation++
     return serialised(async () => {
-      await database().userInfoEntitys.clear()
+      // The mirror empties first: a change report arriving while the clear commits is stale.
+      const before = stored
       stored = null
+      try {
+        await database().userInfoEntitys.clear()
+      } catch (e) {
+        stored = before
+        throw e
+      }
     })
   },
 
