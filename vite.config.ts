@@ -6,24 +6,32 @@ import mobileForever from 'postcss-mobile-forever'
 import { fileURLToPath, URL } from 'node:url'
 import { readFileSync } from 'node:fs'
 import capacitorConfig from './capacitor.config.ts'
+import { busyPort } from './scripts/dev/busy_port.ts'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string
 }
 
-// The e2e build follows the test back-end's port setting (the .env.e2e addresses use the default).
-function e2ePorts(mode: string): void {
-  const port = process.env.E2E_API_PORT
-  if (mode !== 'e2e' || !port) return
+// The local back-end's addresses follow its one port setting: KOVRA_API_PORT for the dev app (as for
+// `npm start`'s back-end), E2E_API_PORT for the e2e build; the .env files hold the default port.
+function backEndPort(mode: string): void {
+  const port =
+    mode === 'e2e'
+      ? process.env.E2E_API_PORT
+      : mode === 'development'
+        ? process.env.KOVRA_API_PORT
+        : undefined
+  if (!port) return
   const base = `http://127.0.0.1:${port}`
   process.env.VITE_API_BASE_URL = base
   process.env.VITE_WEB_BASE_URL = `${base}/web`
   process.env.VITE_STATIC_HOST = `${base}/static`
   process.env.VITE_AMAP_DISTRICT_URL = `${base}/amap/v3/config/district`
+  process.env.VITE_ARTICLE_URL = `${base}/web/article`
 }
 
 export default defineConfig(({ mode }) => {
-  e2ePorts(mode)
+  backEndPort(mode)
   return {
     plugins: [
       vue(),
@@ -33,6 +41,7 @@ export default defineConfig(({ mode }) => {
         // The declarations are committed; a build only adds to them, so it never leaves the tree dirty.
         syncMode: 'append',
       }),
+      busyPort('KOVRA_APP_PORT'),
     ],
     resolve: {
       alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
@@ -58,7 +67,7 @@ export default defineConfig(({ mode }) => {
         ],
       },
     },
-    server: { host: '127.0.0.1', port: 5173 },
+    server: { host: '127.0.0.1', port: Number(process.env.KOVRA_APP_PORT ?? 5173), strictPort: true },
     preview: { host: '127.0.0.1', port: 4173 },
     build: {
       target: 'es2020',
