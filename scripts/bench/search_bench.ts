@@ -1,39 +1,16 @@
-// How fast the local back-end answers a filtered, sorted page of the market search over 10,000 cars.
-// Run: npm run bench:search   (the budget is 20 ms per answer, request to reply, in process)
-import { buildServer } from '../../server/app.ts'
-import { addCar, market, type Car } from '../../server/routes/market_store.ts'
+// How many filtered, sorted pages of the market search over 10,000 cars the local back-end answers
+// per second, through HTTP on loopback: the back-end runs in a process of its own, this one keeps a
+// fixed number of keep-alive requests in flight for a few seconds per query.
+// Run: npm run bench:search   (the target is 1,000 requests per second for every query)
+import { spawn } from 'node:child_process'
+import { Agent, request } from 'node:http'
+import { createInterface } from 'node:readline'
+import { fileURLToPath } from 'node:url'
 
-const CARS = 10_000
-const ROUNDS = 60
-const BUDGET_MS = 20
-
-const server = await buildServer({ control: true, print: () => {} })
-const m = market({
-  state: server.state,
-  control: server.control,
-  publicUrl: () => 'http://127.0.0.1:8787',
-  log: () => {},
-})
-
-// Grow the seeded market to 10,000 cars by varying copies of the seeded ones.
-const seeds = [...m.carList]
-let n = 0
-while (m.carList.length < CARS) {
-  const s = seeds[n++ % seeds.length]!
-  const car: Car = {
-    ...s,
-    id: m.next.car++,
-    status: n % 9 === 0 ? -1 : 2,
-    price: Math.max(5000, Math.round(s.price * (0.7 + ((n * 37) % 61) / 100))),
-    mileage: (s.mileage + n * 131) % 300_000,
-    pv: (n * 17) % 500,
-    created_at: s.created_at - (n % 500) * 60_000,
-    refreshed_at: s.refreshed_at - (n % 700) * 60_000,
-    linktag: [...s.linktag],
-    imgs: [...s.imgs],
-  }
-  addCar(m, car)
-}
+const TARGET_RPS = 1000
+const IN_FLIGHT = 16
+const WARM_MS = 300
+const MEASURE_MS = 2000
 
 const queries: [string, Record<string, unknown>][] = [
   ['default order, no filter', {}],
@@ -96,37 +73,90 @@ const body = (q: Record<string, unknown>) =>
     ]),
   )
 
-const percentile = (xs: number[], p: number) =>
-  [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(xs.length * p))]!
+const child = spawn(
+  process.execPath,
+  ['--import', 'tsx', fileURLToPath(new URL('./search_server.ts', import.meta.url))],
+  {
+    stdio: ['pipe', 'pipe', 'inherit'],
+  },
+)
+const first = await new Promise<string>((resolve, reject) => {
+  child.once('exit', (code) => reject(new Error(`the back-end ended early (${code})`)))
+  createInterface({ input: child.stdout! }).once('line', resolve)
+})
+const { port, cars } = JSON.parse(first) as { port: number; cars: number }
+const agent = new Agent({ keepAlive: true, maxSockets: IN_FLIGHT })
 
-let worst = 0
-console.log(`market search over ${m.carList.length} cars, ${ROUNDS} rounds each\n`)
-for (const [name, q] of queries) {
-  const payload = JSON.stringify(body(q))
+function post(payload: string): Promise<{ ms: number; total: number }> {
+  const t0 = performance.now()
+  return new Promise((resolve, reject) => {
+    const req = request(
+      {
+        host: '127.0.0.1',
+        port,
+        path: '/api/search/listCar',
+        method: 'POST',
+        agent,
+        headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(payload) },
+      },
+      (res) => {
+        const chunks: Buffer[] = []
+        res.on('data', (c: Buffer) => chunks.push(c))
+        res.on('end', () => {
+          const json = JSON.parse(Buffer.concat(chunks).toString()) as {
+            code: number
+            data: { pagination: { total: number } }
+          }
+          if (res.statusCode !== 200 || json.code !== 200)
+            reject(new Error(`answered ${res.statusCode}/${json.code}`))
+          else resolve({ ms: performance.now() - t0, total: json.data.pagination.total })
+        })
+      },
+    )
+    req.on('error', reject)
+    req.end(payload)
+  })
+}
+
+/** Keeps IN_FLIGHT requests going until `until`; the answers completed after `from` are counted. */
+async function run(payload: string, from: number, until: number) {
   const times: number[] = []
   let total = 0
-  for (let i = 0; i < ROUNDS + 5; i++) {
-    const t0 = performance.now()
-    const res = await server.app.inject({
-      method: 'POST',
-      url: '/api/search/listCar',
-      headers: { 'content-type': 'application/json' },
-      payload,
-    })
-    const ms = performance.now() - t0
-    const json = res.json() as { code: number; data: { pagination: { total: number } } }
-    if (json.code !== 200) throw new Error(`${name}: ${res.body}`)
-    total = json.data.pagination.total
-    if (i >= 5) times.push(ms)
+  const lane = async () => {
+    while (performance.now() < until) {
+      const r = await post(payload)
+      total = r.total
+      if (performance.now() >= from) times.push(r.ms)
+    }
   }
-  const p95 = percentile(times, 0.95)
-  worst = Math.max(worst, p95)
-  console.log(
-    `${name.padEnd(42)} hits ${String(total).padStart(5)}   median ${percentile(times, 0.5).toFixed(2)} ms   p95 ${p95.toFixed(2)} ms`,
-  )
+  await Promise.all(Array.from({ length: IN_FLIGHT }, lane))
+  return { times, total }
 }
-await server.app.close()
+
+const percentile = (xs: number[], p: number) =>
+  [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(xs.length * p))] ?? 0
+
 console.log(
-  `\nworst p95 ${worst.toFixed(2)} ms; budget ${BUDGET_MS} ms: ${worst < BUDGET_MS ? 'within' : 'OVER'}`,
+  `market search over ${cars} cars, ${IN_FLIGHT} requests in flight, ${MEASURE_MS / 1000} s per query\n`,
 )
-process.exitCode = worst < BUDGET_MS ? 0 : 1
+let slowest = Infinity
+try {
+  for (const [name, q] of queries) {
+    const payload = JSON.stringify(body(q))
+    const start = performance.now()
+    const { times, total } = await run(payload, start + WARM_MS, start + WARM_MS + MEASURE_MS)
+    const rps = times.length / (MEASURE_MS / 1000)
+    slowest = Math.min(slowest, rps)
+    console.log(
+      `${name.padEnd(40)} hits ${String(total).padStart(5)}   ${rps.toFixed(0).padStart(6)} req/s   ` +
+        `median ${percentile(times, 0.5).toFixed(2)} ms   p95 ${percentile(times, 0.95).toFixed(2)} ms`,
+    )
+  }
+} finally {
+  agent.destroy()
+  child.stdin!.end()
+}
+console.log(
+  `\nslowest ${slowest.toFixed(0)} req/s; target ${TARGET_RPS}: ${slowest >= TARGET_RPS ? 'met' : 'MISSED'}`,
+)
+process.exitCode = slowest >= TARGET_RPS ? 0 : 1
