@@ -27,6 +27,7 @@ export default defineConfig((env) =>
             name: 'server',
             include: ['server/**/*.test.ts'],
             environment: 'node',
+            setupFiles: ['server/test_setup.ts'],
           },
         },
       ],

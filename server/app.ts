@@ -1,8 +1,13 @@
-import Fastify, { type FastifyInstance } from 'fastify'
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
 import cors from '@fastify/cors'
+import { fail } from './lib/envelope.ts'
 import { State } from './lib/state.ts'
 import { Control } from './lib/control.ts'
-import { areas } from './routes/index.ts'
+import { createRouter } from './lib/router.ts'
+import { areas } from './areas/index.ts'
+import { userOf } from './areas/user/store.ts'
+import { TOKEN_HEADER } from './areas/storage/routes.ts'
+import { defaultOrigins } from './settings.ts'
 
 export const APP_HEADERS = [
   'Authorization',
@@ -19,6 +24,7 @@ export const APP_HEADERS = [
   'Drive-Id',
   'Accept',
   'Content-Type',
+  TOKEN_HEADER,
 ]
 
 export interface ServerOptions {
@@ -27,6 +33,8 @@ export interface ServerOptions {
   logger?: boolean
   /** Lines meant for the developer (text-message codes); console by default. */
   print?: (line: string) => void
+  /** Origins allowed to call across origins; the app's own by default. */
+  origins?: readonly string[]
 }
 
 export interface LocalServer {
@@ -38,30 +46,39 @@ export interface LocalServer {
 export async function buildServer(opts: ServerOptions = {}): Promise<LocalServer> {
   const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 20 * 1024 * 1024 })
   await app.register(cors, {
-    origin: true,
+    origin: [...(opts.origins ?? defaultOrigins(process.env))],
     methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
     allowedHeaders: APP_HEADERS,
     exposedHeaders: ['newjwt'],
     maxAge: 600,
   })
-  // Raw uploads; the storage area adds its own parser for pictures and videos.
-  app.addContentTypeParser('application/octet-stream', { parseAs: 'buffer' }, (_req, body, done) =>
-    done(null, body),
-  )
-  const state = new State()
+  // Raw uploads: the storage area takes pictures and videos as their bytes.
+  for (const type of ['application/octet-stream', /^(image|video|audio)\//])
+    app.addContentTypeParser(type, { parseAs: 'buffer' }, (_req, body, done) => done(null, body))
+  // Uploaded and drawn files are never sniffed into another type.
+  app.addHook('onSend', async (_req, reply) => {
+    reply.header('x-content-type-options', 'nosniff')
+  })
+  const state = new State(() => {
+    const addr = app.server.address()
+    return addr && typeof addr === 'object' ? `http://127.0.0.1:${addr.port}` : ''
+  })
+  const routes = createRouter(app, (req) => userOf(state, req))
   const control = opts.control ? new Control() : undefined
   if (control) {
     control.onReset(() => state.reset())
-    control.install(app)
+    control.install(app, routes)
   }
-  const print = opts.print ?? ((line: string) => console.log(line))
-  const publicUrl = () => {
-    const addr = app.server.address()
-    return addr && typeof addr === 'object' ? `http://127.0.0.1:${addr.port}` : ''
-  }
-  for (const area of areas) area(app, { state, control, publicUrl, log: print })
+  const log = opts.print ?? ((line: string) => console.log(line))
+  for (const area of areas) area({ app, state, routes, control, log })
   app.setNotFoundHandler((req, reply) => {
-    reply.code(404).send({ code: 404, msg: `no such endpoint: ${req.method} ${req.url.split('?')[0]}` })
+    reply.code(404).send(fail(404, `no such endpoint: ${req.method} ${req.url.split('?')[0]}`))
+  })
+  // What Fastify itself refuses (a body that is not JSON, too large, of an unknown type) still gets
+  // the envelope.
+  app.setErrorHandler((error: FastifyError, _req, reply) => {
+    const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500
+    reply.code(status).send(fail(status, status === 500 ? '服务器内部错误' : error.message))
   })
   return { app, state, control }
 }

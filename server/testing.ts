@@ -1,5 +1,6 @@
 import { buildServer, type LocalServer } from './app.ts'
 import type { Fault, LoggedRequest } from './lib/control.ts'
+import { defaultOrigins } from './settings.ts'
 
 export interface TestServer extends LocalServer {
   url: string
@@ -10,10 +11,17 @@ export interface TestServer extends LocalServer {
   close: () => Promise<void>
 }
 
+/** The document origin of Vitest's browser-like environments. */
+const TEST_DOCUMENT = 'http://localhost:3000'
+
 /** Starts the local back-end in the test process on an ephemeral loopback port. */
 export async function startTestServer(): Promise<TestServer> {
   const printed: string[] = []
-  const server = await buildServer({ control: true, print: (line) => printed.push(line) })
+  const server = await buildServer({
+    control: true,
+    print: (line) => printed.push(line),
+    origins: [...defaultOrigins({}), TEST_DOCUMENT],
+  })
   await server.app.listen({ host: '127.0.0.1', port: 0 })
   const addr = server.app.server.address()
   const port = addr && typeof addr === 'object' ? addr.port : 0

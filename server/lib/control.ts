@@ -1,4 +1,9 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { Router } from './router.ts'
+import { t } from './schema.ts'
+
+// The test surface under /__control: a request log and fault injection. Only a server started for
+// development or tests has one.
 
 export interface LoggedRequest {
   method: string
@@ -9,7 +14,8 @@ export interface LoggedRequest {
   at: number
 }
 
-export type FaultKind = 'status' | 'code' | 'delay' | 'nonjson' | 'newjwt'
+export const FAULT_KINDS = ['status', 'code', 'delay', 'nonjson', 'newjwt'] as const
+export type FaultKind = (typeof FAULT_KINDS)[number]
 
 export interface Fault {
   kind: FaultKind
@@ -27,12 +33,62 @@ export interface Fault {
 }
 
 const CONTROL_PREFIX = '/__control'
+/** The log keeps the newest requests only, and a bounded copy of each body. */
+export const LOG_ENTRIES = 1000
+export const LOG_BODY_DEPTH = 16
+export const LOG_BODY_NODES = 2000
+export const LOG_TEXT = 4000
+const CUT = '…'
+
+/** A copy of a request body small enough to keep and to send back: depth, size and texts bounded. */
+export function boundedCopy(value: unknown): unknown {
+  let nodes = 0
+  const copy = (v: unknown, depth: number): unknown => {
+    if (Buffer.isBuffer(v)) return `<${v.length} bytes>`
+    if (typeof v === 'string') return v.length > LOG_TEXT ? `${v.slice(0, LOG_TEXT)}${CUT}` : v
+    if (v === null || typeof v !== 'object') return v
+    if (depth >= LOG_BODY_DEPTH || ++nodes > LOG_BODY_NODES) return CUT
+    if (Array.isArray(v)) {
+      const out: unknown[] = []
+      for (const item of v) {
+        if (nodes > LOG_BODY_NODES) {
+          out.push(CUT)
+          break
+        }
+        out.push(copy(item, depth + 1))
+      }
+      return out
+    }
+    const out: Record<string, unknown> = {}
+    for (const [k, item] of Object.entries(v)) {
+      if (nodes > LOG_BODY_NODES) {
+        out[CUT] = CUT
+        break
+      }
+      out[k] = copy(item, depth + 1)
+    }
+    return out
+  }
+  return copy(value, 0)
+}
 
 function pathMatches(pattern: string, path: string): boolean {
   return pattern.endsWith('*') ? path.startsWith(pattern.slice(0, -1)) : pattern === path
 }
 
-/** Request log and fault injection. Exists only on servers started for development or tests. */
+const FAULT_BODY = {
+  kind: t.oneOf(FAULT_KINDS),
+  path: t.text({ pattern: /^\/\S*$/ }),
+  method: t.text({ max: 10 }).optional(),
+  status: t.int({ min: 100, max: 599 }).optional(),
+  code: t.int().optional(),
+  msg: t.text().optional(),
+  body: t.json().optional(),
+  delayMs: t.int({ min: 0, max: 60_000 }).optional(),
+  token: t.text().optional(),
+  times: t.int({ min: 1 }).optional(),
+}
+
 export class Control {
   readonly log: LoggedRequest[] = []
   private faults: Fault[] = []
@@ -56,6 +112,11 @@ export class Control {
     this.faults = []
   }
 
+  record(entry: LoggedRequest): void {
+    this.log.push(entry)
+    if (this.log.length > LOG_ENTRIES) this.log.splice(0, this.log.length - LOG_ENTRIES)
+  }
+
   takeFault(method: string, path: string): Fault | undefined {
     const i = this.faults.findIndex(
       (f) => pathMatches(f.path, path) && (!f.method || f.method.toUpperCase() === method.toUpperCase()),
@@ -67,15 +128,15 @@ export class Control {
     return fault
   }
 
-  install(app: FastifyInstance): void {
+  install<U>(app: FastifyInstance, routes: Router<U>): void {
     app.addHook('preHandler', async (req: FastifyRequest, reply: FastifyReply) => {
       const path = req.url.split('?')[0] ?? req.url
       if (path.startsWith(CONTROL_PREFIX) || req.method === 'OPTIONS') return
-      this.log.push({
+      this.record({
         method: req.method,
         path,
         query: { ...(req.query as Record<string, unknown>) },
-        body: req.body ?? null,
+        body: boundedCopy(req.body ?? null),
         headers: { ...req.headers },
         at: Date.now(),
       })
@@ -99,23 +160,23 @@ export class Control {
       }
     })
 
-    app.post(`${CONTROL_PREFIX}/reset`, async () => {
+    routes.post(`${CONTROL_PREFIX}/reset`, {}, () => {
       this.reset()
       return { ok: true }
     })
-    app.get(`${CONTROL_PREFIX}/log`, async (req) => {
-      const { path } = req.query as { path?: string }
+    routes.get(`${CONTROL_PREFIX}/log`, { query: { path: t.text().optional() } }, ({ query }) => {
+      const path = query.path
       return path ? this.log.filter((l) => pathMatches(path, l.path)) : this.log
     })
-    app.delete(`${CONTROL_PREFIX}/log`, async () => {
+    routes.delete(`${CONTROL_PREFIX}/log`, {}, () => {
       this.log.length = 0
       return { ok: true }
     })
-    app.post(`${CONTROL_PREFIX}/fault`, async (req) => {
-      this.addFault(req.body as Fault)
+    routes.post(`${CONTROL_PREFIX}/fault`, { body: FAULT_BODY }, ({ body }) => {
+      this.addFault(body)
       return { ok: true }
     })
-    app.delete(`${CONTROL_PREFIX}/fault`, async () => {
+    routes.delete(`${CONTROL_PREFIX}/fault`, {}, () => {
       this.clearFaults()
       return { ok: true }
     })

@@ -1,3 +1,5 @@
+import { t } from './schema.ts'
+
 // The reply envelope every endpoint speaks: {code, msg, data}; lists carry {list, pagination}.
 export const OK_CODE = 200
 
@@ -38,13 +40,5 @@ export function paginate<T>(
   return { list: all.slice(start, start + s), pagination: pagination(p, s, all.length) }
 }
 
-/** Reads a positive integer from a query or body value, else the fallback. */
-export function intParam(value: unknown, fallback: number): number {
-  const n =
-    typeof value === 'number'
-      ? value
-      : typeof value === 'string' && /^-?\d+$/.test(value)
-        ? Number(value)
-        : NaN
-  return Number.isSafeInteger(n) ? n : fallback
-}
+/** The paging a list request carries in its query. */
+export const PAGING = { page: t.int().default(1), size: t.int().default(10) }

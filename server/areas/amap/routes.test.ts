@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startTestServer, type TestServer } from '../testing.ts'
+import { describe, expect, it } from 'vitest'
+import { useTestServer } from '../../test_kit.ts'
 
 interface Node {
   adcode: string
@@ -9,16 +9,12 @@ interface Node {
   districts?: Node[]
 }
 
-let srv: TestServer
-beforeAll(async () => {
-  srv = await startTestServer()
-})
-afterAll(() => srv.close())
+const kit = useTestServer({ signIn: false })
 
 describe('district stand-in', () => {
   it('answers the country with every province, cities of several and districts of some', async () => {
     const res = await fetch(
-      `${srv.url}/amap/v3/config/district?keywords=中国&subdistrict=3&extensions=base&key=`,
+      `${kit.srv.url}/amap/v3/config/district?keywords=中国&subdistrict=3&extensions=base&key=`,
     )
     expect(res.status).toBe(200)
     const body = (await res.json()) as { districts: Node[] }

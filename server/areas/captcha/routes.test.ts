@@ -1,14 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { PNG } from 'pngjs'
-import { startTestServer, type TestServer } from '../testing.ts'
-import { BG_HEIGHT, BG_WIDTH, PIECE_WIDTH, PUZZLE_TTL_MS, TOLERANCE_PX } from './captcha.ts'
+import { BG_HEIGHT, BG_WIDTH, PIECE_WIDTH } from './puzzle.ts'
+import { PUZZLE_TTL_MS, TOLERANCE_PX } from './routes.ts'
+import { useTestServer } from '../../test_kit.ts'
 
-let srv: TestServer
-beforeAll(async () => {
-  srv = await startTestServer()
-})
-afterAll(() => srv.close())
-beforeEach(() => srv.reset())
+const kit = useTestServer({ signIn: false })
 
 const PHONE = '13822223333'
 
@@ -16,7 +12,7 @@ async function post(
   path: string,
   body: unknown,
 ): Promise<{ code: number; msg: string; data: Record<string, string> }> {
-  const res = await fetch(`${srv.url}${path}`, {
+  const res = await fetch(`${kit.srv.url}${path}`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify(body),
@@ -26,7 +22,9 @@ async function post(
 
 async function puzzle(): Promise<{ token: string; x: number; y: number; bg: PNG; piece: PNG }> {
   const { data } = await post('/common/captcha/get', { phone: PHONE })
-  const answer = (await (await fetch(`${srv.url}/__control/captcha/answer?token=${data.Token}`)).json()) as {
+  const answer = (await (
+    await fetch(`${kit.srv.url}/__control/captcha/answer?token=${data.Token}`)
+  ).json()) as {
     x: number
     y: number
   }
@@ -86,7 +84,7 @@ describe('the check', () => {
     expect((await check(p.token, p.x)).msg).toBe('验证码已失效，请刷新重试')
     expect((await check('nope', 10)).code).toBe(10201)
     const q = await puzzle()
-    expect((await check(q.token, String(q.x))).code).toBe(10100)
+    expect((await check(q.token, String(q.x))).code).toBe(400)
     const r = await puzzle()
     expect((await check(r.token, r.x, 'clickWord')).code).toBe(10100)
   })

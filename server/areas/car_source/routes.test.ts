@@ -1,30 +1,18 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startTestServer, type TestServer } from '../testing.ts'
-import { api, signIn, type Api } from './market_test_kit.ts'
+import { describe, expect, it } from 'vitest'
+import { useTestServer, api, signIn } from '../../test_kit.ts'
 
-let srv: TestServer
-let me: Api
-let guest: Api
-beforeAll(async () => {
-  srv = await startTestServer()
-  guest = api(srv)
-})
-afterAll(() => srv.close())
-beforeEach(async () => {
-  srv.reset()
-  me = api(srv, await signIn(srv))
-})
+const kit = useTestServer()
 
 type Row = { id: number; status: number; price: number; title: string }
 const own = async (query: Record<string, string | number> = {}) =>
-  (await me.get('/mall/manage/usedcars', { page: 1, size: 50, ...query })).data.list as Row[]
+  (await kit.me.get('/mall/manage/usedcars', { page: 1, size: 50, ...query })).data.list as Row[]
 const counts = async () =>
-  (await me.get('/mall/manage/total')).data as Record<
+  (await kit.me.get('/mall/manage/total')).data as Record<
     'sale' | 'stop_selling' | 'turn_down' | 'sell' | 'refresh',
     number
   >
 const marketCar = async () =>
-  (await guest.post('/api/search/listCar', { page: 1, size: 1, order: 4, link_tag: [] })).data.list[0]
+  (await kit.guest.post('/api/search/listCar', { page: 1, size: 1, order: 4, link_tag: [] })).data.list[0]
     .id as number
 
 describe('own cars', () => {
@@ -42,12 +30,12 @@ describe('own cars', () => {
   it('moves the counts with a status change, and refuses a change its state does not allow', async () => {
     const before = await counts()
     const car = (await own({ order: 2 }))[0]!
-    expect((await me.put('/mall/manage/usedcar/status', { id: car.id, status: -1 })).code).toBe(200)
+    expect((await kit.me.put('/mall/manage/usedcar/status', { id: car.id, status: -1 })).code).toBe(200)
     const after = await counts()
     expect([after.sale, after.stop_selling]).toEqual([before.sale - 1, before.stop_selling + 1])
     const rejected = (await own({ order: -2 }))[0]!
-    expect((await me.put('/mall/manage/usedcar/status', { id: rejected.id, status: 2 })).code).toBe(20004)
-    expect((await me.put('/mall/manage/usedcar/status', { id: 999999, status: 2 })).code).toBe(20002)
+    expect((await kit.me.put('/mall/manage/usedcar/status', { id: rejected.id, status: 2 })).code).toBe(20004)
+    expect((await kit.me.put('/mall/manage/usedcar/status', { id: 999999, status: 2 })).code).toBe(20002)
   })
 
   it.each([
@@ -62,7 +50,7 @@ describe('own cars', () => {
     const [first] = await own()
     const word = first!.title.split(' ')[1]!
     expect((await own({ search: word })).every((r) => r.title.includes(word))).toBe(true)
-    const info = (await me.get(`/usedcar/editinfo/${first!.id}`)).data
+    const info = (await kit.me.get(`/usedcar/editinfo/${first!.id}`)).data
     expect((await own({ search: info.vin.slice(-6) })).map((r) => r.id)).toContain(first!.id)
     expect(
       (await own({ brand: `${info.brand_id}-0-0` })).every((r) => r.title.startsWith(info.brandName)),
@@ -72,16 +60,17 @@ describe('own cars', () => {
   it('changes prices from 万 texts given as query values, and logs the change', async () => {
     const car = (await own({ order: 2 }))[0]!
     expect(
-      (await me.put('/usedcar/price', { id: car.id, price: '6.5', th_price: '6.2', wholesale: 1 })).code,
+      (await kit.me.put('/usedcar/price', { id: car.id, price: '6.5', th_price: '6.2', wholesale: 1 })).code,
     ).toBe(200)
-    const info = (await me.get(`/usedcar/editinfo/${car.id}`)).data
+    const info = (await kit.me.get(`/usedcar/editinfo/${car.id}`)).data
     expect(info).toMatchObject({
       price: 65000,
       th_price: 62000,
       origin_price: car.price,
       price_change: 65000 - car.price,
     })
-    const log = (await me.get(`/usedcar/pricelog/${car.id}`, { id: car.id, page: 1, size: 10 })).data.list[0]
+    const log = (await kit.me.get(`/usedcar/pricelog/${car.id}`, { id: car.id, page: 1, size: 10 })).data
+      .list[0]
     expect(log.history).toMatchObject({
       car_id: car.id,
       price: car.price,
@@ -91,24 +80,28 @@ describe('own cars', () => {
     })
     expect(log.user_info.uid).toBe('10001')
     expect(
-      (await me.put('/usedcar/price', { id: car.id, price: 'abc', th_price: '', wholesale: -1 })).code,
+      (await kit.me.put('/usedcar/price', { id: car.id, price: '0', th_price: '', wholesale: -1 })).code,
     ).toBe(20001)
+    // Not a number at all: refused before the handler, naming the field.
+    expect(
+      await kit.me.put('/usedcar/price', { id: car.id, price: 'abc', th_price: '', wholesale: -1 }),
+    ).toMatchObject({ status: 400, code: 400, msg: expect.stringContaining('query.price'), data: null })
   })
 
   it('polishes once a day and keeps the record', async () => {
     expect((await counts()).refresh).toBe(1)
-    expect((await me.get('/mall/manage/refresh')).code).toBe(200)
+    expect((await kit.me.get('/mall/manage/refresh')).code).toBe(200)
     expect(await counts()).toMatchObject({ refresh: 2, refresh_total: 1 })
-    expect((await me.get('/mall/manage/refresh')).code).toBe(20004)
-    const history = (await me.get('/mall/manage/refresh/history', { page: 1, size: 10 })).data.list
+    expect((await kit.me.get('/mall/manage/refresh')).code).toBe(20004)
+    const history = (await kit.me.get('/mall/manage/refresh/history', { page: 1, size: 10 })).data.list
     expect(history[0].history.mall_id).toBe(1)
     expect(history[0].userinfo.uid).toBe('10001')
   })
 
   it('keeps own-car endpoints from guests and other dealers', async () => {
-    expect((await guest.get('/mall/manage/total')).status).toBe(401)
+    expect((await kit.guest.get('/mall/manage/total')).status).toBe(401)
     const car = (await own())[0]!
-    const other = api(srv, await signIn(srv, '13612345678'))
+    const other = api(kit.srv, await signIn(kit.srv, '13612345678'))
     expect((await other.get(`/usedcar/editinfo/${car.id}`)).code).toBe(20002)
     expect((await other.put('/mall/manage/usedcar/status', { id: car.id, status: -1 })).code).toBe(20002)
   })
@@ -118,18 +111,21 @@ describe('public car reads', () => {
   it('answers an unknown or malformed car id with an envelope error, not an empty success', async () => {
     for (const path of [
       '/mall/usedcar/999999',
-      '/mall/usedcar/12abc',
       '/mall/usedcar/recommend/999999/1',
       '/usedcar/bargain?usedcar_id=999999',
     ]) {
-      const res = await guest.get(path)
+      const res = await kit.guest.get(path)
       expect(res).toMatchObject({ status: 200, code: 20002, data: null })
+    }
+    for (const path of ['/mall/usedcar/12abc', '/usedcar/bargain?usedcar_id=x1']) {
+      const res = await kit.guest.get(path)
+      expect(res).toMatchObject({ status: 400, code: 400, data: null })
     }
   })
 
   it('shows a car on sale to guests, with every part of the detail', async () => {
     const id = await marketCar()
-    const d = (await guest.get(`/mall/usedcar/${id}`)).data
+    const d = (await kit.guest.get(`/mall/usedcar/${id}`)).data
     expect(Object.keys(d.usedcar_info)).toHaveLength(24)
     expect(Object.values(d.car_model_info).every((v) => typeof v === 'string')).toBe(true)
     expect(d.mall_info.location).toMatch(/^[\d.]+,[\d.]+$/)
@@ -138,47 +134,49 @@ describe('public car reads', () => {
 
   it('recommends cars of a similar price or of the same series, never the car itself', async () => {
     const id = await marketCar()
-    const detail = (await guest.get(`/mall/usedcar/${id}`)).data
+    const detail = (await kit.guest.get(`/mall/usedcar/${id}`)).data
     const price = Number(detail.usedcar_info.price.price)
-    const similar = (await guest.get(`/mall/usedcar/recommend/${id}/1`)).data.Recommend as {
+    const similar = (await kit.guest.get(`/mall/usedcar/recommend/${id}/1`)).data.Recommend as {
       id: number
       price: { price: string }
     }[]
     expect(
       similar.every((c) => c.id !== id && Math.abs(Number(c.price.price) - price) <= price * 0.2 + 0.01),
     ).toBe(true)
-    const same = (await guest.get(`/mall/usedcar/recommend/${id}/2`)).data.Recommend as { title: string }[]
+    const same = (await kit.guest.get(`/mall/usedcar/recommend/${id}/2`)).data.Recommend as {
+      title: string
+    }[]
     const series = detail.usedcar_info.title.split(' ')[1]
     expect(same.every((c) => c.title.split(' ')[1] === series)).toBe(true)
   })
 
   it('toggles a favourite, lists it, and shows it on the detail', async () => {
     const id = await marketCar()
-    expect((await me.get(`/usedcar/favor/${id}`)).data).toBe(1)
-    expect((await me.get(`/mall/usedcar/${id}`)).data.favor).toBe(1)
-    const list = (await me.get('/usedcar/favor/list', { page: 1, size: 10 })).data.list
+    expect((await kit.me.get(`/usedcar/favor/${id}`)).data).toBe(1)
+    expect((await kit.me.get(`/mall/usedcar/${id}`)).data.favor).toBe(1)
+    const list = (await kit.me.get('/usedcar/favor/list', { page: 1, size: 10 })).data.list
     expect(list[0].Usedcarinfo.id).toBe(id)
     expect(list[0].Favor.CarId).toBe(id)
-    expect((await me.get(`/usedcar/favor/${id}`)).data).toBe(0)
+    expect((await kit.me.get(`/usedcar/favor/${id}`)).data).toBe(0)
   })
 
   it('lets a favourite be taken back after the car left the market, but not added', async () => {
-    const [own] = (await me.get('/mall/manage/usedcars', { order: 2, size: 1 })).data.list
-    const buyer = api(srv, await signIn(srv, '13612345679'))
+    const [own] = (await kit.me.get('/mall/manage/usedcars', { order: 2, size: 1 })).data.list
+    const buyer = api(kit.srv, await signIn(kit.srv, '13612345679'))
     expect((await buyer.get(`/usedcar/favor/${own.id}`)).data).toBe(1)
-    await me.put('/mall/manage/usedcar/status', { id: own.id, status: 3 })
+    await kit.me.put('/mall/manage/usedcar/status', { id: own.id, status: 3 })
     expect((await buyer.get(`/usedcar/favor/${own.id}`)).data).toBe(0)
     expect((await buyer.get(`/usedcar/favor/${own.id}`)).code).toBe(20002)
   })
 
   it('keeps the signed-in viewer history, most recent first, one row per car', async () => {
     const [a, b] = (
-      await guest.post('/api/search/listCar', { page: 1, size: 2, order: 5, link_tag: [] })
+      await kit.guest.post('/api/search/listCar', { page: 1, size: 2, order: 5, link_tag: [] })
     ).data.list.map((h: { id: number }) => h.id)
-    await me.get(`/mall/usedcar/${a}`)
-    await me.get(`/mall/usedcar/${b}`)
-    await me.get(`/mall/usedcar/${a}`)
-    const rows = (await me.get('/user/history/list', { page: 1, size: 50 })).data.list
+    await kit.me.get(`/mall/usedcar/${a}`)
+    await kit.me.get(`/mall/usedcar/${b}`)
+    await kit.me.get(`/mall/usedcar/${a}`)
+    const rows = (await kit.me.get('/user/history/list', { page: 1, size: 50 })).data.list
     expect(rows.slice(0, 2).map((r: { Usedcarinfo: { id: number } }) => r.Usedcarinfo.id)).toEqual([a, b])
     expect(rows[0].History.total).toBe(2)
     expect(rows.filter((r: { Usedcarinfo: { id: number } }) => r.Usedcarinfo.id === a)).toHaveLength(1)
@@ -186,9 +184,12 @@ describe('public car reads', () => {
 
   it('counts the people bargaining from the recorded bargain leads', async () => {
     const id = await marketCar()
-    expect((await guest.get('/usedcar/bargain', { usedcar_id: id })).data).toEqual({ total: 0, avatar: [] })
-    await me.get('/contact/create', { type: 13, usedcar_id: id, desc: '我要砍价' })
-    const res = (await guest.get('/usedcar/bargain', { usedcar_id: id })).data
+    expect((await kit.guest.get('/usedcar/bargain', { usedcar_id: id })).data).toEqual({
+      total: 0,
+      avatar: [],
+    })
+    await kit.me.get('/contact/create', { type: 13, usedcar_id: id, desc: '我要砍价' })
+    const res = (await kit.guest.get('/usedcar/bargain', { usedcar_id: id })).data
     expect(res.total).toBe(1)
     expect(res.avatar).toHaveLength(1)
   })
@@ -196,12 +197,12 @@ describe('public car reads', () => {
   it('serves the video feed and today’s activity to guests', async () => {
     // The seed is dated back from the moment it is built; anchor it at noon so that its
     // fresh cars fall on today even when the suite runs just after midnight.
-    srv.reset()
+    kit.srv.reset()
     const hour = 3600_000
     const sinceMidnight = (Date.now() + 8 * hour) % (24 * hour)
     const advanceMs = (12 * hour - sinceMidnight + 24 * hour) % (24 * hour)
-    if (advanceMs > 0) await guest.post('/__control/clock', { advanceMs })
-    const videos = (await guest.get('/usedcar/view/videos', { page: 1, size: 5 })).data
+    if (advanceMs > 0) await kit.guest.post('/__control/clock', { advanceMs })
+    const videos = (await kit.guest.get('/usedcar/view/videos', { page: 1, size: 5 })).data
     expect(videos.list.length).toBeGreaterThan(0)
     expect(
       videos.list.every(
@@ -209,7 +210,7 @@ describe('public car reads', () => {
           v.usedcar_info.video_src && v.favor_status === 0,
       ),
     ).toBe(true)
-    const today = (await guest.get('/kovra/data/today')).data
+    const today = (await kit.guest.get('/kovra/data/today')).data
     expect(today.new_usedcar).toBeGreaterThan(0)
     expect(today.new_release[0].usedcarinfo.imgs).toMatch(/^\[/)
   })

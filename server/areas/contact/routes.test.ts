@@ -1,20 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startTestServer, type TestServer } from '../testing.ts'
-import { api, signIn, type Api } from './market_test_kit.ts'
+import { describe, expect, it } from 'vitest'
+import { useTestServer, api } from '../../test_kit.ts'
 
-let srv: TestServer
-let me: Api
-beforeAll(async () => {
-  srv = await startTestServer()
-})
-afterAll(() => srv.close())
-beforeEach(async () => {
-  srv.reset()
-  me = api(srv, await signIn(srv, '13612345678'))
-})
+const kit = useTestServer({ signIn: '13612345678' })
 
 const leads = async () =>
-  (await (await fetch(`${srv.url}/__control/leads`)).json()) as {
+  (await (await fetch(`${kit.srv.url}/__control/leads`)).json()) as {
     type: number
     usedcar_id: number | null
     uid: string
@@ -22,13 +12,13 @@ const leads = async () =>
     desc: string
   }[]
 const marketCar = async () =>
-  (await api(srv).post('/api/search/listCar', { page: 1, size: 1, link_tag: [] })).data.list[0] as {
+  (await api(kit.srv).post('/api/search/listCar', { page: 1, size: 1, link_tag: [] })).data.list[0] as {
     id: number
     uid: string
     mall_id: number
   }
 const setLimit = (limit: number) =>
-  fetch(`${srv.url}/__control/call-limit`, {
+  fetch(`${kit.srv.url}/__control/call-limit`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ limit }),
@@ -38,10 +28,10 @@ describe('lead events', () => {
   it('records the event for the car’s dealer, with the viewer, from guests too', async () => {
     const car = await marketCar()
     expect(
-      (await me.get('/contact/create', { type: 41, usedcar_id: car.id, desc: '浏览车源30秒' })).code,
+      (await kit.me.get('/contact/create', { type: 41, usedcar_id: car.id, desc: '浏览车源30秒' })).code,
     ).toBe(200)
     expect(
-      (await api(srv).get('/contact/create', { type: 17, usedcar_id: car.id, desc: '分享车源' })).code,
+      (await api(kit.srv).get('/contact/create', { type: 17, usedcar_id: car.id, desc: '分享车源' })).code,
     ).toBe(200)
     const [a, b] = (await leads()).slice(-2)
     expect(a).toMatchObject({ type: 41, usedcar_id: car.id, uid: car.uid, desc: '浏览车源30秒' })
@@ -54,51 +44,51 @@ describe('lead events', () => {
     ['an unknown car', { type: 15, usedcar_id: 999999 }, 20002],
     ['nothing to attach it to', { type: 15 }, 20001],
   ])('refuses %s with an envelope error', async (_n, query, code) => {
-    expect((await me.get('/contact/create', query)).code).toBe(code)
+    expect((await kit.me.get('/contact/create', query)).code).toBe(code)
   })
 })
 
 describe('phone numbers and the daily quota', () => {
   it('answers the number behind a car and counts it against the quota', async () => {
     const car = await marketCar()
-    const phone = await me.get('/contact/getphone', {
+    const phone = await kit.me.get('/contact/getphone', {
       path: 1,
       uid: car.uid,
       mall_id: car.mall_id,
       usedcar_id: car.id,
     })
     expect(phone.data).toMatch(/^\d{11}$/)
-    expect((await me.get('/user/call_limit', { path: 1 })).data).toEqual({ call_limit: 10, use_total: 1 })
+    expect((await kit.me.get('/user/call_limit', { path: 1 })).data).toEqual({ call_limit: 10, use_total: 1 })
   })
 
   it('refuses the call past the limit, on the server', async () => {
     await setLimit(2)
     const car = await marketCar()
     const q = { path: 1, uid: car.uid, mall_id: car.mall_id, usedcar_id: car.id }
-    expect((await me.get('/contact/getphone', q)).code).toBe(200)
-    expect((await me.get('/contact/getphone', q)).code).toBe(200)
-    const third = await me.get('/contact/getphone', q)
+    expect((await kit.me.get('/contact/getphone', q)).code).toBe(200)
+    expect((await kit.me.get('/contact/getphone', q)).code).toBe(200)
+    const third = await kit.me.get('/contact/getphone', q)
     expect(third).toMatchObject({ code: 20005, data: null })
-    expect((await me.get('/user/call_limit', q)).data).toEqual({ call_limit: 2, use_total: 2 })
+    expect((await kit.me.get('/user/call_limit', q)).data).toEqual({ call_limit: 2, use_total: 2 })
   })
 
   it('starts a new day with a fresh quota', async () => {
     await setLimit(1)
     const car = await marketCar()
     const q = { path: 1, usedcar_id: car.id }
-    expect((await me.get('/contact/getphone', q)).code).toBe(200)
-    expect((await me.get('/contact/getphone', q)).code).toBe(20005)
-    await fetch(`${srv.url}/__control/clock`, {
+    expect((await kit.me.get('/contact/getphone', q)).code).toBe(200)
+    expect((await kit.me.get('/contact/getphone', q)).code).toBe(20005)
+    await fetch(`${kit.srv.url}/__control/clock`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ advanceMs: 24 * 3600_000 }),
     })
-    expect((await me.get('/contact/getphone', q)).code).toBe(200)
+    expect((await kit.me.get('/contact/getphone', q)).code).toBe(200)
   })
 
   it('answers a shop’s number, and an error without a number to give', async () => {
-    expect((await me.get('/contact/getphone', { path: 3, mall_id: 101 })).data).toMatch(/^0\d+$/)
-    expect((await me.get('/contact/getphone', { path: 1, usedcar_id: 999999 })).code).toBe(20002)
-    expect((await api(srv).get('/contact/getphone', { path: 3, mall_id: 101 })).status).toBe(401)
+    expect((await kit.me.get('/contact/getphone', { path: 3, mall_id: 101 })).data).toMatch(/^0\d+$/)
+    expect((await kit.me.get('/contact/getphone', { path: 1, usedcar_id: 999999 })).code).toBe(20002)
+    expect((await api(kit.srv).get('/contact/getphone', { path: 3, mall_id: 101 })).status).toBe(401)
   })
 })

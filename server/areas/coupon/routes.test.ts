@@ -1,15 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startTestServer, type TestServer } from '../testing.ts'
+import { describe, expect, it } from 'vitest'
+import { useTestServer } from '../../test_kit.ts'
 
-let srv: TestServer
-beforeAll(async () => {
-  srv = await startTestServer()
-})
-afterAll(() => srv.close())
-beforeEach(() => srv.reset())
+const kit = useTestServer({ signIn: false })
 
 async function session(phone: string): Promise<string> {
-  const res = await fetch(`${srv.url}/__control/session`, {
+  const res = await fetch(`${kit.srv.url}/__control/session`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ phone }),
@@ -22,7 +17,7 @@ async function coupons(
   jwt: string | undefined,
   query = 'status=0&page=0&size=10',
 ): Promise<{ status: number; json: Coupons }> {
-  const res = await fetch(`${srv.url}/kovra/coupon/list?${query}`, {
+  const res = await fetch(`${kit.srv.url}/kovra/coupon/list?${query}`, {
     headers: jwt ? { Authorization: jwt } : {},
   })
   return { status: res.status, json: (await res.json()) as Coupons }

@@ -1,15 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startTestServer, type TestServer } from '../testing.ts'
-import { api, signIn, type Api } from './market_test_kit.ts'
+import { describe, expect, it } from 'vitest'
+import { useTestServer, api, signIn } from '../../test_kit.ts'
 
-let srv: TestServer
-let guest: Api
-beforeAll(async () => {
-  srv = await startTestServer()
-  guest = api(srv)
-})
-afterAll(() => srv.close())
-beforeEach(() => srv.reset())
+const kit = useTestServer({ signIn: false })
 
 interface HitJson {
   id: number
@@ -20,7 +12,7 @@ interface HitJson {
 }
 
 const search = async (query: Record<string, unknown>) => {
-  const res = await guest.post('/api/search/listCar', { page: 1, size: 100, link_tag: [], ...query })
+  const res = await kit.guest.post('/api/search/listCar', { page: 1, size: 100, link_tag: [], ...query })
   expect(res.code).toBe(200)
   return res.data as {
     pagination: { total: number; page: number; size: number; total_page: number }
@@ -59,19 +51,19 @@ describe('find-car search', () => {
 
   it('puts the most viewed car first by popularity, and the most liked by the like order', async () => {
     const target = (await search({ order: 4 })).list[10]!.id
-    await Promise.all(Array.from({ length: 300 }, () => guest.get(`/mall/usedcar/${target}`)))
+    await Promise.all(Array.from({ length: 300 }, () => kit.guest.get(`/mall/usedcar/${target}`)))
     expect((await search({ order: 1 })).list[0]!.id).toBe(target)
     const tokens = await Promise.all(
       ['13611110001', '13611110002', '13611110003', '13611110004', '13611110005', '13611110006'].map((p) =>
-        signIn(srv, p),
+        signIn(kit.srv, p),
       ),
     )
-    for (const t of tokens) expect((await api(srv, t).get(`/usedcar/favor/${target}`)).data).toBe(1)
+    for (const t of tokens) expect((await api(kit.srv, t).get(`/usedcar/favor/${target}`)).data).toBe(1)
     expect((await search({ order: 7 })).list[0]!.id).toBe(target)
   })
 
   it('puts a polished shop first in the default order', async () => {
-    const dealer = api(srv, await signIn(srv))
+    const dealer = api(kit.srv, await signIn(kit.srv))
     expect((await dealer.get('/mall/manage/refresh')).code).toBe(200)
     const first = (await search({ order: 0, size: 5 })).list
     const own = (await dealer.get('/mall/manage/usedcars', { order: 2, size: 50 })).data.list.map(
@@ -107,27 +99,28 @@ describe('find-car search', () => {
   })
 
   it.each([
-    ['an order outside the table', { order: 9 }],
-    ['a text where a list belongs', { emission: '国VI' }],
-    ['a fractional bound', { min_price: 1.5 }],
-  ])('refuses %s with an envelope error', async (_n, query) => {
-    const res = await guest.post('/api/search/listCar', { page: 1, size: 10, ...query })
-    expect(res.status).toBe(200)
-    expect(res.code).toBe(20001)
+    ['an order outside the table', { order: 9 }, 200, 20001, '排序方式不正确'],
+    ['a page size above the limit', { size: 101 }, 200, 20001, '分页参数不正确'],
+    ['a text where a list belongs', { emission: '国VI' }, 400, 400, 'body.emission'],
+    ['a fractional bound', { min_price: 1.5 }, 400, 400, 'body.min_price'],
+    ['a number where a text belongs', { keyword: 7 }, 400, 400, 'body.keyword'],
+  ])('refuses %s with an envelope error', async (_n, query, status, code, msg) => {
+    const res = await kit.guest.post('/api/search/listCar', { page: 1, size: 10, ...query })
+    expect(res).toMatchObject({ status, code, msg: expect.stringContaining(msg), data: null })
   })
 })
 
 describe('hot words', () => {
   it('lists up to 15 words by count, and counts searched keywords', async () => {
-    const before = await guest.post('/api/search/hotSearchList', { page: 1, size: 15 })
+    const before = await kit.guest.post('/api/search/hotSearchList', { page: 1, size: 15 })
     expect(before.data.list).toHaveLength(15)
     expect(Object.keys(before.data.pagination).sort()).toEqual(['page', 'size', 'total', 'total_page'])
     await Promise.all(
       Array.from({ length: 400 }, () =>
-        guest.post('/api/search/listCar', { page: 1, size: 1, keyword: '小钢炮' }),
+        kit.guest.post('/api/search/listCar', { page: 1, size: 1, keyword: '小钢炮' }),
       ),
     )
-    const after = await guest.post('/api/search/hotSearchList', { page: 1, size: 15 })
+    const after = await kit.guest.post('/api/search/hotSearchList', { page: 1, size: 15 })
     expect(after.data.list[0]).toEqual({ count: 400, keyword: '小钢炮' })
   })
 })

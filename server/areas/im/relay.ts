@@ -2,7 +2,7 @@ import type { IncomingMessage } from 'node:http'
 import type { Duplex } from 'node:stream'
 import { randomBytes } from 'node:crypto'
 import { WebSocketServer, type RawData, type WebSocket } from 'ws'
-import { defineSlice, type State } from '../lib/state.ts'
+import { defineSlice, type State } from '../../lib/state.ts'
 
 // The messaging service: signed-in users connect over a WebSocket, messages are kept in memory,
 // relayed to the receiver's open connections and queued for receivers that are offline.

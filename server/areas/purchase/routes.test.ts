@@ -1,19 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startTestServer, type TestServer } from '../testing.ts'
-import { api, signIn, DEALER, type Api } from './market_test_kit.ts'
+import { describe, expect, it } from 'vitest'
+import { useTestServer, DEALER } from '../../test_kit.ts'
 
-let srv: TestServer
-let me: Api
-let guest: Api
-beforeAll(async () => {
-  srv = await startTestServer()
-  guest = api(srv)
-})
-afterAll(() => srv.close())
-beforeEach(async () => {
-  srv.reset()
-  me = api(srv, await signIn(srv))
-})
+const kit = useTestServer()
 
 const feedQuery = (patch: Record<string, unknown> = {}) => ({
   id: 0,
@@ -36,7 +24,7 @@ const feedQuery = (patch: Record<string, unknown> = {}) => ({
   ...patch,
 })
 const feed = async (patch: Record<string, unknown> = {}) =>
-  (await guest.post('/api/search/listWantGo', feedQuery(patch))).data
+  (await kit.guest.post('/api/search/listWantGo', feedQuery(patch))).data
 
 const postBody = (patch: Record<string, unknown> = {}) => ({
   ID: null,
@@ -93,11 +81,11 @@ describe('the business-circle feed', () => {
 
 describe('own posts', () => {
   it('publishes a post that the feed then shows, and counts the own posts by state', async () => {
-    const before = (await me.post('/v2/purchase/statusStatistics', { mallID: 1 })).data as {
+    const before = (await kit.me.post('/v2/purchase/statusStatistics', { mallID: 1 })).data as {
       count: number
       status: number
     }[]
-    const add = await me.post('/v2/purchase/add', postBody())
+    const add = await kit.me.post('/v2/purchase/add', postBody())
     expect(add.data.status).toBe(1)
     const top = (await feed({ sort: 1, size: 1 })).list[0]
     expect(top).toMatchObject({
@@ -108,7 +96,7 @@ describe('own posts', () => {
       sources: '四川省,重庆市',
       uid: '10001',
     })
-    const after = (await me.post('/v2/purchase/statusStatistics', { mallID: 1 })).data as {
+    const after = (await kit.me.post('/v2/purchase/statusStatistics', { mallID: 1 })).data as {
       count: number
       status: number
     }[]
@@ -117,20 +105,20 @@ describe('own posts', () => {
   })
 
   it('edits and takes a post down, and lists own posts by state', async () => {
-    const id = (await me.post('/v2/purchase/add', postBody())).data.ID as string
-    expect((await me.post('/v2/purchase/edit', postBody({ ID: id, maxPrice: 12 }))).data.status).toBe(1)
-    expect((await me.post('/v2/purchase/get', { ID: id, UID: '10001' })).data.maxPrice).toBe(12)
-    expect((await me.post('/v2/purchase/changeStatus', { ID: id, status: 3 })).code).toBe(200)
+    const id = (await kit.me.post('/v2/purchase/add', postBody())).data.ID as string
+    expect((await kit.me.post('/v2/purchase/edit', postBody({ ID: id, maxPrice: 12 }))).data.status).toBe(1)
+    expect((await kit.me.post('/v2/purchase/get', { ID: id, UID: '10001' })).data.maxPrice).toBe(12)
+    expect((await kit.me.post('/v2/purchase/changeStatus', { ID: id, status: 3 })).code).toBe(200)
     const down = (
-      await me.post('/v2/purchase/list', {
+      await kit.me.post('/v2/purchase/list', {
         mallID: 1,
         status: [-1, 2, 3],
         paging: { page: 1, size: 50, order: null },
       })
     ).data.list
     expect(down.map((p: { ID: string }) => p.ID)).toContain(id)
-    expect((await guest.post('/v2/purchase/get', { ID: id, UID: '' })).code).toBe(20002)
-    expect((await me.post('/v2/purchase/changeStatus', { ID: id, status: 7 })).code).toBe(20001)
+    expect((await kit.guest.post('/v2/purchase/get', { ID: id, UID: '' })).code).toBe(20002)
+    expect((await kit.me.post('/v2/purchase/changeStatus', { ID: id, status: 7 })).code).toBe(20001)
   })
 
   it.each([
@@ -138,26 +126,26 @@ describe('own posts', () => {
     ['an unknown brand', { brandID: 99999 }],
     ['a lower bound above the upper', { minPrice: 9, maxPrice: 5 }],
   ])('refuses a post for %s', async (_n, patch) => {
-    expect((await me.post('/v2/purchase/add', postBody(patch))).code).toBe(20001)
+    expect((await kit.me.post('/v2/purchase/add', postBody(patch))).code).toBe(20001)
   })
 })
 
 describe('praise, favourites and comments', () => {
   it('toggles praise and favourites, shown to the viewer', async () => {
     const id = String((await feed()).list[0].id)
-    expect((await me.post('/v2/purchase/praise', { purchaseID: id })).code).toBe(200)
-    expect((await me.get(`/purchase/favor/${id}`)).code).toBe(200)
-    const post = (await me.post('/v2/purchase/get', { ID: id, UID: '10001' })).data
+    expect((await kit.me.post('/v2/purchase/praise', { purchaseID: id })).code).toBe(200)
+    expect((await kit.me.get(`/purchase/favor/${id}`)).code).toBe(200)
+    const post = (await kit.me.post('/v2/purchase/get', { ID: id, UID: '10001' })).data
     expect([post.isPraise, post.isFavor]).toEqual([true, true])
-    const favs = (await me.get('/purchase/favor/list', { page: 1, size: 10 })).data.list
+    const favs = (await kit.me.get('/purchase/favor/list', { page: 1, size: 10 })).data.list
     expect(favs.map((f: { purchase_favor: { ID: string } }) => f.purchase_favor.ID)).toContain(id)
-    await me.get(`/purchase/favor/${id}`)
-    expect((await me.post('/v2/purchase/get', { ID: id, UID: '10001' })).data.isFavor).toBe(false)
+    await kit.me.get(`/purchase/favor/${id}`)
+    expect((await kit.me.post('/v2/purchase/get', { ID: id, UID: '10001' })).data.isFavor).toBe(false)
   })
 
   it('gives each first-level comment its first ten replies and the total, and pages the rest', async () => {
     const first = (
-      await guest.post('/v2/purchase/commentFirstList', {
+      await kit.guest.post('/v2/purchase/commentFirstList', {
         purchaseID: '9001',
         root: '',
         parent: '',
@@ -169,7 +157,7 @@ describe('praise, favourites and comments', () => {
     const long = first.find((c: { count: number }) => c.count === 25)
     expect(long.child).toHaveLength(10)
     const page3 = (
-      await guest.post('/v2/purchase/commentList', {
+      await kit.guest.post('/v2/purchase/commentList', {
         purchaseID: '9001',
         root: long.ID,
         parent: '',
@@ -183,14 +171,14 @@ describe('praise, favourites and comments', () => {
 
   it('adds a reply under a thread and deletes the thread with its replies', async () => {
     const root = (
-      await me.post('/v2/purchase/commentAdd', {
+      await kit.me.post('/v2/purchase/commentAdd', {
         purchaseID: '9002',
         root: '9002',
         parent: '9002',
         content: '我有一台',
       })
     ).data.ID
-    const reply = await me.post('/v2/purchase/commentAdd', {
+    const reply = await kit.me.post('/v2/purchase/commentAdd', {
       purchaseID: '9002',
       root,
       parent: root,
@@ -198,14 +186,17 @@ describe('praise, favourites and comments', () => {
     })
     expect(reply.data.status).toBe(1)
     const list = (
-      await me.post('/v2/purchase/commentFirstList', { purchaseID: '9002', paging: { page: 1, size: 10 } })
+      await kit.me.post('/v2/purchase/commentFirstList', {
+        purchaseID: '9002',
+        paging: { page: 1, size: 10 },
+      })
     ).data.list
     const mine = list.find((c: { ID: string }) => c.ID === root)
     expect(mine.count).toBe(1)
     expect(mine.child[0].parentUID).toBe('10001')
     expect(
       (
-        await me.post('/v2/purchase/commentAdd', {
+        await kit.me.post('/v2/purchase/commentAdd', {
           purchaseID: '9002',
           root: '9002',
           parent: '9002',
@@ -213,10 +204,13 @@ describe('praise, favourites and comments', () => {
         })
       ).code,
     ).toBe(20001)
-    expect((await me.post('/v2/purchase/commentPraise', { purchaseCommentID: root })).code).toBe(200)
-    expect((await me.post('/v2/purchase/commentDelete', { purchaseCommentID: root })).code).toBe(200)
+    expect((await kit.me.post('/v2/purchase/commentPraise', { purchaseCommentID: root })).code).toBe(200)
+    expect((await kit.me.post('/v2/purchase/commentDelete', { purchaseCommentID: root })).code).toBe(200)
     const again = (
-      await me.post('/v2/purchase/commentFirstList', { purchaseID: '9002', paging: { page: 1, size: 10 } })
+      await kit.me.post('/v2/purchase/commentFirstList', {
+        purchaseID: '9002',
+        paging: { page: 1, size: 10 },
+      })
     ).data.list
     expect(again.some((c: { ID: string }) => c.ID === root)).toBe(false)
   })

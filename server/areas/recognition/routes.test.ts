@@ -1,29 +1,19 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startTestServer, type TestServer } from '../testing.ts'
-import { api, signIn, type Api } from './market_test_kit.ts'
-import { vinYear } from './recognition.ts'
+import { describe, expect, it } from 'vitest'
+import { vinYear } from './routes.ts'
+import { useTestServer } from '../../test_kit.ts'
 
-let srv: TestServer
-let me: Api
-beforeAll(async () => {
-  srv = await startTestServer()
-})
-afterAll(() => srv.close())
-beforeEach(async () => {
-  srv.reset()
-  me = api(srv, await signIn(srv))
-})
+const kit = useTestServer()
 
 describe('recognition', () => {
   it('reads a VIN from a plate photo and decodes it into its catalogue model', async () => {
     const ocr = (
-      await me.post('/common/baiduapi/ocr', {
+      await kit.me.post('/common/baiduapi/ocr', {
         type: 1,
         url: 'http://x/oss/vinImg/10001/20260101/vin_plate_demo.jpg/preview',
       })
     ).data
     expect(ocr.vin).toMatch(/^[A-HJ-NPR-Z0-9]{17}$/)
-    const decoded = (await me.post('/common/car/decod/vin', { vin: ocr.vin })).data
+    const decoded = (await kit.me.post('/common/car/decod/vin', { vin: ocr.vin })).data
     expect(decoded.total).toBe(1)
     expect(decoded.list[0]).toMatchObject({
       InfoId: expect.any(Number),
@@ -33,12 +23,12 @@ describe('recognition', () => {
   })
 
   it('answers the licence fields for a driving-licence photo', async () => {
-    const ocr = (await me.post('/common/baiduapi/ocr', { type: 0, url: 'http://x/a.jpg/preview' })).data
+    const ocr = (await kit.me.post('/common/baiduapi/ocr', { type: 0, url: 'http://x/a.jpg/preview' })).data
     expect(Object.keys(ocr)).toEqual(expect.arrayContaining(['vin', 'vin_msg', '号牌号码', '注册日期']))
   })
 
   it('decodes an unseen VIN by its maker code and year', async () => {
-    const decoded = (await me.post('/common/car/decod/vin', { vin: 'LSVAB2BZ1L0000001' })).data
+    const decoded = (await kit.me.post('/common/car/decod/vin', { vin: 'LSVAB2BZ1L0000001' })).data
     expect(decoded.list.every((m: { BrandName: string; Year: number }) => m.BrandName === '大众')).toBe(true)
     expect(vinYear('LSVAB2BZ1L0000001')).toBe(2020)
   })
@@ -49,15 +39,15 @@ describe('recognition', () => {
     ['an unknown photo kind', '/common/baiduapi/ocr', { type: 2, url: 'http://x/a.jpg' }],
     ['no picture', '/common/baiduapi/ocr', { type: 1, url: '' }],
   ])('refuses %s with an envelope error', async (_n, path, body) => {
-    expect((await me.post(path, body)).code).toBe(20001)
+    expect((await kit.me.post(path, body)).code).toBe(20001)
   })
 
   it('fails recognition on request', async () => {
-    await fetch(`${srv.url}/__control/ocr`, {
+    await fetch(`${kit.srv.url}/__control/ocr`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ fail: true }),
     })
-    expect((await me.post('/common/baiduapi/ocr', { type: 1, url: 'http://x/a.jpg' })).code).toBe(20001)
+    expect((await kit.me.post('/common/baiduapi/ocr', { type: 1, url: 'http://x/a.jpg' })).code).toBe(20001)
   })
 })

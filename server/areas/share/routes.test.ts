@@ -1,20 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startTestServer, type TestServer } from '../testing.ts'
-import { api, signIn, type Api } from './market_test_kit.ts'
+import { describe, expect, it } from 'vitest'
+import { useTestServer, api } from '../../test_kit.ts'
 
-let srv: TestServer
-let me: Api
-beforeAll(async () => {
-  srv = await startTestServer()
-})
-afterAll(() => srv.close())
-beforeEach(async () => {
-  srv.reset()
-  me = api(srv, await signIn(srv))
-})
+const kit = useTestServer()
 
 const marketCar = async () =>
-  (await api(srv).post('/api/search/listCar', { page: 1, size: 1, link_tag: [] })).data.list[0].id as number
+  (await api(kit.srv).post('/api/search/listCar', { page: 1, size: 1, link_tag: [] })).data.list[0]
+    .id as number
 const complaint = (patch: Record<string, unknown> = {}) => ({
   content_type: 20,
   content: '',
@@ -29,21 +20,23 @@ const complaint = (patch: Record<string, unknown> = {}) => ({
 describe('sharing', () => {
   it('gives a stable code per thing shared and sharer', async () => {
     const car = await marketCar()
-    const a = (await me.get('/kovra/share', { path: 1, usedcar_id: car, mall_id: 101, uid: '10001' })).data
-    const b = (await me.get('/kovra/share', { path: 1, usedcar_id: car, mall_id: 101, uid: 'someone-else' }))
+    const a = (await kit.me.get('/kovra/share', { path: 1, usedcar_id: car, mall_id: 101, uid: '10001' }))
       .data
+    const b = (
+      await kit.me.get('/kovra/share', { path: 1, usedcar_id: car, mall_id: 101, uid: 'someone-else' })
+    ).data
     expect(a).toMatch(/^[A-Z2-9]{8}$/)
     expect(b).toBe(a)
-    const shop = (await me.get('/kovra/share', { path: 3, mall_id: 1, uid: '10001' })).data
+    const shop = (await kit.me.get('/kovra/share', { path: 3, mall_id: 1, uid: '10001' })).data
     expect(shop).not.toBe(a)
-    expect((await me.get('/kovra/share', { path: 5 })).code).toBe(20001)
+    expect((await kit.me.get('/kovra/share', { path: 5 })).code).toBe(20001)
   })
 
   it('answers the poster key and the car’s phone, and the Douyin ticket', async () => {
-    const poster = (await me.get(`/common/share/usedcarinfo/${await marketCar()}/poster`)).data
+    const poster = (await kit.me.get(`/common/share/usedcarinfo/${await marketCar()}/poster`)).data
     expect(Object.keys(poster)).toEqual(['Key', 'Phone'])
-    expect((await me.get('/common/share/usedcarinfo/999999/poster')).code).toBe(20002)
-    const ticket = (await me.get('/common/douyin/tickect')).data
+    expect((await kit.me.get('/common/share/usedcarinfo/999999/poster')).code).toBe(20002)
+    const ticket = (await kit.me.get('/common/douyin/tickect')).data
     expect(Object.keys(ticket)).toEqual([
       'share_type',
       'client_key',
@@ -58,8 +51,8 @@ describe('sharing', () => {
 
 describe('complaints', () => {
   it('stores a complaint with its pictures', async () => {
-    expect((await me.post('/kovra/complaint', complaint())).code).toBe(200)
-    const stored = (await (await fetch(`${srv.url}/__control/complaints`)).json()) as {
+    expect((await kit.me.post('/kovra/complaint', complaint())).code).toBe(200)
+    const stored = (await (await fetch(`${kit.srv.url}/__control/complaints`)).json()) as {
       content_type: number
       img: string[]
       from: string
@@ -73,6 +66,6 @@ describe('complaints', () => {
     ['four pictures', { img: JSON.stringify(['a', 'b', 'c', 'd']) }],
     ['nothing to complain about', { purchase_id: '' }],
   ])('refuses %s', async (_n, patch) => {
-    expect((await me.post('/kovra/complaint', complaint(patch))).code).toBe(20001)
+    expect((await kit.me.post('/kovra/complaint', complaint(patch))).code).toBe(20001)
   })
 })

@@ -1,17 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startTestServer, type TestServer } from '../testing.ts'
-import { api, signIn, UNCERTIFIED, DEALER, type Api } from './market_test_kit.ts'
+import { describe, expect, it } from 'vitest'
+import { useTestServer, api, signIn, DEALER, UNCERTIFIED } from '../../test_kit.ts'
 
-let srv: TestServer
-let me: Api
-beforeAll(async () => {
-  srv = await startTestServer()
-})
-afterAll(() => srv.close())
-beforeEach(async () => {
-  srv.reset()
-  me = api(srv, await signIn(srv))
-})
+const kit = useTestServer()
 
 const threeYearsAgo = () => `${new Date().getFullYear() - 3}-01-15`
 
@@ -49,7 +39,7 @@ function releaseBody(patch: Record<string, unknown> = {}): Record<string, unknow
 }
 
 async function found(query: Record<string, unknown>, id: number): Promise<boolean> {
-  const res = await api(srv).post('/api/search/listCar', {
+  const res = await api(kit.srv).post('/api/search/listCar', {
     page: 1,
     size: 100,
     order: 3,
@@ -62,10 +52,10 @@ async function found(query: Record<string, unknown>, id: number): Promise<boolea
 
 describe('publishing a car', () => {
   it('stores the car in yuan and km and answers its id as text', async () => {
-    const res = await me.post('/usedcar/submit', releaseBody())
+    const res = await kit.me.post('/usedcar/submit', releaseBody())
     expect(res.code).toBe(200)
     expect(res.data).toMatch(/^\d+$/)
-    const car = (await me.get(`/usedcar/editinfo/${res.data}`)).data
+    const car = (await kit.me.get(`/usedcar/editinfo/${res.data}`)).data
     expect(car).toMatchObject({
       price: 88000,
       th_price: 85000,
@@ -103,15 +93,15 @@ describe('publishing a car', () => {
     ['every chosen tag', { link_tag: ['超值', '准新车'] }, { link_tag: ['超值', '急售'] }],
     ['wholesale chip', { link_tag: ['批发'] }, { link_tag: ['批发', '捡漏'] }],
   ])('is found by %s and missed by its neighbour', async (_name, hit, miss) => {
-    const id = Number((await me.post('/usedcar/submit', releaseBody())).data)
+    const id = Number((await kit.me.post('/usedcar/submit', releaseBody())).data)
     expect(await found(hit, id)).toBe(true)
     expect(await found(miss, id)).toBe(false)
   })
 
   it('appears in the market only while on sale', async () => {
-    const id = Number((await me.post('/usedcar/submit', releaseBody())).data)
+    const id = Number((await kit.me.post('/usedcar/submit', releaseBody())).data)
     expect(await found({ keyword: '朗逸' }, id)).toBe(true)
-    expect((await me.put('/mall/manage/usedcar/status', { id, status: -1 })).code).toBe(200)
+    expect((await kit.me.put('/mall/manage/usedcar/status', { id, status: -1 })).code).toBe(200)
     expect(await found({ keyword: '朗逸' }, id)).toBe(false)
   })
 
@@ -123,46 +113,49 @@ describe('publishing a car', () => {
     ['four tags', { linktag: [1, 2, 3, 4] }, '请选择1到3个车辆标签'],
     ['a malformed VIN', { vin: 'ABC' }, 'VIN码格式不正确'],
   ])('refuses %s with a message', async (_n, patch, msg) => {
-    const res = await me.post('/usedcar/submit', releaseBody(patch))
+    const res = await kit.me.post('/usedcar/submit', releaseBody(patch))
     expect(res).toMatchObject({ status: 200, code: 20001, msg, data: null })
   })
 
   it('keeps uncertified dealers and guests from publishing', async () => {
-    const other = api(srv, await signIn(srv, UNCERTIFIED.phone))
+    const other = api(kit.srv, await signIn(kit.srv, UNCERTIFIED.phone))
     expect((await other.post('/usedcar/submit', releaseBody({ mallID: UNCERTIFIED.mallId }))).code).toBe(
       20006,
     )
-    expect((await api(srv).post('/usedcar/submit', releaseBody())).status).toBe(401)
+    expect((await api(kit.srv).post('/usedcar/submit', releaseBody())).status).toBe(401)
   })
 
   it('can start cars waiting for review, which stay out of the market', async () => {
-    await fetch(`${srv.url}/__control/market/publish-status`, {
+    await fetch(`${kit.srv.url}/__control/market/publish-status`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ status: 1 }),
     })
-    const id = Number((await me.post('/usedcar/submit', releaseBody())).data)
-    expect((await me.get(`/usedcar/editinfo/${id}`)).data.status).toBe(1)
+    const id = Number((await kit.me.post('/usedcar/submit', releaseBody())).data)
+    expect((await kit.me.get(`/usedcar/editinfo/${id}`)).data.status).toBe(1)
     expect(await found({ keyword: '朗逸' }, id)).toBe(false)
   })
 })
 
 describe('editing a car', () => {
   it('replaces the fields, and a rejected car returns to sale', async () => {
-    await fetch(`${srv.url}/__control/market/publish-status`, {
+    await fetch(`${kit.srv.url}/__control/market/publish-status`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ status: -2, msg: '图片不清晰' }),
     })
-    const id = Number((await me.post('/usedcar/submit', releaseBody())).data)
-    expect((await me.get(`/usedcar/editinfo/${id}`)).data).toMatchObject({ status: -2, msg: '图片不清晰' })
-    const res = await me.put(
+    const id = Number((await kit.me.post('/usedcar/submit', releaseBody())).data)
+    expect((await kit.me.get(`/usedcar/editinfo/${id}`)).data).toMatchObject({
+      status: -2,
+      msg: '图片不清晰',
+    })
+    const res = await kit.me.put(
       '/usedcar/edit',
       undefined,
       releaseBody({ id, price: 7.6, th_price: -1, color: '#000000' }),
     )
     expect(res.code).toBe(200)
-    expect((await me.get(`/usedcar/editinfo/${id}`)).data).toMatchObject({
+    expect((await kit.me.get(`/usedcar/editinfo/${id}`)).data).toMatchObject({
       status: 2,
       msg: '',
       price: 76000,
@@ -173,8 +166,8 @@ describe('editing a car', () => {
   })
 
   it('refuses a car of another dealer with an envelope error', async () => {
-    const other = api(srv, await signIn(srv, '13612345678'))
-    const id = Number((await me.post('/usedcar/submit', releaseBody())).data)
+    const other = api(kit.srv, await signIn(kit.srv, '13612345678'))
+    const id = Number((await kit.me.post('/usedcar/submit', releaseBody())).data)
     expect((await other.put('/usedcar/edit', undefined, releaseBody({ id }))).code).toBe(20002)
   })
 })

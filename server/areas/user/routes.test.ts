@@ -1,13 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startTestServer, type TestServer } from '../testing.ts'
-import { CODES_PER_HOUR, CODE_TTL_MS, CODE_ATTEMPTS, RESEND_INTERVAL_MS } from './user.ts'
+import { describe, expect, it } from 'vitest'
+import { CODES_PER_HOUR, CODE_TTL_MS, CODE_ATTEMPTS, RESEND_INTERVAL_MS } from './sms.ts'
+import { useTestServer } from '../../test_kit.ts'
 
-let srv: TestServer
-beforeAll(async () => {
-  srv = await startTestServer()
-})
-afterAll(() => srv.close())
-beforeEach(() => srv.reset())
+const kit = useTestServer({ signIn: false })
 
 type Env = {
   code: number
@@ -21,7 +16,7 @@ async function call(
   body?: unknown,
   headers: Record<string, string> = {},
 ): Promise<{ status: number; json: Env }> {
-  const res = await fetch(`${srv.url}${path}`, {
+  const res = await fetch(`${kit.srv.url}${path}`, {
     method,
     headers: { ...(body === undefined ? {} : { 'Content-Type': 'application/json' }), ...headers },
     body: body === undefined ? undefined : JSON.stringify(body),
@@ -32,7 +27,7 @@ async function call(
 /** Fetches and solves a puzzle, which sends a code; returns the key. */
 async function requestCode(phone: string): Promise<Env> {
   const c = (await call('POST', '/common/captcha/get', { phone })).json.data
-  const { x } = (await (await fetch(`${srv.url}/__control/captcha/answer?token=${c.Token}`)).json()) as {
+  const { x } = (await (await fetch(`${kit.srv.url}/__control/captcha/answer?token=${c.Token}`)).json()) as {
     x: number
   }
   return (
@@ -45,7 +40,7 @@ async function requestCode(phone: string): Promise<Env> {
 }
 
 async function sent(phone: string): Promise<{ code: string; key: string }> {
-  return (await (await fetch(`${srv.url}/__control/sms?phone=${phone}`)).json()) as {
+  return (await (await fetch(`${kit.srv.url}/__control/sms?phone=${phone}`)).json()) as {
     code: string
     key: string
   }
@@ -63,7 +58,7 @@ describe('the text-message code', () => {
     const { code, key } = await sent(phone)
     expect(key).toBe(reply.data.key)
     expect(code).toMatch(/^\d{6}$/)
-    expect(srv.printed.some((line) => line.includes(phone) && line.includes(code))).toBe(true)
+    expect(kit.srv.printed.some((line) => line.includes(phone) && line.includes(code))).toBe(true)
   })
 
   it('signs in once with the right code, creating the dealer and a fresh token', async () => {
@@ -150,7 +145,7 @@ describe('sign-in and profile', () => {
     const on = await call('POST', '/user/login/sim', body)
     expect(on.json.data.user!.uid).toBe('10002')
     expect((await call('POST', '/user/login/sim', { ...body, token: '' })).json.code).toBe(10100)
-    srv.reset()
+    kit.srv.reset()
     expect((await call('POST', '/user/login/sim', body)).json.code).toBe(10104)
   })
 })
@@ -171,5 +166,22 @@ describe('the dealers', () => {
       mall_name: '成都诚信二手车',
       user_type: 2,
     })
+  })
+})
+
+describe('the demo dealer', () => {
+  it('has an avatar, a shop picture and an active certified shop', async () => {
+    const profile = (await call('POST', '/__control/session', { phone: '13800138000' })).json as unknown as {
+      user: { avatar: string }
+      person_auth: { status: number }
+      mall: { auth: number; status: number; head: string }
+    }
+    expect([profile.mall.auth, profile.person_auth.status]).toEqual([2, 2])
+    expect(profile.mall.status).not.toBe(0)
+    for (const url of [profile.user.avatar, profile.mall.head]) {
+      expect(url).toMatch(/\/oss\//)
+      const res = await fetch(`${url}/preview`)
+      expect(res.headers.get('content-type')).toBe('image/png')
+    }
   })
 })

@@ -57,6 +57,9 @@ describe('uploads through the storage adapter', () => {
     // One credentials request served both the check above and the upload's token.
     const upload = srv.requests(`/oss/${key}`)
     expect(upload).toHaveLength(1)
+    // The token travels in a header, never in the address.
+    expect(upload[0]!.query).toEqual({})
+    expect(upload[0]!.headers['x-oss-security-token']).toEqual(expect.any(String))
   })
 
   it('asks for credentials once while they are valid', async () => {

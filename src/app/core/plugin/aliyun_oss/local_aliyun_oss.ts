@@ -23,7 +23,7 @@ function backEndBase(): string {
 
 /**
  * On this machine the storage is the local back-end: an upload is an HTTP PUT of the bytes to
- * "/oss/<key>" with the security token. The credentials stay in memory only.
+ * "/oss/<key>" with the security token in a header. The credentials stay in memory only.
  */
 export class LocalAliyunOss implements AliyunOssAdapter {
   readonly log = adapterLog('aliyun_oss')
@@ -56,12 +56,15 @@ export class LocalAliyunOss implements AliyunOssAdapter {
     if (!segments.every((s) => KEY_SEGMENT.test(s))) throw new Error('bad object key')
     const { securityToken } = await this.token()
     const url = new URL(`/oss/${segments.map(encodeURIComponent).join('/')}`, this.base())
-    url.searchParams.set('security-token', securityToken)
     const body = data instanceof Blob ? data : new Blob([data as BlobPart])
+    // The token goes in a header: an address ends up in logs and histories.
     const reply = await fetch(url, {
       method: 'PUT',
       body,
-      headers: { 'content-type': data instanceof Blob && data.type ? data.type : contentType },
+      headers: {
+        'content-type': data instanceof Blob && data.type ? data.type : contentType,
+        'x-oss-security-token': securityToken,
+      },
     })
     let json: { code?: number; msg?: string; data?: { key?: string; url?: string } } | undefined
     try {
