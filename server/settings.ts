@@ -1,7 +1,7 @@
 // The local back-end's settings, read from the environment (and `--port` on the command line).
 
-export const DEFAULT_API_PORT = 8787
-export const DEFAULT_APP_PORT = 5173
+const DEFAULT_API_PORT = 8787
+const DEFAULT_APP_PORT = 5173
 const DEFAULT_E2E_APP_PORT = 4174
 const DEFAULT_PREVIEW_PORT = 4173
 

@@ -14,7 +14,7 @@ export interface LoggedRequest {
   at: number
 }
 
-export const FAULT_KINDS = ['status', 'code', 'delay', 'nonjson', 'newjwt'] as const
+const FAULT_KINDS = ['status', 'code', 'delay', 'nonjson', 'newjwt'] as const
 export type FaultKind = (typeof FAULT_KINDS)[number]
 
 export interface Fault {
@@ -36,12 +36,12 @@ const CONTROL_PREFIX = '/__control'
 /** The log keeps the newest requests only, and a bounded copy of each body. */
 export const LOG_ENTRIES = 1000
 export const LOG_BODY_DEPTH = 16
-export const LOG_BODY_NODES = 2000
-export const LOG_TEXT = 4000
+const LOG_BODY_NODES = 2000
+const LOG_TEXT = 4000
 const CUT = '…'
 
 /** A copy of a request body small enough to keep and to send back: depth, size and texts bounded. */
-export function boundedCopy(value: unknown): unknown {
+function boundedCopy(value: unknown): unknown {
   let nodes = 0
   const copy = (v: unknown, depth: number): unknown => {
     if (Buffer.isBuffer(v)) return `<${v.length} bytes>`

@@ -51,7 +51,7 @@ export interface Router<U> {
   any(methods: Method[]): Add<U>
 }
 
-export const UNAUTHORISED_MSG = '登录失效,请重新登录'
+const UNAUTHORISED_MSG = '登录失效,请重新登录'
 
 export function malformed(fault: { msg: string; own?: boolean }) {
   return fail(400, fault.own ? fault.msg : `请求参数有误: ${fault.msg}`)

@@ -25,7 +25,7 @@ interface Range {
 }
 
 /** "yyyyMMdd-yyyyMMdd" (both days included), or the last seven days when absent. */
-export function readRange(where: string | undefined, at: number): Range | undefined {
+function readRange(where: string | undefined, at: number): Range | undefined {
   if (where === undefined || where === '' || where === 'null') {
     const to = dayStart(at) + DAY
     return { from: to - DEFAULT_DAYS * DAY, to }

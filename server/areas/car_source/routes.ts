@@ -11,7 +11,7 @@ import { carSourceJson, carTitle, carUserJson } from './wire.ts'
 
 // The dealer's own stock: counts, lists, states, prices and polish; and today's market activity.
 
-export const OWN_SORTS: Record<number, (a: Car, b: Car) => number> = {
+const OWN_SORTS: Record<number, (a: Car, b: Car) => number> = {
   0: (a, b) => b.updated_at - a.updated_at || b.id - a.id,
   1: (a, b) => b.created_at - a.created_at || b.id - a.id,
   2: (a, b) => a.created_at - b.created_at || a.id - b.id,

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import { useTestServer } from '../../test_kit.ts'
 
@@ -25,5 +26,14 @@ describe('the static host and the article page', () => {
     expect(res.headers.get('content-type')).toMatch(/^text\/html/)
     expect(res.headers.get('content-security-policy')).toContain("default-src 'none'")
     expect(await res.text()).toContain('<h1>')
+  })
+})
+
+describe("the app's article link in development and end-to-end builds", () => {
+  it.each(['.env.development', '.env.e2e'])('in %s points at the local article page', async (file) => {
+    const text = readFileSync(new URL(`../../../${file}`, import.meta.url), 'utf8')
+    const link = /^VITE_ARTICLE_URL=(.+)$/m.exec(text)?.[1]
+    expect(link && new URL(link).pathname).toBe('/web/article')
+    expect((await fetch(`${kit.srv.url}${new URL(link!).pathname}`)).status).toBe(200)
   })
 })

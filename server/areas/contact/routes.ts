@@ -12,7 +12,7 @@ import { contactStore, quotaOf } from './store.ts'
 // Lead events, the phone number behind a car, post or shop, and the daily quota of those numbers,
 // which is enforced here whatever the app shows.
 
-export const LEAD_TYPES = [11, 13, 14, 15, 16, 17, 18, 19, 41]
+const LEAD_TYPES = [11, 13, 14, 15, 16, 17, 18, 19, 41]
 const SHARE_LEAD = 17
 const uid = t.text({ max: 20 })
 

@@ -15,7 +15,7 @@ const YEAR_MS = 365.25 * 24 * 3600_000
 const KEYWORDS_KEPT = 64
 
 /** What the filters compare, worked out once per car. */
-export interface Facets {
+interface Facets {
   text: string
   energy: string
   cartype: string
@@ -55,7 +55,7 @@ export function facetsOf(m: Catalogue, car: Car): Facets {
 }
 
 /** Kilometres between two positions. */
-export function distanceKm(lat1: number, lon1: number, lat2: number, lon2: number): number {
+function distanceKm(lat1: number, lon1: number, lat2: number, lon2: number): number {
   const rad = Math.PI / 180
   const dLat = (lat2 - lat1) * rad
   const dLon = (lon2 - lon1) * rad

@@ -2,7 +2,7 @@ import { t, type InferShape } from '../../lib/schema.ts'
 
 // The market search's query: 27 keys, each null or absent for "no filter".
 
-export const ORDERS = [0, 1, 2, 3, 4, 5, 6, 7] as const
+const ORDERS = [0, 1, 2, 3, 4, 5, 6, 7] as const
 
 const texts = t.list(t.text(), { max: 50 }).optional()
 const bound = t.int().optional()

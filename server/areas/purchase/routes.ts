@@ -68,11 +68,17 @@ function overlaps(pMin: number, pMax: number, qMin: number, qMax: number): boole
 }
 
 /** Reads a post to publish or edit; names the first fault. */
+/** What a post's author writes; the rest of the record is the server's. */
+type PostFields = Omit<
+  Post,
+  'ID' | 'UID' | 'mallID' | 'status' | 'hot' | 'created_at' | 'updated_at' | 'praises' | 'favors'
+>
+
 function readPostBody(
   state: State,
   user: Dealer,
   body: InferShape<typeof POST_BODY>,
-): { ok: true; fields: Partial<Post> } | { ok: false; msg: string } {
+): { ok: true; fields: PostFields } | { ok: false; msg: string } {
   const m = catalogue(state)
   if (body.mallID !== user.mall.id) return { ok: false, msg: '店铺信息有误' }
   const { brandID, seriesID, modelID } = body
@@ -244,7 +250,7 @@ export const purchaseArea: Area = ({ state, routes }) => {
     if (!read.ok) return fail(MERR.badRequest, read.msg)
     const store = purchaseStore(state)
     const at = now(state)
-    const post = {
+    const post: Post = {
       ...read.fields,
       ID: String(store.next.post++),
       UID: user.uid,
@@ -255,7 +261,7 @@ export const purchaseArea: Area = ({ state, routes }) => {
       updated_at: at,
       praises: new Set<string>(),
       favors: new Set<string>(),
-    } as Post
+    }
     store.posts.set(post.ID, post)
     return ok({ status: 1, ID: post.ID })
   })

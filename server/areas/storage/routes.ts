@@ -15,7 +15,7 @@ import { drawCar, seededPicture } from './pictures.ts'
 //   PUT  /oss/<folder>/<Uid>/<yyyyMMdd>/<name>   header x-oss-security-token: <SecurityToken>
 //   GET  /oss/<key>[/<style>][?x-oss-process=video/snapshot,...]
 
-export const STS_TTL_MS = 15 * 60_000
+const STS_TTL_MS = 15 * 60_000
 export const TOKEN_HEADER = 'x-oss-security-token'
 const FOLDERS = [
   'carImg',

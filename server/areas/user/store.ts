@@ -105,7 +105,7 @@ function marketDealer(state: State, s: MarketShopSeed): Dealer {
   }
 }
 
-export const accountsSlice = defineSlice('accounts', (state) => {
+const accountsSlice = defineSlice('accounts', (state) => {
   const dealers = new Map<string, Dealer>()
   for (const seed of seedFixture<DealerSeed[]>('users.json')) {
     dealers.set(seed.uid, {
