@@ -1,0 +1,84 @@
+import { describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import type { Component } from 'vue'
+import sample from '../../../../../server/fixtures/samples/mall_usedcar_recommend.json'
+import { Recommend } from '@/app/data/entity/recommend/recommend_entity'
+import { CarSourceEntity } from '@/app/data/entity/car/car_source_entity'
+import { ShopEntity } from '@/app/data/entity/shop/shop_entity'
+import { PurchaseBaseEntity } from '@/app/data/entity/purchase/purchase_entity'
+import NetImage from './net_image.vue'
+import CarCardItem from '../car_card/car_card_item.vue'
+import MineCarCardWidget from '../mine_car_card/mine_car_card_widget.vue'
+import ShopCardWidget from '../shop_card/shop_card_widget.vue'
+import PurchaseCardWidget from '../purchase_card/purchase_card_widget.vue'
+
+const recommend = (sample as { Recommend: Record<string, unknown>[] }).Recommend[0]!
+
+describe('NetImage', () => {
+  it('loads lazily inside its box, and a picture that cannot load leaves the box empty', async () => {
+    const w = mount(NetImage, {
+      props: { src: 'https://x/a.png/preview', radius: 4 },
+      slots: { default: 'MARK' },
+    })
+    const img = w.get('img')
+    expect(img.attributes()).toMatchObject({
+      src: 'https://x/a.png/preview',
+      loading: 'lazy',
+      decoding: 'async',
+    })
+    expect(w.text()).toBe('MARK')
+    await img.trigger('error')
+    expect(w.find('img').exists()).toBe(false)
+    expect(w.classes()).toContain('net-image')
+    // a new address tries again; an empty one asks for nothing
+    await w.setProps({ src: 'https://x/b.png/preview' })
+    expect(w.get('img').attributes('src')).toBe('https://x/b.png/preview')
+    await w.setProps({ src: '' })
+    expect(w.find('img').exists()).toBe(false)
+  })
+
+  it.each<[string, Component, Record<string, unknown>, string]>([
+    [
+      'car card',
+      CarCardItem,
+      { car: Recommend.fromJson({ ...recommend, cover: 'https://x/c.jpg' }), onAskPrice: () => {} },
+      'https://x/c.jpg/car_cover_1_0.7',
+    ],
+    [
+      'own-car card',
+      MineCarCardWidget,
+      {
+        showButtons: false,
+        car: CarSourceEntity.fromJson({ id: 1, title: 't', cover: 'https://x/o.jpg', status: 2, mileage: 1 }),
+      },
+      'https://x/o.jpg/car_cover_1_0.7',
+    ],
+    [
+      'shop card',
+      ShopCardWidget,
+      {
+        shop: ShopEntity.fromJson({ id: 2, name: 's', head: 'https://x/h.png' }),
+        follow: -1,
+        onFollow: () => {},
+      },
+      'https://x/h.png/preview',
+    ],
+    [
+      'want-to-buy card',
+      PurchaseCardWidget,
+      {
+        post: PurchaseBaseEntity.fromJson({ id: 3 }),
+        avatar: 'https://x/a.png',
+        name: 'n',
+        subtitle: '',
+        onTap: () => {},
+      },
+      'https://x/a.png/preview',
+    ],
+  ])('the %s shows its picture as a lazy thumbnail in a fixed box', (_, card, props, src) => {
+    const w = mount(card, { props })
+    const img = w.get('.net-image img')
+    expect(img.attributes('src')).toBe(src)
+    expect(img.attributes('loading')).toBe('lazy')
+  })
+})
