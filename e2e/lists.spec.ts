@@ -108,3 +108,61 @@ test('a grouped list pins its group header and jumps to a group from the index b
   expect(await mountedRows(page)).toBeLessThanOrEqual(60)
   expect(uncaught).toEqual([])
 })
+
+const contentVisibility = (page: Page, selector: string) =>
+  page.locator(selector).evaluate((el) => getComputedStyle(el).contentVisibility)
+
+const openPage = (page: Page, name: string, parameters?: Record<string, string>) =>
+  page.evaluate(
+    ([n, p]) =>
+      (window.__kovraTest as unknown as { open: (n: string, a?: unknown, p?: object) => number }).open(
+        n as string,
+        undefined,
+        p as Record<string, string> | undefined,
+      ),
+    [name, parameters] as const,
+  )
+
+test('a tab not shown and a page covered by another keep their state but are neither laid out nor painted', async ({
+  page,
+}) => {
+  const { uncaught } = watchErrors(page)
+  await openApp(page, { viewedGuide: true })
+  const shell = '.kv-page[data-route="/main"]'
+  await expect(page.getByRole('tab', { selected: true })).toHaveText('车源广场')
+  await page.getByTestId('tab-page-2').evaluate((el) => ((el as unknown as { mark: number }).mark = 7))
+  await page.getByTestId('tab-1').click()
+  await expect(page.getByTestId('tab-page-1')).toBeVisible()
+  await expect(page.getByTestId('tab-page-2')).toBeHidden()
+  expect(await contentVisibility(page, '[data-testid="tab-page-2"]')).toBe('hidden')
+  expect(await contentVisibility(page, '[data-testid="tab-page-1"]')).toBe('visible')
+  await page.getByTestId('tab-2').click()
+  await expect(page.getByTestId('tab-page-2')).toBeVisible()
+  // the same tab, not a new one
+  expect(
+    await page.getByTestId('tab-page-2').evaluate((el) => (el as unknown as { mark: number }).mark),
+  ).toBe(7)
+
+  // a list page, scrolled, then a page over it: the list is kept but skipped
+  await openPage(page, '/__harness', { mount: 'kv-list' })
+  await expect(page.getByText('第1行', { exact: true })).toBeVisible()
+  await expect.poll(() => contentVisibility(page, shell)).toBe('hidden')
+  await page.mouse.move(180, 500)
+  await page.mouse.wheel(0, 3000)
+  await expect(page.getByText('第1行', { exact: true })).toHaveCount(0)
+  const list = page.locator('.kv-page[data-route="/__harness"] .kv-refresh__scroller')
+  const scrolled = await list.evaluate((el) => el.scrollTop)
+  const firstRow = await page.locator('.kv-refresh__row').first().getAttribute('data-index')
+  await openPage(page, '/__harness', { mount: 'kv-list-grouped' })
+  await expect(page.getByText('A品牌1')).toBeVisible()
+  const under = '.kv-page[data-route="/__harness"] >> nth=0'
+  await expect.poll(() => contentVisibility(page, under)).toBe('hidden')
+  await page.goBack()
+  await expect(page.getByText('A品牌1')).toHaveCount(0)
+  await expect.poll(() => contentVisibility(page, under)).toBe('visible')
+  expect(await list.evaluate((el) => el.scrollTop)).toBe(scrolled)
+  expect(await page.locator('.kv-refresh__row').first().getAttribute('data-index')).toBe(firstRow)
+  await page.goBack()
+  await expect.poll(() => contentVisibility(page, shell)).toBe('visible')
+  expect(uncaught).toEqual([])
+})
