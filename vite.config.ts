@@ -67,6 +67,8 @@ export default defineConfig(({ mode }) => {
         ],
       },
     },
+    // The seeding worker loads parts of itself on demand.
+    worker: { format: 'es' },
     server: { host: '127.0.0.1', port: Number(process.env.KOVRA_APP_PORT ?? 5173), strictPort: true },
     preview: { host: '127.0.0.1', port: 4173 },
     build: {

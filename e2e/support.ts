@@ -113,3 +113,44 @@ declare global {
     } & Record<string, unknown>
   }
 }
+
+/** Runs one request against the app's object database with the plain IndexedDB API. */
+export function idb<T>(
+  page: Page,
+  table: string,
+  op: 'count' | 'getAll' | 'clear' | 'put' | 'get',
+  arg?: unknown,
+): Promise<T> {
+  return page.evaluate(
+    ([table, op, arg]) =>
+      new Promise<T>((resolve, reject) => {
+        const open = indexedDB.open('default')
+        open.onerror = () => reject(open.error)
+        open.onsuccess = () => {
+          const db = open.result
+          if (!db.objectStoreNames.contains(table as string)) {
+            db.close()
+            resolve((op === 'count' ? 0 : undefined) as T)
+            return
+          }
+          const tx = db.transaction(
+            table as string,
+            op === 'count' || op === 'getAll' || op === 'get' ? 'readonly' : 'readwrite',
+          )
+          const store = tx.objectStore(table as string)
+          const req =
+            op === 'put'
+              ? (arg as { key?: number }).key === undefined
+                ? store.put((arg as { value: unknown }).value)
+                : store.put((arg as { value: unknown }).value, (arg as { key: number }).key)
+              : op === 'get'
+                ? store.get(arg as number)
+                : store[op]()
+          req.onsuccess = () => resolve(req.result as T)
+          req.onerror = () => reject(req.error)
+          tx.oncomplete = () => db.close()
+        }
+      }),
+    [table, op, arg] as const,
+  )
+}

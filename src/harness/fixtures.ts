@@ -20,6 +20,7 @@ export const harnessFixtures: Record<string, HarnessFixture> = {
     load: () => import('@/app/core/widgets/kv_refresh/kv_list_demo.vue'),
     props: () => ({ kind: 'grouped' }),
   },
+  city: { load: () => import('@/app/core/widgets/city/city_widget_demo.vue') },
   captcha: { load: () => import('@/app/core/widgets/captcha/captcha_demo.vue') },
   upload: { load: () => import('@/app/core/widgets/upload/upload_demo.vue') },
   'car-video': { load: () => import('@/app/core/widgets/short_video/car_video_demo.vue') },

@@ -1,4 +1,5 @@
 import { Global } from '@/app/core/config/src/global'
+import type { SeedJob } from '@/app/init/seed_jobs'
 import { adapterLogs } from '@/app/core/plugin/adapter_kit'
 import {
   installHarnessRoute,
@@ -14,6 +15,8 @@ export interface KovraTestHooks extends NavTestHooks {
   calls: (vendor: string) => string[]
   fail: (vendor: string, op: string, message?: string) => void
   recover: (vendor: string, op?: string) => void
+  /** Runs one reference-table seeding now; tells how many rows it wrote and where it ran. */
+  seed: (job: SeedJob) => Promise<{ written: number; skipped: boolean; ranIn: string }>
 }
 
 declare global {
@@ -35,6 +38,11 @@ function installHooks(): void {
     calls: (vendor) => adapterLogs.get(vendor)?.ops() ?? [],
     fail: (vendor, op, message) => adapterLogs.get(vendor)?.fail(op, message),
     recover: (vendor, op) => adapterLogs.get(vendor)?.recover(op),
+    seed: async (job) => {
+      const { runSeeding, SeedingStats } = await import('@/app/init/seeding')
+      const r = await runSeeding(job)
+      return { ...r, ranIn: SeedingStats.lastRanIn }
+    },
     ...navHooks(),
   }
   openHarnessFromLocation()

@@ -1,7 +1,6 @@
 import { watch } from 'vue'
 import { Capacitor } from '@capacitor/core'
 import { Log } from '@/app/core/utils/src/log'
-import { IsarHelper } from '@/app/core/utils/src/isar'
 import { Global } from '@/app/core/config/src/global'
 import { Settings } from '@/app/core/config/src/settings'
 import { VendorSettings } from '@/app/core/config/src/vendor_settings'
@@ -194,24 +193,18 @@ export class InitApp {
   static _onError(error: unknown): void {
     Log.e('推送错误', message(error))
   }
+  // The reference tables are seeded in a worker: none of it holds up the screen.
   static async initSqliteCarBrand(): Promise<void> {
-    const { seedCatalogue, BRAND_ASSET } = await import('@/app/data/db/catalogue_seeder')
-    await seedCatalogue(IsarHelper.isarInstance, BRAND_ASSET)
+    await (await import('./seeding')).runSeeding('brand')
   }
   static async initSqliteCarModel(): Promise<void> {
-    const { seedCatalogue, MODEL_ASSET } = await import('@/app/data/db/catalogue_seeder')
-    await seedCatalogue(IsarHelper.isarInstance, MODEL_ASSET)
+    await (await import('./seeding')).runSeeding('model')
   }
   static async initSqliteCarSerie(): Promise<void> {
-    const { seedCatalogue, SERIE_ASSET } = await import('@/app/data/db/catalogue_seeder')
-    await seedCatalogue(IsarHelper.isarInstance, SERIE_ASSET)
+    await (await import('./seeding')).runSeeding('serie')
   }
   static async initSqliteAMapCityModel(): Promise<void> {
-    const [{ seedRegions }, { AMapService }] = await Promise.all([
-      import('@/app/data/db/catalogue_seeder'),
-      import('@/app/services/amap/amap_service'),
-    ])
-    await seedRegions(IsarHelper.isarInstance, () => AMapService.getCitys())
+    await (await import('./seeding')).runSeeding('regions')
   }
   /** The launch link, then every later link, go to the dispatcher (once the first page shows). */
   static async initUniLinks(): Promise<void> {

@@ -106,6 +106,11 @@ export class AMapProvinceCollection {
     return (await this.db.car_province.toArray()).map(provinceShape.fromStored)
   }
 
+  /** Every province now and after each committed change, also one written by another context. */
+  watchAll(): Observable<AMapProvinceEntity[]> {
+    return liveQuery(() => this.all())
+  }
+
   count(): Promise<number> {
     return this.db.car_province.count()
   }

@@ -88,6 +88,41 @@ describe('the HTTP-cache layer', () => {
     expect(srv.requests(ECHO)).toHaveLength(2)
   })
 
+  it('keeps at most its entries and bytes, the least recently used going first', async () => {
+    const q = (n: number) => ({ queryParameters: { cc: 'max-age=60', n } })
+    const via = (l: HttpCacheInterceptor) => new HttpClient(new AppDio(new HttpConfig(srv.url, []), l))
+    const sent = () => srv.requests(ECHO).length
+    const probe = new HttpCacheInterceptor(() => clock)
+    await via(probe).get(ECHO, q(0))
+    const one = probe.bytes
+    expect(one).toBeGreaterThan(0)
+
+    const byCount = new HttpCacheInterceptor(() => clock, { entries: 3 })
+    const c = via(byCount)
+    for (const n of [1, 2, 3]) await c.get(ECHO, q(n))
+    await c.get(ECHO, q(1))
+    await c.get(ECHO, q(4))
+    expect(byCount.size).toBe(3)
+    let before = sent()
+    for (const n of [1, 3, 4]) await c.get(ECHO, q(n))
+    expect(sent()).toBe(before)
+    await c.get(ECHO, q(2))
+    expect(sent()).toBe(before + 1)
+
+    const byBytes = new HttpCacheInterceptor(() => clock, { bytes: one * 2.5 })
+    const b = via(byBytes)
+    for (const n of [1, 2, 3]) await b.get(ECHO, q(n))
+    expect([byBytes.size, byBytes.bytes <= one * 2.5]).toEqual([2, true])
+    before = sent()
+    await b.get(ECHO, q(1))
+    expect(sent()).toBe(before + 1)
+
+    // a reply larger than the whole budget is not kept
+    const small = new HttpCacheInterceptor(() => clock, { bytes: one / 2 })
+    await via(small).get(ECHO, q(1))
+    expect(small.size).toBe(0)
+  })
+
   it('is emptied by clearCaches', async () => {
     await client.get(ECHO, { queryParameters: { cc: 'max-age=60' } })
     expect(layer.size).toBe(1)

@@ -1,8 +1,13 @@
 import axios, { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios'
 import type { Interceptor, Next } from './interceptor'
+import { BoundedStore, bodyBytes } from './bounded_store'
 
 /** Stale entries are kept this long to answer failed requests. */
 export const MAX_STALE_SECONDS = 604800
+/** At most this many replies are kept; the least recently used go first. */
+export const HTTP_CACHE_MAX_ENTRIES = 200
+/** At most this much reply data (estimated) is kept. */
+export const HTTP_CACHE_MAX_BYTES = 4 * 1024 * 1024
 
 interface Entry {
   reply: AxiosResponse
@@ -35,12 +40,22 @@ export function storableLifetime(reply: AxiosResponse, now: number): number | un
 /**
  * The HTTP-cache layer: follows the replies' own caching headers (no default lifetime), never
  * merges concurrent requests, adds no request header, never stores anything but GET, and answers a
- * failed GET (other than 401 and 403) from a stored reply kept for at most seven days.
+ * failed GET (other than 401 and 403) from a stored reply kept for at most seven days. It holds at
+ * most a bounded number of replies and bytes.
  */
 export class HttpCacheInterceptor implements Interceptor {
-  private readonly store = new Map<string, Entry>()
+  private readonly store: BoundedStore<Entry>
 
-  constructor(private readonly now: () => number = () => Date.now()) {}
+  constructor(
+    private readonly now: () => number = () => Date.now(),
+    limits: { entries?: number; bytes?: number } = {},
+  ) {
+    this.store = new BoundedStore<Entry>(
+      limits.entries ?? HTTP_CACHE_MAX_ENTRIES,
+      limits.bytes ?? HTTP_CACHE_MAX_BYTES,
+      (e) => bodyBytes(e.reply.data, header(e.reply, 'content-length')),
+    )
+  }
 
   clear(): void {
     this.store.clear()
@@ -48,6 +63,11 @@ export class HttpCacheInterceptor implements Interceptor {
 
   get size(): number {
     return this.store.size
+  }
+
+  /** The estimated bytes of the stored replies. */
+  get bytes(): number {
+    return this.store.bytes
   }
 
   async intercept(config: InternalAxiosRequestConfig, next: Next): Promise<AxiosResponse> {

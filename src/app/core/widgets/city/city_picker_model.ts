@@ -32,6 +32,11 @@ export interface CityRow extends CityRecord {
 export interface RegionSource {
   provinces(): Promise<ProvinceRecord[]>
   citiesOf(provinceId: number): Promise<CityRecord[]>
+  /**
+   * The provinces now and after every change (a seeding that ends while the picker is open);
+   * returns the unsubscribe. Sources without it are read once.
+   */
+  watchProvinces?(next: (rows: ProvinceRecord[]) => void, error: (e: unknown) => void): () => void
 }
 
 export const WHOLE_COUNTRY: ProvinceRecord = Object.freeze({
@@ -91,7 +96,11 @@ export class CityPickerModel {
   }
 
   async load(): Promise<void> {
-    const rows = await this.source.provinces()
+    this.apply(await this.source.provinces())
+  }
+
+  /** Lists these provinces (by letter, the whole country first), marked as the selection says. */
+  apply(rows: readonly ProvinceRecord[]): void {
     const letters = [...new Set(rows.map((r) => r.bfirstletter))].sort()
     this.letters = ['#', ...letters.filter((l) => l !== '#')]
     const sorted = [...rows].sort((a, b) => byLetter(a.bfirstletter, b.bfirstletter))

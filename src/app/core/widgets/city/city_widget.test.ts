@@ -216,4 +216,32 @@ describe('databaseRegions', () => {
     ])
     db.close()
   })
+
+  it('opened before the regions are seeded, fills in once they are written', async () => {
+    const { KovraDatabase } = await import('@/app/data/db/kovra_database')
+    const { IsarHelper } = await import('@/app/core/utils/src/isar')
+    const { provinceShape } = await import('@/app/data/db/collections')
+    const { AMapProvinceEntity } = await import('@/app/data/entity/amap/amap_city_entity')
+    const { databaseRegions } = await import('./show_city_widget')
+    const db = new KovraDatabase('regions-picker-late')
+    await db.open()
+    await IsarHelper.useForTests(db)
+    const t = mount(CityWidget, { props: { source: databaseRegions } })
+    const shown = () => t.findAll('[data-testid="city-province"]').map((r) => r.text())
+    const settle = async () => {
+      for (let i = 0; i < 20 && shown().length < 2; i++) {
+        await new Promise((r) => setTimeout(r, 10))
+        await flushPromises()
+      }
+    }
+    await settle()
+    expect(shown()).toEqual(['全国'])
+    await db.transaction('rw', db.car_province, () =>
+      db.car_province.bulkPut(provinces.map((r) => provinceShape.toStored(new AMapProvinceEntity(r)))),
+    )
+    await settle()
+    expect(shown()).toEqual(['全国', '北京市', '广东省', '广西', '江苏省'])
+    t.unmount()
+    db.close()
+  })
 })

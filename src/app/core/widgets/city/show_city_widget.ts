@@ -9,6 +9,10 @@ import CityWidget from './city_widget.vue'
 export const databaseRegions: RegionSource = {
   provinces: () => new AMapProvinceCollection(IsarHelper.isarInstance).all(),
   citiesOf: (provinceId) => new AMapCityCollection(IsarHelper.isarInstance).byProvinceId(provinceId),
+  watchProvinces: (next, error) => {
+    const sub = new AMapProvinceCollection(IsarHelper.isarInstance).watchAll().subscribe({ next, error })
+    return () => sub.unsubscribe()
+  },
 }
 
 export const ShowCityWidget = {
