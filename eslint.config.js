@@ -3,6 +3,39 @@ import tseslint from 'typescript-eslint'
 import pluginVue from 'eslint-plugin-vue'
 import prettier from 'eslint-config-prettier'
 import globals from 'globals'
+import { importX } from 'eslint-plugin-import-x'
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript'
+import { layers } from './eslint/layers.js'
+
+// The layers, top to bottom: main → init → modules → services/validate → core/widgets → the rest of
+// core, routes and data. A layer imports only those below it (type-only imports aside).
+const A = 'src/app'
+const above = {
+  modules: [`${A}/init`],
+  services: [`${A}/init`, `${A}/modules`],
+  widgets: [`${A}/init`, `${A}/modules`, `${A}/services`, `${A}/validate`],
+  base: [`${A}/init`, `${A}/modules`, `${A}/services`, `${A}/validate`, `${A}/core/widgets`],
+}
+const layerZones = [
+  { target: `${A}/modules`, from: above.modules },
+  { target: [`${A}/services`, `${A}/validate`], from: above.services },
+  { target: `${A}/core/widgets`, from: above.widgets },
+  {
+    target: [`${A}/core/!(widgets)/**`, `${A}/routes/!(app_pages).*`, `${A}/data/**`],
+    from: above.base,
+  },
+  {
+    target: [`${A}/core/**`, `${A}/data/**`, `${A}/routes/**`, `${A}/services/**`, `${A}/validate/**`],
+    from: `${A}/core/utils/src/kv_utils.ts`,
+    message: 'KVUtils is the face for screens; import the module that does the work.',
+  },
+  { target: `${A}/data/**`, from: `${A}/routes`, message: 'data never imports routes.' },
+  {
+    target: [`${A}/!(init)/**`],
+    from: `${A}/routes/app_pages.ts`,
+    message: 'The route table is handed to the navigator at start-up.',
+  },
+]
 
 export default tseslint.config(
   {
@@ -37,6 +70,26 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       '@typescript-eslint/no-extraneous-class': 'off',
     },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    plugins: { 'import-x': importX, kovra: { rules: { layers } } },
+    settings: {
+      'import-x/resolver-next': [createTypeScriptImportResolver({ project: 'tsconfig.app.json' })],
+      'import-x/extensions': ['.ts', '.vue'],
+      'import-x/parsers': { 'vue-eslint-parser': ['.vue'], '@typescript-eslint/parser': ['.ts'] },
+    },
+    languageOptions: { parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'] } },
+    rules: {
+      'kovra/layers': ['error', { zones: layerZones }],
+      // Type-only imports may close a loop; a module loaded later (`import()`) may not.
+      'import-x/no-cycle': 'error',
+    },
+  },
+  {
+    // Tests may set the app up as start-up does; the face of the helpers gathers several layers.
+    files: ['src/**/*.test.ts', 'src/**/*test_support.ts', `${A}/core/utils/src/kv_utils.ts`],
+    rules: { 'kovra/layers': 'off' },
   },
   prettier,
 )

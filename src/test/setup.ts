@@ -1,6 +1,8 @@
 import { afterAll } from 'vitest'
 import 'fake-indexeddb/auto'
-import { AppPages } from '@/app/routes/app_pages'
+import { Backend } from '@/app/core/config/src/backend'
+import { backendModules } from '@/app/init/backend_modules'
+import { AppPages, unknownRouteView } from '@/app/routes/app_pages'
 import { Nav } from '@/app/routes/navigator'
 
 // Components leave short timers behind (Vant measures safe-area placeholders up to 300 ms after
@@ -9,5 +11,6 @@ afterAll(async () => {
   await new Promise((resolve) => setTimeout(resolve, 500))
 })
 
-// The navigator gets the route table from start-up; tests open routes without starting the app.
-Nav.setRoutes(AppPages.newRoutes)
+// Start-up hands the navigator its route table and core its service loaders; tests run without it.
+Nav.setRoutes(AppPages.newRoutes, unknownRouteView)
+Backend.install(backendModules)

@@ -7,14 +7,17 @@ import { HttpClient, HTTP_CLIENT_TAG } from '@/app/core/dio/src/http_client'
 import { CacheObject, NetCacheInterceptor } from '@/app/core/dio/src/net_cache'
 import { HttpEffects } from '@/app/core/dio/src/http_effects'
 import { Registry } from '@/app/core/di/registry'
+import { Backend } from '@/app/core/config/src/backend'
 import { Global } from '@/app/core/config/src/global'
+import { ConfigService } from '@/app/services/config/config_service'
+import { backendModules } from './backend_modules'
 import { Settings } from '@/app/core/config/src/settings'
 import { SharedService } from '@/app/core/utils/src/local_storage'
 import { Log } from '@/app/core/utils/src/log'
 import { amap } from '@/app/core/plugin/amap'
 import { KVRefreshDefaults } from '@/app/core/widgets/kv_refresh/kv_refresh_defaults'
 import { S, resolveLocale } from '@/generated/l10n'
-import { AppPages } from '@/app/routes/app_pages'
+import { AppPages, unknownRouteView } from '@/app/routes/app_pages'
 import { INITIAL_ROUTE } from '@/app/routes/initial_route'
 import { Nav } from '@/app/routes/navigator'
 import { InitApp } from './app_init'
@@ -63,7 +66,9 @@ export class DefaultApp {
   }
 
   static run(mountPoint = '#app'): void {
-    Nav.setRoutes(AppPages.newRoutes)
+    Nav.setRoutes(AppPages.newRoutes, unknownRouteView)
+    Backend.install(backendModules)
+    Consent.onAccepted = () => DefaultApp.initApp()
     DefaultApp.buildHttpStack()
     HttpEffects.back = () => Nav.back()
     HttpEffects.toast = (message) => void showToast(message)
@@ -73,6 +78,9 @@ export class DefaultApp {
   private static async start(mountPoint: string): Promise<void> {
     try {
       await withTimeout(Global.init(), STORE_OPEN_TIMEOUT_MS)
+      void ConfigService.display().then((on) => {
+        Global.display.value = on
+      })
     } catch (e) {
       Log.e('启动失败', e instanceof Error ? e.message : String(e))
       DefaultApp.showFailure(mountPoint)

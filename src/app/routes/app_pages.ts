@@ -160,6 +160,9 @@ export function routesFor(dev: boolean): AppRoute[] {
 
 let decorated: AppRoute[] | undefined
 
+/** The page for a name that is not in the table. */
+export const unknownRouteView: ViewLoader = () => import('./unknown_route_page.vue')
+
 export const AppPages = {
   INITIAL: INITIAL_ROUTE,
   get routes(): AppRoute[] {

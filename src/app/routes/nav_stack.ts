@@ -6,7 +6,7 @@ import { Global } from '@/app/core/config/src/global'
 import { Log } from '@/app/core/utils/src/log'
 import { SLIDE_MS } from './app_custom_transition'
 import { pathOf, type DecodedRoute } from './check_login_middleware'
-import type { AppRoute, Bindings } from './get_page'
+import type { AppRoute, Bindings, ViewLoader } from './get_page'
 import type { EntryKind, PageLifecycleEvent, StackEntry } from './stack_entry'
 
 export interface OverlayOptions {
@@ -29,8 +29,6 @@ export interface InternalEntry extends StackEntry {
 
 export const PageEntryKey: InjectionKey<StackEntry> = Symbol('kovra-page')
 
-export const UNKNOWN_VIEW = () => import('./unknown_route_page.vue')
-
 export const stack = shallowReactive<InternalEntry[]>([])
 export const leaving = shallowReactive<InternalEntry[]>([])
 export const ui = shallowReactive({
@@ -40,6 +38,8 @@ export const ui = shallowReactive({
 })
 export const entries = new Map<string, InternalEntry>()
 let tableRoutes: readonly AppRoute[] = []
+/** The page for a name that is not in the table. */
+let unknownView: ViewLoader = () => Promise.resolve({ render: () => null })
 let extraRoutes: AppRoute[] = []
 let routeMap: Map<string, AppRoute> | undefined
 let seq = 0
@@ -50,8 +50,9 @@ export function routes(): Map<string, AppRoute> {
   return (routeMap ??= new Map([...tableRoutes, ...extraRoutes].map((r) => [r.name, r])))
 }
 
-export function setTable(table: readonly AppRoute[]): void {
+export function setTable(table: readonly AppRoute[], unknown: ViewLoader): void {
   tableRoutes = table
+  unknownView = unknown
   routeMap = undefined
 }
 
@@ -277,7 +278,7 @@ export function openPage(
     animateIn: (opts.animate ?? true) && stack.length > 0,
     route,
   })
-  load(entry, route ?? { name: decoded.name, view: UNKNOWN_VIEW })
+  load(entry, route ?? { name: decoded.name, view: unknownView })
   return entry
 }
 

@@ -41,7 +41,7 @@ import { Registry } from '@/app/core/di/registry'
 import { ControllerPages } from '@/app/core/base/get_controller'
 import { Global } from '@/app/core/config/src/global'
 import { Log } from '@/app/core/utils/src/log'
-import type { AppRoute } from './get_page'
+import type { AppRoute, ViewLoader } from './get_page'
 import { dynamicNavigation, type TypedNamedNavigation } from './named_navigation'
 import {
   PageEntryKey,
@@ -113,9 +113,12 @@ export const Nav = {
     return routes().has(name)
   },
 
-  /** Hands the navigator the route table (start-up does, before the first page opens). */
-  setRoutes(table: readonly AppRoute[]): void {
-    setTable(table)
+  /**
+   * Hands the navigator the route table and the page for names outside it (start-up does, before
+   * the first page opens).
+   */
+  setRoutes(table: readonly AppRoute[], unknownRoute: ViewLoader): void {
+    setTable(table, unknownRoute)
   },
 
   /** Opens the first page of the app (the stack is cleared first). */

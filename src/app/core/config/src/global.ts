@@ -1,11 +1,9 @@
-import { ref, shallowRef, watch } from 'vue'
+import { ref, watch } from 'vue'
 import { Capacitor } from '@capacitor/core'
 import { StatusBar } from '@capacitor/status-bar'
-import { UserInfoEntity, guestProfile } from '@/app/data/entity/user/user_info_entity'
 import { SharedService } from '@/app/core/utils/src/local_storage'
-import { IsarHelper } from '@/app/core/utils/src/isar'
-import { UserProfileRepository } from '@/app/data/entity/user/user_profile_repository'
-import { ConfigService } from '@/app/services/config/config_service'
+import { IsarHelper, streamProfile } from '@/app/core/utils/src/isar'
+import { userPrefile } from './user_prefile'
 import { Registry } from '@/app/core/di/registry'
 import { HttpClient, HTTP_CLIENT_TAG } from '@/app/core/dio/src/http_client'
 import { Log } from '@/app/core/utils/src/log'
@@ -15,12 +13,8 @@ import type { AMapLocation } from '@/app/core/plugin/amap/amap_adapter'
 
 /** App-wide observable state. Never instantiated. */
 export class Global {
-  /**
-   * The signed-in profile (the guest profile before any sign-in). A shallow ref: the token renewal
-   * changes `jwt` in place without notifying, as every other write replaces the value. IsarHelper.init
-   * replaces it with the stored profile, when there is one, before anything reads it.
-   */
-  static readonly userPrefile = shallowRef<UserInfoEntity>(guestProfile())
+  /** The signed-in profile (see user_prefile.ts). */
+  static readonly userPrefile = userPrefile
   static readonly display = ref(false)
   /** Hears the navigator's pushes and pops, overlays included. */
   static readonly routeObserver = new RouteObserver()
@@ -60,15 +54,12 @@ export class Global {
 
   private static uidWatch?: () => void
 
-  /** Opens the preference store and the object database, then asks the display switch. */
+  /** Opens the preference store and the object database (start-up then asks the display switch). */
   static async init(): Promise<void> {
     Log.e('Global onInit')
     await SharedService.getInstance()
     await IsarHelper.init()
     Global.watchUser()
-    void ConfigService.display().then((on) => {
-      Global.display.value = on
-    })
     if (Capacitor.getPlatform() === 'android') {
       void StatusBar.setOverlaysWebView({ overlay: true }).catch(() => {})
     }
@@ -76,13 +67,7 @@ export class Global {
 
   /** Subscribes the profile mirror; called by IsarHelper.init once the database is open. */
   static streamInit(): void {
-    Log.e('数据流初始化')
-    UserProfileRepository.watch(
-      (profile) => {
-        Global.userPrefile.value = profile
-      },
-      () => Global.userPrefile.value,
-    )
+    streamProfile()
   }
 
   // One account's cached replies must never reach the next.

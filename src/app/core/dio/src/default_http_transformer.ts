@@ -1,14 +1,10 @@
 import type { AxiosResponse } from 'axios'
 import type { HttpTransformer } from './http_transformer'
 import { HttpResponse } from './http_response'
-import { HttpException, UnknownException } from './http_exceptions'
-import { handleException } from './http_parse'
+import { HttpException, UnauthorisedException, UnknownException } from './http_exceptions'
+import { handleException, isPlainObject } from './http_parse'
 
 export const SUCCESS_CODES: readonly number[] = [200, 1000, 0]
-
-export function isPlainObject(v: unknown): v is Record<string, unknown> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v)
-}
 
 /** Unwraps the envelope {code, msg | message, data}. */
 export class DefaultHttpTransformer implements HttpTransformer {
@@ -32,4 +28,14 @@ export class DefaultHttpTransformer implements HttpTransformer {
       typeof body.msg === 'string' ? body.msg : typeof body.message === 'string' ? body.message : undefined
     return handleException(new HttpException(msg, code))
   }
+}
+
+/** A reply: 401 signs out, a 2xx reply goes through the transformer, anything else fails. */
+export function handleResponse(reply: AxiosResponse, transformer?: HttpTransformer): HttpResponse {
+  if (reply.status === 401)
+    return HttpResponse.failureFromError(new UnauthorisedException('登录失效,请重新登录'))
+  if (reply.status >= 200 && reply.status <= 299) {
+    return (transformer ?? DefaultHttpTransformer.getInstance()).parse(reply)
+  }
+  return HttpResponse.failure(reply.statusText, reply.status)
 }

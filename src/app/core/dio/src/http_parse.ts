@@ -1,4 +1,4 @@
-import axios, { AxiosError, type AxiosResponse } from 'axios'
+import axios, { AxiosError } from 'axios'
 import {
   BadRequestException,
   BadServiceException,
@@ -10,17 +10,10 @@ import {
   UnknownException,
 } from './http_exceptions'
 import { HttpResponse } from './http_response'
-import type { HttpTransformer } from './http_transformer'
-import { DefaultHttpTransformer, isPlainObject } from './default_http_transformer'
 import { HttpEffects } from './http_effects'
 
-export function handleResponse(reply: AxiosResponse, transformer?: HttpTransformer): HttpResponse {
-  if (reply.status === 401)
-    return HttpResponse.failureFromError(new UnauthorisedException('登录失效,请重新登录'))
-  if (reply.status >= 200 && reply.status <= 299) {
-    return (transformer ?? DefaultHttpTransformer.getInstance()).parse(reply)
-  }
-  return HttpResponse.failure(reply.statusText, reply.status)
+export function isPlainObject(v: unknown): v is Record<string, unknown> {
+  return v !== null && typeof v === 'object' && !Array.isArray(v)
 }
 
 export function handleException(exception: unknown): HttpResponse {

@@ -1,4 +1,5 @@
-import { Global } from '@/app/core/config/src/global'
+import { userPrefile } from '@/app/core/config/src/user_prefile'
+import { Log } from './log'
 import { KovraDatabase } from '@/app/data/db/kovra_database'
 import { UserProfileRepository } from '@/app/data/entity/user/user_profile_repository'
 import { guestProfile } from '@/app/data/entity/user/user_info_entity'
@@ -49,15 +50,15 @@ export class IsarHelper {
     const stored = await UserProfileRepository.load(db)
     if (IsarHelper.db && IsarHelper.db !== db) IsarHelper.db.close()
     IsarHelper.db = db
-    Global.userPrefile.value = stored ?? guestProfile()
-    Global.streamInit()
+    userPrefile.value = stored ?? guestProfile()
+    streamProfile()
   }
 
   /** Tests only: use a database opened by the test. */
   static async useForTests(db: KovraDatabase): Promise<void> {
     IsarHelper.db = db
     const stored = await UserProfileRepository.load(db)
-    Global.userPrefile.value = stored ?? guestProfile()
+    userPrefile.value = stored ?? guestProfile()
   }
 
   /** Tests only. */
@@ -66,4 +67,15 @@ export class IsarHelper {
     IsarHelper.db = undefined
     UserProfileRepository.resetForTests()
   }
+}
+
+/** Subscribes the profile mirror (`Global.streamInit`); `IsarHelper.init` runs it once the database is open. */
+export function streamProfile(): void {
+  Log.e('数据流初始化')
+  UserProfileRepository.watch(
+    (profile) => {
+      userPrefile.value = profile
+    },
+    () => userPrefile.value,
+  )
 }

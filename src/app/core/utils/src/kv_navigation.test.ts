@@ -16,7 +16,7 @@ import { EventUtils } from './event'
 import { SharedService } from './local_storage'
 import { KVUtils } from './kv_utils'
 import { ChatTypeEnum } from './chat'
-import type { AppPermission } from './kv_navigation'
+import type { AppPermission } from '@/app/core/widgets/dialog/permission_request'
 import type { PermissionAnswer } from '@/app/core/plugin/album/album_adapter'
 
 let srv: TestServer

@@ -1,19 +1,16 @@
-// Navigation, sign-out, deep links, location and permissions: the work behind the KVUtils helpers.
+// Navigation, sign-out, deep links and the map link: the work behind those KVUtils helpers.
 import { Capacitor } from '@capacitor/core'
 import { showToast } from 'vant'
 import 'vant/es/toast/style'
+import { Backend } from '@/app/core/config/src/backend'
 import { Global } from '@/app/core/config/src/global'
 import { VendorSettings } from '@/app/core/config/src/vendor_settings'
 import { HttpClient, HTTP_CLIENT_TAG } from '@/app/core/dio/src/http_client'
 import { Registry } from '@/app/core/di/registry'
-import { adapterLog } from '@/app/core/plugin/adapter_kit'
 import { amap } from '@/app/core/plugin/amap'
-import { naviLink, type AMapLocation } from '@/app/core/plugin/amap/amap_adapter'
-import { album } from '@/app/core/plugin/album'
-import type { PermissionAnswer } from '@/app/core/plugin/album/album_adapter'
+import { naviLink } from '@/app/core/plugin/amap/amap_adapter'
 import { easemob } from '@/app/core/plugin/easemob'
 import { umeng } from '@/app/core/plugin/umeng'
-import { KVDialogWidget } from '@/app/core/widgets/dialog/dialogs'
 import { ToCarDetails } from '@/app/data/entity/used_car_details/to_car_details'
 import type { UsedCarDetailsEntity } from '@/app/data/entity/used_car_details/used_car_details_entity'
 import type { PurchaseBaseEntity } from '@/app/data/entity/purchase/purchase_entity'
@@ -21,11 +18,8 @@ import { ToChatPageArgEntity } from '@/app/data/entity/microchat/to_chat_page_ar
 import { UserProfileRepository } from '@/app/data/entity/user/user_profile_repository'
 import { Nav } from '@/app/routes/navigator'
 import type { RouteArgument } from '@/app/routes/route_map'
-import { MicrochatService } from '@/app/services/microchat/microchat_service'
-import { UsedCarService } from '@/app/services/used_car/used_car_service'
 import { EventUtils } from './event'
 import { Log } from './log'
-import { SharedService } from './local_storage'
 import { ChatTypeEnum } from './chat'
 import type { PayOptionArg } from './common'
 
@@ -97,6 +91,7 @@ export async function toMicroChat(uid: string, opts: MicroChatOptions = {}): Pro
   const imId = imUserId(uid)
   let arg: ToChatPageArgEntity
   try {
+    const { MicrochatService } = await Backend.load('microchat')
     const user = await MicrochatService.microchatUserInfo(imId)
     const conversation = await easemob.getConversation(imId, 'Chat', true)
     if (!conversation) return
@@ -151,6 +146,7 @@ export async function schemaJump(link: string | null | undefined): Promise<void>
       const uid = value('uid', USER_ID)
       if (!carId || !uid) return
       try {
+        const { UsedCarService } = await Backend.load('usedCar')
         const car = await UsedCarService.getCar(carId)
         void toMicroChat(uid, { type: ChatTypeEnum.carCard, car })
       } catch (e) {
@@ -210,52 +206,5 @@ export async function loginOut(): Promise<void> {
   }
 }
 
-/** A permission the app asks for. */
-export interface AppPermission {
-  readonly name: string
-  request(): Promise<PermissionAnswer>
-}
-
-export const Permissions = {
-  location: { name: 'location', request: () => amap.requestLocationPermission() } as AppPermission,
-  photos: { name: 'photos', request: () => album.requestPermission() } as AppPermission,
-}
-
-const settingsLog = adapterLog('settings')
-
-/** The app's page in the system settings. */
-export async function openAppSettings(): Promise<void> {
-  settingsLog.record('openAppSettings')
-  if (Capacitor.getPlatform() !== 'ios') return
-  const { AppLauncher } = await import('@capacitor/app-launcher')
-  await AppLauncher.openUrl({ url: 'app-settings:' })
-}
-
-export async function requestPermission(
-  permission: AppPermission,
-  text: string,
-  confirm?: () => void,
-): Promise<boolean> {
-  const answer = await permission.request()
-  if (answer === 'granted' || answer === 'limited') return true
-  if (answer === 'denied' || answer === 'permanentlyDenied') {
-    KVDialogWidget.show(
-      text,
-      () => {},
-      () => {
-        confirm?.()
-        void openAppSettings().catch((e: unknown) => Log.e('打开设置失败', message(e)))
-      },
-    )
-  }
-  return false
-}
-
-export async function getLocation(confirm?: () => void): Promise<AMapLocation> {
-  await requestPermission(Permissions.location, '定位权限获取失败，请前往设置开启！', confirm)
-  const location = await amap.fetchLocation()
-  SharedService.setAmapLocation({ ...location })
-  // A precise position stays out of release logs.
-  Log.d('定位', location.address, location.latitude, location.longitude)
-  return location
-}
+/** The helpers shared components call, as one object (tests replace its members). */
+export const KVNavigation = { toCarDetails, startWebViewPage }

@@ -60,8 +60,8 @@ export class KVKeyWord extends GetxController {
       (view) => {
         this.dialogOpen = false
         if (view)
-          void import('./kv_utils').then(({ KVUtils }) =>
-            KVUtils.toCarDetails(new ToCarDetails(found.carId, false)),
+          void import('./kv_navigation').then(({ KVNavigation }) =>
+            KVNavigation.toCarDetails(new ToCarDetails(found.carId, false)),
           )
       },
     )

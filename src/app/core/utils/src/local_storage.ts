@@ -1,6 +1,6 @@
 import { Preferences } from '@capacitor/preferences'
 import { AliyunOssSTSEntity } from '@/app/data/entity/upload/aliyun_oss_sts_entity'
-import { AliYunService } from '@/app/services/upload/aliyun_service'
+import { Backend } from '@/app/core/config/src/backend'
 import { Log } from './log'
 
 type Kind = 'text' | 'number' | 'bool' | 'texts'
@@ -180,6 +180,7 @@ export class SharedService {
       Log.e('缓存获取阿里云STS: ', '[object AliyunOssSTSEntity]')
       return entity
     }
+    const { AliYunService } = await Backend.load('upload')
     const entity = await AliYunService.getSTS()
     Log.e('更新获取阿里云STS: ', '[object AliyunOssSTSEntity]')
     return entity

@@ -5,7 +5,7 @@ import { douyin, DOUYIN_SCHEME } from '@/app/core/plugin/douyin'
 import type { DouyinSignatureEntity } from '@/app/data/entity/douyin/douyin_signature_entity'
 import type { ShareCodeReqEntity } from '@/app/data/entity/share/share_code_req_entity'
 import { Nav } from '@/app/routes/navigator'
-import { ShareService } from '@/app/services/share'
+import { Backend } from '@/app/core/config/src/backend'
 
 export const DOUYIN_BASE_TAGS = ['柯瓦二手车', '二手车'] as const
 
@@ -44,7 +44,7 @@ export class KVShareUtils {
     let sig: DouyinSignatureEntity
     Nav.showLoading()
     try {
-      sig = await ShareService.douyinSignature()
+      sig = await (await Backend.load('share')).ShareService.douyinSignature()
     } catch (e) {
       const text = e instanceof HttpException ? e.message : e instanceof Error ? e.message : String(e)
       if (text) showToast(text)
@@ -63,7 +63,7 @@ export class KVShareUtils {
 }
 
 export class ShareUtils {
-  static getShareCode(req: ShareCodeReqEntity): Promise<string> {
-    return ShareService.shareCode(req)
+  static async getShareCode(req: ShareCodeReqEntity): Promise<string> {
+    return (await Backend.load('share')).ShareService.shareCode(req)
   }
 }

@@ -3,6 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import * as vant from 'vant'
 import { HttpException } from '@/app/core/dio/src/http_exceptions'
 import { Nav } from '@/app/routes/navigator'
+import * as concat from '@/app/services/concat/concat_service'
 import { CallLimitModel, ConCatService } from '@/app/services/concat/concat_service'
 import View from './call_business_view.vue'
 import { CallBusiness, Dialer } from './call_business'
@@ -18,7 +19,9 @@ function open(limit: Promise<CallLimitModel>, phone: () => Promise<string> = asy
   const dial = vi.spyOn(Dialer, 'dial').mockReturnValue(true)
   const back = vi.spyOn(Nav, 'back').mockImplementation(() => {})
   const onPhone = vi.fn()
-  const w = mount(View, { props: { query: { path: 1, uid: '10021', mallId: 7, usedcarId: 99 }, onPhone } })
+  const w = mount(View, {
+    props: { query: { path: 1, uid: '10021', mallId: 7, usedcarId: 99 }, api: concat, onPhone },
+  })
   const remaining = () => w.get('[data-testid="call-remaining"]').text()
   const tap = async () => {
     await w.get('[data-testid="call-button"]').trigger('click')

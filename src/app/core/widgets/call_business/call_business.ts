@@ -1,40 +1,9 @@
 // The dialog shown before phoning another dealer: today's remaining quota, then the number.
-import { Capacitor } from '@capacitor/core'
-import { Log } from '@/app/core/utils/src/log'
+import { Backend } from '@/app/core/config/src/backend'
 import { Overlay } from '../overlay/overlay_host'
+import type { CallBusinessQuery } from './dialer'
 
-export interface CallBusinessQuery {
-  path: number
-  uid?: string | null
-  mallId?: number | null
-  usedcarId?: number | null
-}
-
-const PHONE = /^[0-9+-]{3,20}$/
-
-export const Dialer = {
-  /** Hands the number to the phone's dialler without waiting; refuses anything but digits, "+" and "-". */
-  dial(number: string): boolean {
-    if (!PHONE.test(number)) {
-      Log.e('号码格式不正确')
-      return false
-    }
-    const uri = new URL(`tel:${number}`).toString()
-    if (Capacitor.isNativePlatform()) {
-      void import('@capacitor/app-launcher')
-        .then(({ AppLauncher }) => AppLauncher.openUrl({ url: uri }))
-        .catch((e: unknown) => Log.e('拨号失败', String(e)))
-    } else if (typeof document !== 'undefined') {
-      // A link rather than a navigation of the page itself: the app's page stays as it is.
-      const link = document.createElement('a')
-      link.href = uri
-      link.rel = 'noopener'
-      link.target = '_blank'
-      link.click()
-    }
-    return true
-  },
-}
+export { Dialer } from './dialer'
 
 export const CallBusiness = {
   /**
@@ -45,7 +14,10 @@ export const CallBusiness = {
     path: number,
     opts: { mallId?: number | null; uid?: string | null; usedcarId?: number | null } = {},
   ): Promise<string | null> {
-    const { default: view } = await import('./call_business_view.vue')
+    const [{ default: view }, api] = await Promise.all([
+      import('./call_business_view.vue'),
+      Backend.load('concat'),
+    ])
     // Whatever the dialog learned is read once it has closed, however it closed.
     let phone: string | null = null
     const query: CallBusinessQuery = {
@@ -54,7 +26,7 @@ export const CallBusiness = {
       mallId: opts.mallId ?? null,
       usedcarId: opts.usedcarId ?? null,
     }
-    await Overlay.dialog(view, { query, onPhone: (p: string) => (phone = p) })
+    await Overlay.dialog(view, { query, api, onPhone: (p: string) => (phone = p) })
     return phone
   },
 }

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { ref } from 'vue'
 import sample from '../../../../../server/fixtures/samples/mall_usedcar_recommend.json'
-import { KVUtils } from '@/app/core/utils/src/kv_utils'
+import { KVNavigation } from '@/app/core/utils/src/kv_navigation'
 import { Recommend } from '@/app/data/entity/recommend/recommend_entity'
 import CarCardItem from './car_card_item.vue'
 import { carCardLocationLabels } from './car_card_location_labels'
@@ -13,7 +13,7 @@ const car = (over: Record<string, unknown> = {}) => Recommend.fromJson({ ...base
 
 function card(over: Record<string, unknown> = {}) {
   const onAskPrice = vi.fn()
-  const toCarDetails = vi.spyOn(KVUtils, 'toCarDetails').mockResolvedValue(undefined)
+  const toCarDetails = vi.spyOn(KVNavigation, 'toCarDetails').mockResolvedValue(undefined)
   const w = mount(CarCardItem, { props: { car: car(over), onAskPrice } })
   const text = (id: string) => w.get(`[data-testid="${id}"]`).text()
   return { w, onAskPrice, toCarDetails, text }

@@ -1,6 +1,6 @@
 // Texts of the car cards, kept apart from the views so that they can be checked alone.
 import { doubleText } from '@/app/core/utils/src/number_text'
-import { KVUtils } from '@/app/core/utils/src/kv_utils'
+import { KVFormat } from '@/app/core/utils/src/kv_format'
 
 /** A price text as a number; empty or non-numeric texts count as 0. */
 export function amountOf(text: string | null | undefined): number {
@@ -28,7 +28,7 @@ export function guidePriceText(yuan: number): string {
 }
 
 export function mileageText(km: number): string {
-  return `${KVUtils.fromatMileage(km)}公里`
+  return `${KVFormat.fromatMileage(km)}公里`
 }
 
 /** The card's design height: 140 on screens 800 or more high, else 170. */

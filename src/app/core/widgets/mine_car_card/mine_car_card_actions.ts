@@ -1,7 +1,9 @@
 // What the own-car card does for each action; the card only reports afterwards.
 import { showToast } from 'vant'
 import 'vant/es/toast/style'
-import { KVUtils } from '@/app/core/utils/src/kv_utils'
+import { Backend } from '@/app/core/config/src/backend'
+import { KVNavigation } from '@/app/core/utils/src/kv_navigation'
+import { AuthGate } from '../auth_popup/kv_auth_gate'
 import { Log } from '@/app/core/utils/src/log'
 import type { CarSourceEntity } from '@/app/data/entity/car/car_source_entity'
 import { ToCarDetails } from '@/app/data/entity/used_car_details/to_car_details'
@@ -21,7 +23,7 @@ export async function changeStatus(
   const verb = status === 2 ? '上架' : '下架'
   Nav.showLoading(`${verb}中...`)
   try {
-    const { CarSourceService, CarChangeStatus } = await import('@/app/services/car_source/car_source_service')
+    const { CarSourceService, CarChangeStatus } = await Backend.load('carSource')
     const ok = await CarSourceService.changeStatus(CarChangeStatus.fromJson({ id: car.id, status }))
     if (ok) {
       showToast(`${verb}成功`)
@@ -43,7 +45,7 @@ export async function runAction(
   const B = MineCarCardButtonEnum
   switch (action) {
     case B.share:
-      await KVUtils.sahre(String(car.id))
+      await AuthGate.sahre(String(car.id))
       return
     case B.price:
       await Nav.toNamed('/car-adjust-price', { arguments: { car } })
@@ -62,8 +64,7 @@ export async function runAction(
       return
     }
     case B.more: {
-      const { MineCarMorePopupWidget } =
-        await import('@/app/modules/mine_car/widgets/mine_car_more_popup_widget')
+      const { MineCarMorePopupWidget } = await import('./mine_car_more_popup_widget')
       const chosen = await MineCarMorePopupWidget.show(car)
       await runAction(chosen, car, onRefresh)
       return
@@ -78,7 +79,7 @@ export async function runAction(
 /** A tap on the card body: pending and on-sale cars open; others explain why not. */
 export async function openBody(car: CarSourceEntity, onRefresh?: RefreshCallback): Promise<void> {
   if (car.status === 1 || car.status === 2) {
-    await KVUtils.toCarDetails(new ToCarDetails(String(car.id), false))
+    await KVNavigation.toCarDetails(new ToCarDetails(String(car.id), false))
     onRefresh?.(MineCarRefreshEnum.more)
   } else if (car.status === -1) {
     showToast('此车已下架')

@@ -1,11 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import * as vant from 'vant'
-import { KVUtils } from '@/app/core/utils/src/kv_utils'
+import { KVNavigation } from '@/app/core/utils/src/kv_navigation'
+import { AuthGate } from '../auth_popup/kv_auth_gate'
 import { CarSourceEntity } from '@/app/data/entity/car/car_source_entity'
 import { Nav } from '@/app/routes/navigator'
 import { CarSourceService } from '@/app/services/car_source/car_source_service'
-import { MineCarMorePopupWidget } from '@/app/modules/mine_car/widgets/mine_car_more_popup_widget'
+import { MineCarMorePopupWidget } from './mine_car_more_popup_widget'
 import { ShowBottomCause } from '../cause/show_bottom_cause'
 import MineCarCardWidget from './mine_car_card_widget.vue'
 import { MineCarCardButtonEnum, MineCarRefreshEnum } from './mine_car_card_enums'
@@ -169,7 +170,7 @@ describe('MineCarCardWidget: actions', () => {
   })
 
   it('"分享" shares the car and reports the button with the id', async () => {
-    const sahre = vi.spyOn(KVUtils, 'sahre').mockResolvedValue()
+    const sahre = vi.spyOn(AuthGate, 'sahre').mockResolvedValue()
     const { button, onButton } = card()
     await button('分享').trigger('click')
     expect(sahre).toHaveBeenCalledWith('42')
@@ -194,7 +195,7 @@ describe('MineCarCardWidget: actions', () => {
       .spyOn(MineCarMorePopupWidget, 'show')
       .mockResolvedValueOnce(MineCarCardButtonEnum.share)
       .mockResolvedValueOnce(MineCarCardButtonEnum.edit)
-    const sahre = vi.spyOn(KVUtils, 'sahre').mockResolvedValue()
+    const sahre = vi.spyOn(AuthGate, 'sahre').mockResolvedValue()
     const to = vi.spyOn(Nav, 'toNamed').mockResolvedValue(undefined)
     const { w, onButton } = card()
     await w.get('[data-testid="mine-car-more"]').trigger('click')
@@ -214,7 +215,7 @@ describe('MineCarCardWidget: actions', () => {
     [3, false, '此车已出售'],
     [4, false, '此车已出售'],
   ])('a tap on the body of a car in status %i opens it: %s', async (status, opens, toast) => {
-    const toCar = vi.spyOn(KVUtils, 'toCarDetails').mockResolvedValue(undefined)
+    const toCar = vi.spyOn(KVNavigation, 'toCarDetails').mockResolvedValue(undefined)
     const { w, onUpdate } = card({ status })
     await w.get('[data-testid="mine-car-title"]').trigger('click')
     await flushPromises()
@@ -227,7 +228,7 @@ describe('MineCarCardWidget: actions', () => {
   })
 
   it('a tap on the label does not open the car', async () => {
-    const toCar = vi.spyOn(KVUtils, 'toCarDetails').mockResolvedValue(undefined)
+    const toCar = vi.spyOn(KVNavigation, 'toCarDetails').mockResolvedValue(undefined)
     const { w } = card({ status: -2, msg: '照片不清晰' })
     await w.get('[data-testid="mine-car-status"]').trigger('click')
     expect(toCar).not.toHaveBeenCalled()

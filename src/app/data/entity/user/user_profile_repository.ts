@@ -1,7 +1,7 @@
 // Every write of the stored profile (row 1 of "user_profile") goes through here, one at a time, so
 // that a reload and a token renewal that overlap can never put an old token back.
 import type { Subscription } from 'dexie'
-import { Global } from '@/app/core/config/src/global'
+import { userPrefile } from '@/app/core/config/src/user_prefile'
 import { isJsonMap, wireCopy } from '@/app/data/entity/kit'
 import type { KovraDatabase } from '@/app/data/db/kovra_database'
 import { UserInfoEntity, signedOutProfile } from './user_info_entity'
@@ -88,12 +88,12 @@ export const UserProfileRepository = {
    * the user signed out or in since. Throws when `data` is not a profile; nothing is written then.
    */
   storeReload(data: unknown): UserInfoEntity {
-    const jwt = Global.userPrefile.value.jwt
+    const jwt = userPrefile.value.jwt
     const profile = UserInfoEntity.fromJson(isJsonMap(data) ? wireCopy(data, { jwt }) : data)
     const seen = generation
     void serialised(async () => {
       if (seen !== generation) return
-      const copy = UserInfoEntity.fromJson(wireCopy(profile.toJson(), { jwt: Global.userPrefile.value.jwt }))
+      const copy = UserInfoEntity.fromJson(wireCopy(profile.toJson(), { jwt: userPrefile.value.jwt }))
       await write(copy)
     }).catch(() => {
       // a failed reload write keeps the stored profile
@@ -111,14 +111,14 @@ export const UserProfileRepository = {
    * and changes nothing.
    */
   renewToken(token: string, replyData: unknown, sentWith: string): Promise<boolean> {
-    if (sentWith !== Global.userPrefile.value.jwt) return Promise.resolve(false)
+    if (sentWith !== userPrefile.value.jwt) return Promise.resolve(false)
     let base: UserInfoEntity
     try {
       base = stored ?? UserInfoEntity.fromJson(replyData)
     } catch (err) {
       return Promise.reject(err instanceof Error ? err : new Error(String(err)))
     }
-    Global.userPrefile.value.jwt = token
+    userPrefile.value.jwt = token
     const seen = generation
     return serialised(async () => {
       if (seen !== generation) return false
@@ -151,7 +151,7 @@ export const UserProfileRepository = {
   /** Sign-out: the collection emptied, then the signed-out profile shown. */
   async signOut(): Promise<void> {
     await UserProfileRepository.clear()
-    Global.userPrefile.value = signedOutProfile()
+    userPrefile.value = signedOutProfile()
   },
 
   /** Tests only: forget the bound database. */

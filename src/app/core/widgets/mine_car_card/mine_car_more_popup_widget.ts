@@ -1,7 +1,7 @@
 // The "more" sheet of an own car: copy its text, share it, or edit it.
 import Decimal from 'decimal.js'
 import { Global } from '@/app/core/config/src/global'
-import { KVUtils } from '@/app/core/utils/src/kv_utils'
+import { KVFormat } from '@/app/core/utils/src/kv_format'
 import { doubleText } from '@/app/core/utils/src/number_text'
 import { Overlay } from '@/app/core/widgets/overlay/overlay_host'
 import { carDetailsLink } from '@/app/core/widgets/share/kv_share_bottom_sheet'
@@ -13,9 +13,9 @@ import MineCarMorePopupView from './mine_car_more_popup_view.vue'
 export function carCopyText(car: CarSourceEntity): string {
   return [
     `【品牌车型】${car.title}`,
-    `【上牌时间】${KVUtils.fromatDate(car.firstLicense, { fromat: 'yyyy年MM月' })}`,
+    `【上牌时间】${KVFormat.fromatDate(car.firstLicense, { fromat: 'yyyy年MM月' })}`,
     `【行驶里程】${doubleText(new Decimal(car.mileage).div(10000).toNumber())}万公里`,
-    `【车辆价格】${KVUtils.fromCarPrice(car.price)}万`,
+    `【车辆价格】${KVFormat.fromCarPrice(car.price)}万`,
     `【公司名称】${Global.userPrefile.value.mall.name}`,
     `【查看详情】${carDetailsLink(car.id)}`,
   ].join('\n')

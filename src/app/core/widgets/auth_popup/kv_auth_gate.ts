@@ -1,8 +1,9 @@
 // The certification gate in front of dealer-only features, and the share entry of an own car.
+import { Backend } from '@/app/core/config/src/backend'
 import { Global } from '@/app/core/config/src/global'
 import { Nav } from '@/app/routes/navigator'
 import type { UserInfoEntity } from '@/app/data/entity/user/user_info_entity'
-import { Log } from './log'
+import { Log } from '@/app/core/utils/src/log'
 
 const messageOf = (e: unknown) => (e instanceof Error ? e.message : String(e))
 
@@ -28,7 +29,7 @@ export async function judgingAuthJumpPage(callback: () => void): Promise<void> {
   }
   let profile: UserInfoEntity
   try {
-    const { UserService } = await import('@/app/services/user/user_service')
+    const { UserService } = await Backend.load('user')
     profile = await UserService.getUserProfile()
   } catch (e) {
     // Neither the feature nor the prompt: the reload said nothing about the shop.
@@ -53,7 +54,7 @@ export function toReleaseCar(): Promise<void> {
 export async function sahre(carId: string): Promise<void> {
   Nav.showLoading('分享中...')
   try {
-    const { UsedCarService } = await import('@/app/services/used_car/used_car_service')
+    const { UsedCarService } = await Backend.load('usedCar')
     const car = await UsedCarService.getCar(carId)
     Nav.hideLoading()
     const { KVShareBottomSheet } = await import('@/app/core/widgets/share/kv_share_bottom_sheet')
@@ -63,3 +64,6 @@ export async function sahre(carId: string): Promise<void> {
     Nav.hideLoading()
   }
 }
+
+/** The gate as one object (tests replace its members). */
+export const AuthGate = { judgingAuthJumpPage, toReleaseCar, sahre }
