@@ -44,7 +44,7 @@ test('a page opened through the harness slides in and a drag from the left strip
     path: '/__harness?open=/brand&args=' + encodeURIComponent('{"route":"/main"}'),
   })
   await expect.poll(() => stack(page)).toEqual(['/main', '/__harness', '/brand'])
-  await expect(topBarTitle(page)).toHaveText('/brand')
+  await expect(topPage(page)).toHaveAttribute('data-route', '/brand')
   await page.waitForTimeout(400) // the slide-in has to finish before a swipe may start
 
   await dragX(page, 5, 300)
@@ -74,7 +74,7 @@ test("the browser's back closes an open dialog before the page under it, and a r
 }) => {
   await openApp(page, { viewedGuide: true })
   await hooks(page, (h) => h.open('/brand'))
-  await expect(topBarTitle(page)).toHaveText('/brand')
+  await expect(topPage(page)).toHaveAttribute('data-route', '/brand')
   await hooks(page, (h) => h.openDialog())
   await expect(page.getByTestId('test-dialog')).toBeVisible()
   expect(await stack(page)).toEqual(['/main', '/brand', '/dialog'])

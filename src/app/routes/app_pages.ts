@@ -9,11 +9,11 @@ import type { SharePosterGroupArg } from '@/app/core/widgets/share/kv_share_bott
 import type { PromotionChannelEntity } from '@/app/core/widgets/shop_card/promotion_channel_widget'
 import type { BaiduOCRTypeEnum } from '@/app/data/entity/baidu/baidu_ocr_entity'
 import type { CarSourceEntity, CarVideoSeeEntity } from '@/app/data/entity/car/car_source_entity'
-import type { CarBrand } from '@/app/data/entity/car_brand/car_brand'
-import type { CarSerie } from '@/app/data/entity/car_serie/car_serie'
 import type { ToChatPageArgEntity } from '@/app/data/entity/microchat/to_chat_page_arg'
 import type { ToCarDetails } from '@/app/data/entity/used_car_details/to_car_details'
 import type { GetFindCarListParams } from '@/app/services/find_car/find_car_service'
+import { brandRoute } from '@/app/modules/brand/brand_routes'
+import { carModelRoute } from '@/app/modules/car_model/car_model_routes'
 import { collectRoute } from '@/app/modules/collect/collect_routes'
 import { exceptionRoute } from '@/app/modules/exception/exception_routes'
 import { guideRoute } from '@/app/modules/guide/guide_routes'
@@ -22,6 +22,7 @@ import { loginRoute } from '@/app/modules/login/login_routes'
 import { mainRoute } from '@/app/modules/main/main_routes'
 import { newGuideRoute } from '@/app/modules/new_guide/new_guide_routes'
 import { phoneCodeRoute } from '@/app/modules/phone_code/phone_code_routes'
+import { seriesRoute } from '@/app/modules/series/series_routes'
 import { systemPermissionRoute } from '@/app/modules/system_permission/system_permission_routes'
 import { userRoute } from '@/app/modules/user/user_routes'
 import { wechatShareDemoRoute } from '@/app/modules/wechat_share_demo/wechat_share_demo_routes'
@@ -38,11 +39,6 @@ interface WebPageArgument {
   url: string
   /** Empty when absent. */
   title?: string
-}
-
-/** The argument of the catalogue pickers: the route their choice goes back to (empty by default). */
-interface PickerArgument {
-  route?: string
 }
 
 /**
@@ -76,10 +72,10 @@ export const allRoutes = Object.freeze([
   collectRoute,
   notBuilt('/base-info'),
   notBuilt('/city', { props: { multiple: false } }),
-  notBuilt('/brand', { argument: typed<PickerArgument | undefined>() }),
-  notBuilt('/series', { argument: typed<PickerArgument & { brand: CarBrand }>() }),
+  brandRoute,
+  seriesRoute,
   exceptionRoute,
-  notBuilt('/car-model', { argument: typed<PickerArgument & { serie: CarSerie }>() }),
+  carModelRoute,
   notBuilt('/more-filters', { argument: typed<GetFindCarListParams | undefined>() }),
   guideRoute,
   notBuilt('/invite'),

@@ -1,5 +1,8 @@
 import { h, type VNode } from 'vue'
 
+/** Design units in an inline style: they scale with the width like `px` in the styles. */
+const u = (n: number) => `calc(${n} * min(100vw, 450px) / 375)`
+
 export const Utils = {
   /** "assets/images/<name>.<format>". */
   getImgPath(name: string, { format = 'png' }: { format?: string } = {}): string {
@@ -13,14 +16,14 @@ export const Utils = {
       {
         class: 'kv-sus-item',
         style: {
-          height: `${height}px`,
+          height: u(height),
           width: '100%',
-          paddingLeft: '12px',
+          paddingLeft: u(12),
           display: 'flex',
           alignItems: 'center',
           background: '#F8F9FB',
           color: '#000',
-          fontSize: '12px',
+          fontSize: u(12),
           fontWeight: 'bold',
           boxSizing: 'border-box',
         },

@@ -1,0 +1,35 @@
+import { describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import BrandLogo from './brand_logo.vue'
+
+const fallback = '[data-testid="brand-logo-fallback"]'
+
+describe('a brand logo', () => {
+  it.each([
+    ['no address', ''],
+    ['an address without its leading slashes', 'static.test/1.png'],
+  ])('with %s shows the fallback picture and asks for nothing', (_, logo) => {
+    const w = mount(BrandLogo, { props: { logo } })
+    expect(w.find(fallback).exists()).toBe(true)
+    expect(w.find('img').exists()).toBe(false)
+  })
+
+  it('asks for the preview rendition and keeps the fallback until it has loaded', async () => {
+    const w = mount(BrandLogo, { props: { logo: '//static.test/2.png' } })
+    const img = w.find('img')
+    expect(img.attributes('src')).toBe('https://static.test/2.png/preview')
+    expect(w.find(fallback).exists()).toBe(true)
+    await img.trigger('load')
+    expect(w.find(fallback).exists()).toBe(false)
+    expect(w.find('img').classes()).toContain('brand-logo__img--shown')
+  })
+
+  it('drops a logo that fails, and does not ask for it again', async () => {
+    const w = mount(BrandLogo, { props: { logo: '//static.test/3.png' } })
+    await w.find('img').trigger('error')
+    expect(w.find('img').exists()).toBe(false)
+    expect(w.find(fallback).exists()).toBe(true)
+    const again = mount(BrandLogo, { props: { logo: '//static.test/3.png' } })
+    expect(again.find('img').exists()).toBe(false)
+  })
+})
