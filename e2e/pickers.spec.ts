@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test'
-import { openApp, watchErrors } from './support'
+import { idb, openApp, watchErrors } from './support'
 
 const topPage = (page: Page) => page.locator('.kv-page:not(.kv-page--covered)').last()
 const stack = (page: Page) =>
@@ -97,4 +97,24 @@ test('a brand without series shows the empty page, whose arrow goes back to the 
   await topPage(page).getByTestId('empty-view').getByRole('button', { name: '返回' }).tap()
   await expect(topPage(page)).toHaveAttribute('data-route', '/brand')
   expect(await stack(page)).toEqual(['/main', '/__harness', '/brand'])
+})
+
+test('a brand picker opened before the brands are seeded fills in when the seeding ends', async ({
+  page,
+}) => {
+  const { uncaught } = watchErrors(page)
+  await openApp(page, { viewedGuide: true })
+  await expect.poll(() => idb<number>(page, 'car_brand', 'count'), { timeout: 15_000 }).toBeGreaterThan(0)
+  await idb(page, 'car_brand', 'clear')
+  await page.evaluate(() => (window.__kovraTest as unknown as { open: (n: string) => number }).open('/brand'))
+  await expect(topPage(page).getByText('热门品牌')).toBeVisible()
+  await expect(page.getByTestId('brand-row')).toHaveCount(0)
+  await expect(page.getByTestId('kv-index-entry')).toHaveCount(1)
+
+  await page.evaluate(() =>
+    (window.__kovraTest as unknown as { seed: (job: string) => Promise<unknown> }).seed('brand'),
+  )
+  await expect(page.getByTestId('brand-row').filter({ hasText: '奥迪' })).toBeVisible()
+  await expect(page.getByTestId('hot-brand')).toHaveCount(8)
+  expect(uncaught).toEqual([])
 })
