@@ -7,6 +7,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { readFileSync } from 'node:fs'
 import capacitorConfig from './capacitor.config.ts'
 import { busyPort } from './scripts/dev/busy_port.ts'
+import { DESIGN_WIDTH, MAX_COLUMN_WIDTH } from './src/app/core/config/src/design_size.ts'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string
@@ -56,8 +57,8 @@ export default defineConfig(({ mode }) => {
         plugins: [
           // 375-wide design units become viewport units; wide screens get a centred phone column.
           mobileForever({
-            viewportWidth: 375,
-            maxDisplayWidth: 450,
+            viewportWidth: DESIGN_WIDTH,
+            maxDisplayWidth: MAX_COLUMN_WIDTH,
             appSelector: '#app',
             border: true,
             rootContainingBlockSelectorList: [

@@ -79,6 +79,26 @@ export async function typePhoneAndGoOn(page: Page, phone: string): Promise<void>
   await expect(page.getByRole('heading', { name: '请输入短信验证码' })).toBeVisible()
 }
 
+/** A finger swipe through Chromium's touch events (Playwright's touchscreen only taps). */
+export async function touchSwipe(
+  page: Page,
+  fromX: number,
+  toX: number,
+  y: number,
+  steps = 12,
+): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: fromX, y }] })
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: fromX + ((toX - fromX) * i) / steps, y }],
+    })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
 /** Collects uncaught errors and console errors other than the app's own diagnostics. */
 export function watchErrors(page: Page): { uncaught: string[] } {
   const uncaught: string[] = []

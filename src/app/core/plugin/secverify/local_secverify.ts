@@ -160,7 +160,10 @@ export class LocalSecVerify implements SecVerifyAdapter {
   }
 }
 
-/** Draws the stand-in page above everything, outside the page stack, like the SDK's own page. */
+/**
+ * Draws the stand-in page above everything, outside the page stack, like the SDK's own page; inside
+ * the app's element, so that on a wide window it stands in the phone column like the app.
+ */
 async function mountLocalAuthPage(host: LocalAuthPageHost): Promise<() => void> {
   const [{ createApp, h }, { default: Page }] = await Promise.all([
     import('vue'),
@@ -168,7 +171,7 @@ async function mountLocalAuthPage(host: LocalAuthPageHost): Promise<() => void> 
   ])
   const el = document.createElement('div')
   el.className = 'secverify-host'
-  document.body.appendChild(el)
+  ;(document.getElementById('app') ?? document.body).appendChild(el)
   const app = createApp({ render: () => h(Page, { host }) })
   app.mount(el)
   return () => {

@@ -7,6 +7,11 @@ import type { UserCouponEntity } from '@/app/data/entity/coupon/user_coupon_enti
 import { CouponService } from '@/app/services/coupon/coupon_service'
 import { UserService } from '@/app/services/user/user_service'
 import { WorkSources, carTotalOf, splitPurchaseCounts } from '@/app/modules/work/work_sources'
+import { CertificationGate } from '@/app/modules/work/certification_gate'
+import { openWebPage } from '@/app/modules/work/web_pages'
+
+/** The coupons' class of goods that lead packs are. */
+const LEAD_PACKS = 1
 
 const ignore = (e: unknown) => Log.e('我的页面刷新失败', e instanceof Error ? e.message : String(e))
 
@@ -53,6 +58,26 @@ export class UserController extends GetxController {
     } catch (e) {
       ignore(e)
     }
+  }
+
+  /** A coupon of the card: one for lead packs opens the lead shop. */
+  openCoupon(coupon: UserCouponEntity): void {
+    if (coupon.goodsClass === LEAD_PACKS) void openWebPage('/clue_shop')
+  }
+
+  /**
+   * "去认证": the profile is reloaded; a shop still uncertified then meets the certification gate.
+   * A failed reload does nothing more.
+   */
+  async toCertify(): Promise<void> {
+    let profile
+    try {
+      profile = await UserService.getUserProfile()
+    } catch (e) {
+      ignore(e)
+      return
+    }
+    if (profile.mall.auth === 0) await CertificationGate.toReleaseCar()
   }
 
   /** The shop is active (its `status` is not 0). */

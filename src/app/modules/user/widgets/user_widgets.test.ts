@@ -1,12 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
 import { Global } from '@/app/core/config/src/global'
 import { Registry } from '@/app/core/di/registry'
 import { UserCouponEntity } from '@/app/data/entity/coupon/user_coupon_entity'
 import { UserInfoEntity } from '@/app/data/entity/user/user_info_entity'
 import { controllerKey } from '@/app/routes/use_controller'
 import { UserController } from '../controllers/user_controller'
-import { couponFace, couponValidity } from './coupon_texts'
+import { Nav } from '@/app/routes/navigator'
+import { UserService } from '@/app/services/user/user_service'
+import { CertificationGate } from '@/app/modules/work/certification_gate'
 import UserHeader from './user_header.vue'
 import UserCoupon from './user_coupon.vue'
 
@@ -79,29 +81,65 @@ describe('the coupon card', () => {
     w.unmount()
   })
 
-  it.each([
-    [
-      { class: '满减券', limit_price: '100', free: '20' },
-      { prefix: '￥', figure: '20', suffix: '', line: '满100减20' },
-    ],
-    [
-      { class: '折扣券', off: '8.5', toplimit: '0' },
-      { prefix: '', figure: '8.5', suffix: '折', line: '折扣无上限' },
-    ],
-    [
-      { class: '折扣券', off: '8.5', toplimit: '50' },
-      { prefix: '', figure: '8.5', suffix: '折', line: '最高减50元' },
-    ],
-    [
-      { class: '立减券', free: '20' },
-      { prefix: '￥', figure: '20', suffix: '', line: '无门槛' },
-    ],
-  ])('%j reads %j', (json, face) => {
-    expect(couponFace(coupon(json))).toEqual(face)
+  const mountCard = () => mount(UserCoupon, { global: { provide: { [controllerKey(UserController)]: c } } })
+
+  it('an item shows the face, its second line, the kind and the validity of its coupon', () => {
+    Global.userPrefile.value = profile({ person: 2 })
+    c.coupons.value = [
+      coupon({ class: '满减券', limit_price: '200', free: '30', deadline: '1719763199' }),
+      coupon({ class: '折扣券', off: '8.5', toplimit: '0' }),
+    ]
+    const w = mountCard()
+    const items = w.findAll('[data-testid="coupon-item"]')
+    expect(items.map((i) => i.find('.coupon-item__face').text().replace(/\s+/g, ''))).toEqual([
+      '￥30',
+      '8.5折',
+    ])
+    expect(items.map((i) => i.find('.coupon-item__line').text())).toEqual(['满200减30', '折扣无上限'])
+    expect(items[0]!.find('.coupon-item__kind').text()).toBe('满减券')
+    expect(items[0]!.find('.coupon-item__validity').text()).toBe('2024.03.01-2024.6.30')
+    w.unmount()
   })
 
-  it('shows the end of validity in Beijing time, and nothing for an unreadable deadline', () => {
-    expect(couponValidity(coupon({}))).toBe('有效期至 2024-06-30')
-    expect(couponValidity(coupon({ deadline: 'soon' }))).toBe('')
+  it.each([
+    [1, 1],
+    [2, 0],
+  ])('a tap on a coupon of goods class %i opens the lead shop %i times', async (goodsClass, opened) => {
+    Global.userPrefile.value = profile({ person: 2 })
+    c.coupons.value = [coupon({ class: '立减券', free: '20', goods_class: goodsClass })]
+    const toNamed = vi.spyOn(Nav, 'toNamed').mockResolvedValue(undefined)
+    const w = mountCard()
+    await w.find('[data-testid="coupon-item"]').trigger('click')
+    expect(toNamed.mock.calls).toEqual(
+      opened ? [['/webview-page', { arguments: { url: '/clue_shop' } }]] : [],
+    )
+    toNamed.mockRestore()
+    w.unmount()
+  })
+
+  it('the certification gift is a picture, not a character', () => {
+    Global.userPrefile.value = profile({ person: 0 })
+    const w = mountCard()
+    expect(w.find('[data-testid="not-auth-coupon"] img').attributes('src')).toMatch(/svg/)
+    expect(w.find('[data-testid="not-auth-coupon"]').text()).not.toMatch(/\p{Extended_Pictographic}/u)
+    w.unmount()
+  })
+
+  it.each([
+    ['an uncertified shop meets the certification gate', 0, 1],
+    ['a certified shop goes nowhere', 2, 0],
+  ])('"去认证" reloads the profile: %s', async (_n, auth, gated) => {
+    Global.userPrefile.value = profile({ person: 0 })
+    const reload = vi.spyOn(UserService, 'getUserProfile').mockResolvedValue(profile({ person: 1, auth }))
+    const gate = vi.spyOn(CertificationGate, 'toReleaseCar').mockResolvedValue()
+    const toNamed = vi.spyOn(Nav, 'toNamed').mockResolvedValue(undefined)
+    const w = mountCard()
+    await w.find('.not-auth-coupon__go').trigger('click')
+    await flushPromises()
+    expect(reload).toHaveBeenCalledTimes(1)
+    expect(gate).toHaveBeenCalledTimes(gated)
+    expect(toNamed).not.toHaveBeenCalled()
+    vi.restoreAllMocks()
+    w.unmount()
   })
 })

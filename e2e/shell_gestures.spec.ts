@@ -1,0 +1,81 @@
+import { test, expect, type Page } from '@playwright/test'
+import { backend, openApp, touchSwipe, watchErrors } from './support'
+
+// The left back-swipe strip and the browser's own gestures, with a finger and with a mouse.
+
+type Hooks = { open: (name: string) => number; stack: () => string[] }
+
+const stack = (page: Page) => page.evaluate(() => (window.__kovraTest as unknown as Hooks).stack())
+const open = (page: Page, name: string) =>
+  page.evaluate((n) => (window.__kovraTest as unknown as Hooks).open(n), name)
+const topPage = (page: Page) => page.locator('.kv-page:not(.kv-page--covered)').last()
+
+test.beforeEach(async () => {
+  await backend.reset()
+})
+
+/** Opens "/brand" over "/search" over the shell, and waits until it has slid in. */
+async function twoPagesDeep(page: Page): Promise<void> {
+  await openApp(page, { viewedGuide: true })
+  await open(page, '/search')
+  await expect(topPage(page).locator('.van-nav-bar__title')).toHaveText('/search')
+  await open(page, '/brand')
+  await expect(topPage(page).locator('.van-nav-bar__title')).toHaveText('/brand')
+  await expect(page.locator('[data-route="/search"]')).toHaveClass(/kv-page--covered/)
+}
+
+for (const by of ['finger', 'mouse'] as const) {
+  test(`a ${by} tap inside the left strip reaches the back arrow under it`, async ({ page }) => {
+    const { uncaught } = watchErrors(page)
+    await twoPagesDeep(page)
+    const arrow = (await topPage(page).locator('.van-nav-bar__left').boundingBox())!
+    const y = arrow.y + arrow.height / 2
+    expect(arrow.x).toBeLessThan(8)
+    if (by === 'finger') await page.touchscreen.tap(6, y)
+    else await page.mouse.click(6, y)
+    await expect.poll(() => stack(page)).toEqual(['/main', '/search'])
+    expect(uncaught).toEqual([])
+  })
+}
+
+test('a finger swipe that starts outside the strip keeps the page; the browser back still takes one', async ({
+  page,
+}) => {
+  const { uncaught } = watchErrors(page)
+  await twoPagesDeep(page)
+  await touchSwipe(page, 120, 360, 420)
+  await touchSwipe(page, 60, 360, 600)
+  // A back the swipes had queued would be handled before this one.
+  await page.goBack()
+  expect(await stack(page)).toEqual(['/main', '/search'])
+  await expect(topPage(page).locator('.van-nav-bar__title')).toHaveText('/search')
+  expect(uncaught).toEqual([])
+})
+
+test('a finger swipe from the strip still takes the page back', async ({ page }) => {
+  await twoPagesDeep(page)
+  await touchSwipe(page, 4, 330, 420, 20)
+  await expect.poll(() => stack(page)).toEqual(['/main', '/search'])
+})
+
+test('on a desktop browser the introduction pages follow a mouse drag', async ({ page }) => {
+  const { uncaught } = watchErrors(page)
+  await openApp(page)
+  const dialog = page.getByTestId('privacy-dialog')
+  await dialog.getByRole('button', { name: '我同意' }).tap()
+  await expect(dialog).toHaveCount(0)
+  const drag = async (from: number, to: number) => {
+    await page.mouse.move(from, 300)
+    await page.mouse.down()
+    await page.mouse.move(to, 300, { steps: 10 })
+    await page.mouse.up()
+  }
+  await drag(330, 60)
+  await expect(page.getByText('全国车商 快速分销')).toBeInViewport({ ratio: 1 })
+  await drag(330, 60)
+  await expect(page.getByText('智能门店管理')).toBeInViewport({ ratio: 1 })
+  await expect(page.getByRole('button', { name: '立即体验' })).toBeVisible()
+  await drag(60, 330)
+  await expect(page.getByText('全国车商 快速分销')).toBeInViewport({ ratio: 1 })
+  expect(uncaught).toEqual([])
+})
