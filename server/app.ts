@@ -45,8 +45,9 @@ export interface LocalServer {
 
 export async function buildServer(opts: ServerOptions = {}): Promise<LocalServer> {
   const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 20 * 1024 * 1024 })
+  const origins = [...(opts.origins ?? defaultOrigins(process.env))]
   await app.register(cors, {
-    origin: [...(opts.origins ?? defaultOrigins(process.env))],
+    origin: origins,
     methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
     allowedHeaders: APP_HEADERS,
     exposedHeaders: ['newjwt'],
@@ -70,7 +71,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<LocalServer
     control.install(app, routes)
   }
   const log = opts.print ?? ((line: string) => console.log(line))
-  for (const area of areas) area({ app, state, routes, control, log })
+  for (const area of areas) area({ app, state, routes, control, log, origins })
   app.setNotFoundHandler((req, reply) => {
     reply.code(404).send(fail(404, `no such endpoint: ${req.method} ${req.url.split('?')[0]}`))
   })

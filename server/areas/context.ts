@@ -13,6 +13,8 @@ export interface AreaContext {
   control?: Control
   /** Lines meant for the developer (text-message codes). */
   log: (line: string) => void
+  /** The origins the app is served from (the CORS list); a browser of another origin is refused. */
+  origins: readonly string[]
 }
 
 /** One back-end area: registers its endpoints (and, with a control surface, its test routes). */

@@ -35,8 +35,8 @@ class Client {
     })
   }
 
-  static async connect(): Promise<Client> {
-    const ws = new WebSocket(`${srv.url.replace('http', 'ws')}/im/ws`)
+  static async connect(origin?: string): Promise<Client> {
+    const ws = new WebSocket(`${srv.url.replace('http', 'ws')}/im/ws`, origin ? { origin } : {})
     open.push(ws)
     await new Promise((r, j) => (ws.once('open', r), ws.once('error', j)))
     return new Client(ws)
@@ -69,12 +69,22 @@ async function imAccount(phone: string): Promise<{ username: string; token: stri
   return { username: data.user.username, token: data.access_token }
 }
 
-async function online(phone: string): Promise<Client & { id: string }> {
+async function online(phone: string): Promise<Client & { id: string; token: string }> {
   const acct = await imAccount(phone)
   const c = await Client.connect()
   const ack = await c.call('login', { username: acct.username, token: acct.token })
   expect(ack.ok).toBe(true)
-  return Object.assign(c, { id: acct.username })
+  return Object.assign(c, { id: acct.username, token: acct.token })
+}
+
+const PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg=='
+
+function upload(token: string, type = 'image/png', bytes = Buffer.from(PNG, 'base64')): Promise<Response> {
+  return fetch(`${srv.url}/im/files`, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${token}`, 'Content-Type': type },
+    body: bytes,
+  })
 }
 
 const text = (to: string, content: string) => ({
@@ -169,17 +179,115 @@ describe('the relay', () => {
     expect((await b.call('unread')).data).toBe(0)
   })
 
-  it('stores a sent picture and serves it', async () => {
+  it('keeps a picture uploaded with the messaging token, serves it, and sends its address', async () => {
     const a = await online('13800138000')
-    const png =
-      'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg=='
-    const sent = await a.call('send', {
-      msg: { to: 'kovra-10002', type: 'image', body: { dataUrl: `data:image/png;base64,${png}` } },
+    const res = await upload(a.token)
+    expect(res.status).toBe(200)
+    const { remotePath } = ((await res.json()) as { data: { remotePath: string } }).data
+    const served = await fetch(remotePath)
+    expect(served.headers.get('content-type')).toBe('image/png')
+    expect(Buffer.from(await served.arrayBuffer()).toString('base64')).toBe(PNG)
+    const sent = await a.call('send', { msg: { to: 'kovra-10002', type: 'image', body: { remotePath } } })
+    expect((sent.data as { body: { remotePath: string } }).body.remotePath).toBe(remotePath)
+    for (const [token, type, status] of [
+      ['forged', 'image/png', 401],
+      [a.token, 'image/svg+xml', 400],
+    ] as const)
+      expect((await upload(token, type)).status, `${token} ${type}`).toBe(status)
+    const noPath = await a.call('send', {
+      msg: { to: 'kovra-10002', type: 'image', body: { remotePath: 'javascript:alert(1)' } },
     })
-    const remote = (sent.data as { body: { remotePath: string } }).body.remotePath
-    const res = await fetch(remote)
-    expect(res.headers.get('content-type')).toBe('image/png')
-    expect(Buffer.from(await res.arrayBuffer()).toString('base64')).toBe(png)
+    expect(noPath.ok).toBe(false)
+  })
+
+  it('stamps the sender from the connection, whatever the frame says', async () => {
+    const a = await online('13800138000')
+    const b = await online('13900139000')
+    const sent = await a.call('send', {
+      msg: { ...text(b.id, '冒充').msg, from: 'admin' },
+      from: 'admin',
+    })
+    expect(sent.data).toMatchObject({ from: a.id })
+    expect((await b.next((f) => f.op === 'messages')).messages).toEqual([
+      expect.objectContaining({ from: a.id, body: { content: '冒充' } }),
+    ])
+    const conversations = (await b.call('conversations')).data as { id: string }[]
+    expect(conversations.map((c) => c.id)).toEqual([a.id])
+  })
+
+  it('counts unread messages per conversation and clears only the conversation read', async () => {
+    const a = await online('13800138000')
+    const b = await online('13900139000')
+    await a.call('send', text(b.id, 'a1'))
+    await a.call('send', text(b.id, 'a2'))
+    await fetch(`${srv.url}/__control/im/send`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ from: 'admin', to: b.id, content: '通知' }),
+    })
+    const unread = async () =>
+      Object.fromEntries(
+        ((await b.call('conversations')).data as { id: string; unread: number }[]).map((c) => [
+          c.id,
+          c.unread,
+        ]),
+      )
+    // the newest conversation first
+    expect(await unread()).toEqual({ admin: 1, [a.id]: 2 })
+    expect(Object.keys(await unread())).toEqual(['admin', a.id])
+    expect((await b.call('unread')).data).toBe(3)
+    const firstId = (
+      (await b.call('history', { conversationId: a.id, count: 1, direction: 'down' })).data as {
+        msgId: string
+      }[]
+    )[0]!.msgId
+    await b.call('read', { conversationId: a.id, msgId: firstId })
+    expect(await unread()).toEqual({ admin: 1, [a.id]: 1 })
+    await b.call('read', { conversationId: a.id })
+    expect(await unread()).toEqual({ admin: 1, [a.id]: 0 })
+    // the sender's own messages never count as unread for it
+    expect((await a.call('unread')).data).toBe(0)
+  })
+
+  it('answers a frame of the wrong shape with an error and keeps this and every other connection', async () => {
+    const a = await online('13800138000')
+    const b = await online('13900139000')
+    for (const raw of [
+      'not json',
+      'null',
+      '[1,2]',
+      '42',
+      '"text"',
+      '{"seq":1}',
+      '{"op":7,"seq":2}',
+      '{"op":"unread","seq":"3"}',
+    ])
+      a.ws.send(raw)
+    await expect.poll(() => a.frames.filter((f) => f.op === 'error').length).toBe(8)
+    for (const payload of [{ msg: [1] }, { msg: 'x' }, { msg: { to: b.id, type: 'txt', body: [] } }])
+      expect((await a.call('send', payload)).ok).toBe(false)
+    expect((await a.call('history', { conversationId: 5, count: 'x' })).data).toEqual([])
+    expect(a.ws.readyState).toBe(WebSocket.OPEN)
+    expect(b.ws.readyState).toBe(WebSocket.OPEN)
+    expect((await a.call('send', text(b.id, '还在'))).ok).toBe(true)
+    await b.next((f) => f.op === 'messages')
+  })
+
+  it("refuses the upgrade from a page of another origin, takes the app's own and clients without one", async () => {
+    const refused = new WebSocket(`${srv.url.replace('http', 'ws')}/im/ws`, {
+      origin: 'https://evil.example',
+    })
+    const status = await new Promise<number>((resolve) =>
+      refused.once('unexpected-response', (req, res) => {
+        req.destroy()
+        resolve(res.statusCode ?? 0)
+      }),
+    )
+    expect(status).toBe(403)
+    const own = await Client.connect('http://127.0.0.1:5173')
+    expect((await own.call('unread')).error?.code).toBe(201)
+    const bare = await Client.connect()
+    expect((await bare.call('unread')).error?.code).toBe(201)
   })
 
   it('answers user info for product users, the service account and own info', async () => {

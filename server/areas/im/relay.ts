@@ -11,7 +11,8 @@ export const IM_PATH = '/im/ws'
 export const IM_TOKEN_TTL_S = 86_400
 export const IM_ID_PATTERN = /^[A-Za-z0-9_-]{1,64}$/
 const MAX_TEXT = 5000
-const MAX_FILE_BYTES = 10 * 1024 * 1024
+export const MAX_FILE_BYTES = 10 * 1024 * 1024
+const PICTURE_TYPES = ['image/png', 'image/jpeg', 'image/gif', 'image/webp']
 
 export type ImBodyType = 'txt' | 'image' | 'custom' | 'cmd'
 
@@ -66,6 +67,8 @@ export interface RelayOptions {
   state: State
   now: () => number
   publicUrl: () => string
+  /** Origins a browser may connect from (the CORS list); a connection without an origin is no browser's. */
+  origins: readonly string[]
   /** Profiles of the product's own users (nickname, avatar), looked up by IM id. */
   profileOf: (imId: string) => { nickName: string; avatarUrl: string } | undefined
 }
@@ -94,7 +97,7 @@ function publicMessage(m: ImStoredMessage): Record<string, unknown> {
 }
 
 export class ImRelay {
-  private readonly wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FILE_BYTES * 2 })
+  private readonly wss = new WebSocketServer({ noServer: true, maxPayload: 256 * 1024 })
   private readonly online = new Map<string, Set<WebSocket>>()
   private readonly userOf = new WeakMap<WebSocket, string>()
 
@@ -106,10 +109,18 @@ export class ImRelay {
     return this.opts.state.get(imSlice)
   }
 
-  /** Takes the HTTP upgrade of a client; returns false when the path is not the relay's. */
+  /**
+   * Takes the HTTP upgrade of a client; returns false when the path is not the relay's. A page of
+   * another origin is refused before the upgrade, as the CORS list refuses its requests.
+   */
   handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): boolean {
     const path = (req.url ?? '').split('?')[0]
     if (path !== IM_PATH) return false
+    const origin = req.headers.origin
+    if (origin !== undefined && !this.opts.origins.includes(origin)) {
+      socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n\r\n')
+      return true
+    }
     this.wss.handleUpgrade(req, socket, head, (ws) => this.wss.emit('connection', ws, req))
     return true
   }
@@ -124,6 +135,21 @@ export class ImRelay {
     for (const ws of this.wss.clients) ws.terminate()
     this.online.clear()
     return new Promise((resolve) => this.wss.close(() => resolve()))
+  }
+
+  /** The user a messaging token belongs to, while it is valid. */
+  userOfToken(token: string): string | undefined {
+    const grant = this.data.accessTokens.get(token)
+    return grant && grant.expiresAt >= this.opts.now() ? grant.username : undefined
+  }
+
+  /** Keeps an uploaded picture; its address goes into the picture message that follows. */
+  upload(mime: string, data: Buffer): { remotePath: string; fileSize: number } {
+    if (!PICTURE_TYPES.includes(mime)) throw new ImError(400, 'unsupported picture')
+    if (data.length === 0 || data.length > MAX_FILE_BYTES) throw new ImError(400, 'picture too large')
+    const id = randomBytes(12).toString('hex')
+    this.data.files.set(id, { mime, data })
+    return { remotePath: `${this.opts.publicUrl()}/im/files/${id}`, fileSize: data.length }
   }
 
   isOnline(imId: string): boolean {
@@ -141,13 +167,20 @@ export class ImRelay {
 
   private accept(ws: WebSocket): void {
     ws.on('message', (raw: RawData) => {
-      let frame: Frame
+      let parsed: unknown
       try {
-        frame = JSON.parse(raw.toString()) as Frame
+        parsed = JSON.parse(raw.toString())
       } catch {
+        parsed = undefined
+      }
+      // A frame of the wrong shape is answered with an error; the connection stays as it was.
+      if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) {
         return this.send(ws, { op: 'error', error: { code: 400, description: 'bad frame' } })
       }
-      if (frame === null || typeof frame !== 'object') return
+      const frame = parsed as Frame
+      if (typeof frame.op !== 'string' || (frame.seq !== undefined && typeof frame.seq !== 'number')) {
+        return this.send(ws, { op: 'error', error: { code: 400, description: 'bad frame' } })
+      }
       const seq = frame.seq
       try {
         const data = this.handle(ws, frame)
@@ -295,23 +328,14 @@ export class ImRelay {
     const displayName = typeof b.displayName === 'string' ? b.displayName.slice(0, 200) : ''
     const width = typeof b.width === 'number' ? b.width : 0
     const height = typeof b.height === 'number' ? b.height : 0
-    if (typeof b.dataUrl === 'string') {
-      const m = /^data:(image\/(?:png|jpeg|gif|webp));base64,([A-Za-z0-9+/=]+)$/.exec(b.dataUrl)
-      if (!m) throw new ImError(400, 'unsupported picture')
-      const data = Buffer.from(m[2]!, 'base64')
-      if (data.length === 0 || data.length > MAX_FILE_BYTES) throw new ImError(400, 'picture too large')
-      const id = randomBytes(12).toString('hex')
-      this.data.files.set(id, { mime: m[1]!, data })
-      return {
-        remotePath: `${this.opts.publicUrl()}/im/files/${id}`,
-        displayName,
-        width,
-        height,
-        fileSize: data.length,
-      }
-    }
-    if (typeof b.remotePath === 'string' && /^https?:\/\//.test(b.remotePath)) {
-      return { remotePath: b.remotePath, displayName, width, height, fileSize: 0 }
+    // The picture was uploaded first (`upload`); the message carries its address.
+    if (
+      typeof b.remotePath === 'string' &&
+      /^https?:\/\//.test(b.remotePath) &&
+      b.remotePath.length <= 2000
+    ) {
+      const fileSize = typeof b.fileSize === 'number' ? b.fileSize : 0
+      return { remotePath: b.remotePath, displayName, width, height, fileSize }
     }
     throw new ImError(400, 'picture required')
   }

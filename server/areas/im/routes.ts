@@ -5,7 +5,7 @@ import { t } from '../../lib/schema.ts'
 import { now } from '../../lib/state.ts'
 import { ERR } from '../user/sms.ts'
 import { dealerByImId, defaultAvatar, imIdOf } from '../user/store.ts'
-import { ImRelay, IM_ID_PATTERN, IM_TOKEN_TTL_S, imSlice, issueImToken } from './relay.ts'
+import { ImError, ImRelay, IM_ID_PATTERN, IM_TOKEN_TTL_S, imSlice, issueImToken } from './relay.ts'
 
 // The messaging token, the chat-partner card, and the relay the app's messaging client talks to.
 
@@ -13,11 +13,12 @@ const USER_TYPE_INDIVIDUAL = 1
 const USER_TYPE_DEALER = 2
 const imId = t.text({ pattern: IM_ID_PATTERN })
 
-export const imArea: Area = ({ app, state, routes, control }) => {
+export const imArea: Area = ({ app, state, routes, control, origins }) => {
   const relay = new ImRelay({
     state,
     now: () => now(state),
     publicUrl: state.publicUrl,
+    origins,
     profileOf: (id) => {
       const d = dealerByImId(state, id)
       return d ? { nickName: d.nickname, avatarUrl: d.avatar || defaultAvatar(state) } : undefined
@@ -54,6 +55,24 @@ export const imArea: Area = ({ app, state, routes, control }) => {
       // An account without a shop of its own is a private seller.
       user_type: shop.name ? USER_TYPE_DEALER : USER_TYPE_INDIVIDUAL,
     })
+  })
+
+  // A picture of a chat is uploaded first, with the messaging token; the message then carries its address.
+  routes.post('/im/files', {}, ({ req, reply }) => {
+    const auth = String(req.headers.authorization ?? '')
+    const user = auth.startsWith('Bearer ') ? relay.userOfToken(auth.slice(7)) : undefined
+    if (!user) return reply.code(401).send(fail(401, '聊天服务未登录'))
+    const body = req.body
+    if (!Buffer.isBuffer(body)) return reply.code(400).send(fail(400, '图片内容为空'))
+    const type = String(req.headers['content-type'] ?? '')
+      .split(';')[0]!
+      .trim()
+      .toLowerCase()
+    try {
+      return ok(relay.upload(type, body))
+    } catch (e) {
+      return reply.code(400).send(fail(400, e instanceof ImError ? e.description : '图片无法保存'))
+    }
   })
 
   // Pictures sent in chats.

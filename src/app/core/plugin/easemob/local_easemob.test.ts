@@ -101,6 +101,51 @@ describe('LocalEasemob', () => {
     expect(await b.getUnreadMessageCount()).toBe(0)
   })
 
+  it('clears the unread mark of an own message loaded from the history when the receiver reads it', async () => {
+    const storage = memory()
+    const a = await signedIn('13800138000', 'im-a', storage)
+    const b = await signedIn('13900139000', 'im-b')
+    await a.sendMessage(ImMessage.createTxtSendMessage(b.id, '昨天的消息'))
+    // the next run of the app knows the message only from the history
+    a.dispose()
+    const again = new LocalEasemob({ storage, logName: 'im-a2' })
+    clients.push(again)
+    await again.init(OPTIONS)
+    const [old] = await (await again.getConversation(b.id))!.loadMessages({ loadCount: 10 })
+    expect([old!.direction, old!.hasRead]).toEqual(['SEND', false])
+    const read = vi.fn()
+    again.addChatEventHandler('chat', { onMessagesRead: read })
+    await (await b.getConversation(a.id))!.markAllMessagesAsRead()
+    await vi.waitFor(() => expect(read).toHaveBeenCalledOnce())
+    expect(read.mock.calls[0]![0]).toEqual([old])
+    expect([old!.hasRead, old!.hasReadAck]).toEqual([true, true])
+  })
+
+  it('uploads a picture first and sends its address; the receiver gets a picture it can load', async () => {
+    const a = await signedIn('13800138000', 'im-a')
+    const b = await signedIn('13900139000', 'im-b')
+    const received = vi.fn()
+    b.addChatEventHandler('kovra_b', { onMessagesReceived: received })
+    const png =
+      'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg=='
+    const msg = ImMessage.createImageSendMessage(b.id, `data:image/png;base64,${png}`)
+    const sent = await a.sendMessage(msg)
+    if (sent.body.type !== 'image') throw new Error('not a picture')
+    expect(sent.body.remotePath).toMatch(new RegExp(`^${srv.url}/im/files/[0-9a-f]{24}$`))
+    expect(srv.requests('/im/files')).toHaveLength(1)
+    await vi.waitFor(() => expect(received).toHaveBeenCalled())
+    const [got] = received.mock.calls[0]![0] as ImMessage[]
+    expect(got!.body).toMatchObject({ type: 'image', remotePath: sent.body.remotePath })
+    const served = await fetch(sent.body.remotePath)
+    expect(Buffer.from(await served.arrayBuffer()).toString('base64')).toBe(png)
+
+    const onError = vi.fn()
+    const broken = ImMessage.createImageSendMessage(b.id, 'data:text/plain;base64,aGk=')
+    broken.setMessageStatusCallBack({ onError })
+    await expect(a.sendMessage(broken)).rejects.toBeInstanceOf(ImError)
+    expect(onError).toHaveBeenCalledOnce()
+  })
+
   it('loads older messages upwards, oldest first', async () => {
     const a = await signedIn('13800138000', 'im-a')
     const b = await signedIn('13900139000', 'im-b')

@@ -20,6 +20,7 @@ import { Settings } from '@/app/core/config/src/settings'
 const SESSION_KEY = 'kovra.im.session'
 const REQUEST_TIMEOUT_MS = 10_000
 const RECONNECT_MS = [1000, 2000, 5000, 10_000, 30_000]
+const OWN_MESSAGES_KEPT = 2000
 export const IM_ID = /^[A-Za-z0-9_-]{1,64}$/
 
 export const NOT_LOGGED_IN = 201
@@ -119,17 +120,22 @@ function bodyFromWire(type: string, b: Record<string, unknown>): ImBody {
   }
 }
 
-async function pictureAsDataUrl(path: string): Promise<string> {
-  if (path.startsWith('data:')) return path
-  const res = await fetch(path)
+/** The bytes of a picture on this device (a blob, data or file address). */
+async function pictureBytes(path: string): Promise<Blob> {
+  let res: Response
+  try {
+    res = await fetch(path)
+  } catch {
+    throw new ImError(400, '图片读取失败')
+  }
   if (!res.ok) throw new ImError(400, '图片读取失败')
-  const blob = await res.blob()
-  return await new Promise<string>((resolve, reject) => {
-    const reader = new FileReader()
-    reader.onload = () => resolve(String(reader.result))
-    reader.onerror = () => reject(new ImError(400, '图片读取失败'))
-    reader.readAsDataURL(blob)
-  })
+  return res.blob()
+}
+
+/** What the server's list of conversations said of one, when it was fetched. */
+interface Summary {
+  unread: number
+  latest?: ImMessage
 }
 
 class LocalConversation implements ImConversation {
@@ -137,22 +143,30 @@ class LocalConversation implements ImConversation {
     private readonly client: LocalEasemob,
     readonly id: string,
     readonly type: ImChatType = 'Chat',
+    // A conversation of the server's list answers its count and latest message from that list.
+    private summary?: Summary,
   ) {}
 
+  private async current(): Promise<Summary | undefined> {
+    return this.summary ?? (await this.client.conversationSummary(this.id))
+  }
+
   async unreadCount(): Promise<number> {
-    return (await this.client.conversationSummary(this.id))?.unread ?? 0
+    return (await this.current())?.unread ?? 0
   }
 
   async latestMessage(): Promise<ImMessage | undefined> {
-    return (await this.client.conversationSummary(this.id))?.latest
+    return (await this.current())?.latest
   }
 
   async markAllMessagesAsRead(): Promise<void> {
     await this.client.request('read', { conversationId: this.id })
+    if (this.summary) this.summary.unread = 0
   }
 
   async markMessageAsRead(msgId: string): Promise<void> {
     await this.client.request('read', { conversationId: this.id, msgId })
+    this.summary = undefined
   }
 
   async loadMessages(
@@ -182,7 +196,8 @@ export class LocalEasemob implements EasemobAdapter {
     number,
     { resolve: (v: unknown) => void; reject: (e: ImError) => void; timer: ReturnType<typeof setTimeout> }
   >()
-  private readonly sent = new Map<string, ImMessage>()
+  /** Own messages by id, so that a read receipt reaches the object the screens hold. */
+  private readonly own = new Map<string, ImMessage>()
   private readonly chatHandlers = new Map<string, ImChatEventHandler>()
   private readonly connectionHandlers = new Map<string, ImConnectionEventHandler>()
   private reconnectTry = 0
@@ -300,8 +315,18 @@ export class LocalEasemob implements EasemobAdapter {
 
   async getConversationsFromServer(): Promise<ImConversation[]> {
     this.rec('getConversationsFromServer')
-    const list = (await this.request('conversations', {})) as { id: string }[]
-    return list.map((c) => new LocalConversation(this, c.id))
+    const list = (await this.request('conversations', {})) as {
+      id: string
+      unread: number
+      latest?: WireMessage
+    }[]
+    return list.map(
+      (c) =>
+        new LocalConversation(this, c.id, 'Chat', {
+          unread: num(c.unread),
+          latest: c.latest ? this.messageFromWire(c.latest) : undefined,
+        }),
+    )
   }
 
   async sendMessage(message: ImMessage): Promise<ImMessage> {
@@ -325,7 +350,7 @@ export class LocalEasemob implements EasemobAdapter {
       message.serverTime = wire.serverTime
       if (message.body.type === 'image') message.body.remotePath = str(wire.body.remotePath)
       message.status = 'SUCCESS'
-      if (message.body.type !== 'cmd') this.sent.set(message.msgId, message)
+      if (message.body.type !== 'cmd') this.remember(message)
       message.callback?.onProgress?.(100)
       message.callback?.onSuccess?.()
       return message
@@ -380,10 +405,21 @@ export class LocalEasemob implements EasemobAdapter {
     return c ? { unread: c.unread, latest: c.latest ? this.messageFromWire(c.latest) : undefined } : undefined
   }
 
+  private remember(m: ImMessage): void {
+    this.own.delete(m.msgId)
+    this.own.set(m.msgId, m)
+    if (this.own.size > OWN_MESSAGES_KEPT) this.own.delete(this.own.keys().next().value!)
+  }
+
   /** @internal */
   messageFromWire(w: WireMessage): ImMessage {
     const me = this.session?.userId
     const own = w.from === me
+    const known = own ? this.own.get(w.msgId) : undefined
+    if (known) {
+      if (w.hasRead) known.hasRead = known.hasReadAck = true
+      return known
+    }
     const m = new ImMessage({
       to: w.to,
       body: bodyFromWire(w.type, w.body),
@@ -395,9 +431,11 @@ export class LocalEasemob implements EasemobAdapter {
     m.serverTime = w.serverTime
     m.chatType = w.chatType === 'GroupChat' ? 'GroupChat' : 'Chat'
     m.status = 'SUCCESS'
-    m.hasRead = own ? true : w.hasRead
+    // An own message is read when the receiver has read it (the chat marks it until then).
+    m.hasRead = w.hasRead
     m.hasReadAck = own && w.hasRead
     m.hasDeliverAck = own && w.hasDelivered
+    if (own) this.remember(m)
     return m
   }
 
@@ -409,21 +447,45 @@ export class LocalEasemob implements EasemobAdapter {
         return { event: body.event, params: body.params }
       case 'cmd':
         return { action: body.action }
-      case 'image':
-        if (/^https?:\/\//.test(body.localPath))
-          return {
-            remotePath: body.localPath,
-            displayName: body.displayName,
-            width: body.width,
-            height: body.height,
-          }
+      case 'image': {
+        // The picture is uploaded first; the message carries the address it got.
+        const uploaded = /^https?:\/\//.test(body.localPath)
+          ? { remotePath: body.localPath, fileSize: body.fileSize }
+          : await this.upload(await pictureBytes(body.localPath))
         return {
-          dataUrl: await pictureAsDataUrl(body.localPath),
+          remotePath: uploaded.remotePath,
+          fileSize: uploaded.fileSize,
           displayName: body.displayName,
           width: body.width,
           height: body.height,
         }
+      }
     }
+  }
+
+  private async upload(picture: Blob): Promise<{ remotePath: string; fileSize: number }> {
+    const token = this.session?.token
+    if (!token) throw new ImError(NOT_LOGGED_IN, '未登录聊天服务')
+    const url = new URL('/im/files', this.url())
+    url.protocol = url.protocol === 'wss:' ? 'https:' : 'http:'
+    let res: Response
+    try {
+      res = await fetch(url, {
+        method: 'POST',
+        headers: { Authorization: `Bearer ${token}`, 'Content-Type': picture.type || 'image/jpeg' },
+        body: picture,
+      })
+    } catch {
+      throw new ImError(SERVER_ERROR, '图片上传失败')
+    }
+    const json = (await res.json().catch(() => ({}))) as {
+      msg?: unknown
+      data?: { remotePath?: unknown; fileSize?: unknown }
+    }
+    const remotePath = str(json.data?.remotePath)
+    if (!res.ok || !/^https?:\/\//.test(remotePath))
+      throw new ImError(res.status === 401 ? NOT_LOGGED_IN : 400, str(json.msg, '图片上传失败'))
+    return { remotePath, fileSize: num(json.data?.fileSize) }
   }
 
   /** @internal Sends one operation to the relay and waits for its answer. */
@@ -565,9 +627,9 @@ export class LocalEasemob implements EasemobAdapter {
       }
       case 'readAck': {
         const read: ImMessage[] = []
-        for (const id of (f.msgIds as string[]) ?? []) {
-          const m = this.sent.get(id)
-          if (!m) continue
+        for (const id of Array.isArray(f.msgIds) ? f.msgIds : []) {
+          const m = typeof id === 'string' ? this.own.get(id) : undefined
+          if (!m || m.hasReadAck) continue
           m.hasReadAck = true
           m.hasRead = true
           m.callback?.onReadAck?.()
@@ -577,7 +639,7 @@ export class LocalEasemob implements EasemobAdapter {
         return
       }
       case 'deliveryAck': {
-        const m = this.sent.get(str(f.msgId))
+        const m = this.own.get(str(f.msgId))
         if (!m) return
         m.hasDeliverAck = true
         m.callback?.onDeliveryAck?.()
