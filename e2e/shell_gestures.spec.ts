@@ -3,25 +3,29 @@ import { backend, openApp, touchSwipe, watchErrors } from './support'
 
 // The left back-swipe strip and the browser's own gestures, with a finger and with a mouse.
 
-type Hooks = { open: (name: string) => number; stack: () => string[] }
+type Hooks = { open: (name: string, args?: unknown) => number; stack: () => string[] }
 
 const stack = (page: Page) => page.evaluate(() => (window.__kovraTest as unknown as Hooks).stack())
-const open = (page: Page, name: string) =>
-  page.evaluate((n) => (window.__kovraTest as unknown as Hooks).open(n), name)
+const open = (page: Page, name: string, args?: unknown) =>
+  page.evaluate(([n, a]) => (window.__kovraTest as unknown as Hooks).open(n as string, a), [
+    name,
+    args,
+  ] as const)
 const topPage = (page: Page) => page.locator('.kv-page:not(.kv-page--covered)').last()
 
 test.beforeEach(async () => {
   await backend.reset()
 })
 
-/** Opens "/brand" over "/search" over the shell, and waits until it has slid in. */
+/** Opens two pages over the shell, and waits until the second has slid in. */
 async function twoPagesDeep(page: Page): Promise<void> {
   await openApp(page, { viewedGuide: true })
   await open(page, '/search')
-  await expect(topPage(page).locator('.van-nav-bar__title')).toHaveText('/search')
-  await open(page, '/brand')
-  await expect(topPage(page).locator('.van-nav-bar__title')).toHaveText('/brand')
+  await expect(topPage(page)).toHaveAttribute('data-route', '/search')
+  await open(page, '/no-login-webview-page', { url: '/customer_service', title: '客服' })
+  await expect(topPage(page)).toHaveAttribute('data-route', '/no-login-webview-page')
   await expect(page.locator('[data-route="/search"]')).toHaveClass(/kv-page--covered/)
+  await expect(topPage(page).locator('.van-nav-bar__left')).toBeVisible()
 }
 
 for (const by of ['finger', 'mouse'] as const) {
@@ -48,7 +52,7 @@ test('a finger swipe that starts outside the strip keeps the page; the browser b
   // A back the swipes had queued would be handled before this one.
   await page.goBack()
   expect(await stack(page)).toEqual(['/main', '/search'])
-  await expect(topPage(page).locator('.van-nav-bar__title')).toHaveText('/search')
+  await expect(topPage(page)).toHaveAttribute('data-route', '/search')
   expect(uncaught).toEqual([])
 })
 
