@@ -17,6 +17,8 @@ export interface KovraTestHooks extends NavTestHooks {
   recover: (vendor: string, op?: string) => void
   /** Runs one reference-table seeding now; tells how many rows it wrote and where it ran. */
   seed: (job: SeedJob) => Promise<{ written: number; skipped: boolean; ranIn: string }>
+  /** Stores a sign-in reply's profile as the signed-in user, as a sign-in would. */
+  signIn: (profile: unknown) => Promise<void>
 }
 
 declare global {
@@ -42,6 +44,10 @@ function installHooks(): void {
       const { runSeeding, SeedingStats } = await import('@/app/init/seeding')
       const r = await runSeeding(job)
       return { ...r, ranIn: SeedingStats.lastRanIn }
+    },
+    signIn: async (profile) => {
+      const { UserProfileRepository } = await import('@/app/data/entity/user/user_profile_repository')
+      Global.userPrefile.value = await UserProfileRepository.storeSignIn(profile)
     },
     ...navHooks(),
   }

@@ -4,16 +4,16 @@
 // Only start-up and the e2e harness import this file: the navigator is handed the table.
 import type { Ref } from 'vue'
 import type { ImConversation } from '@/app/core/plugin/easemob/easemob_adapter'
-import type { PayOptionArg, PreViewModel } from '@/app/core/utils/src/common'
+import type { PayOptionArg } from '@/app/core/utils/src/common'
 import type { SharePosterGroupArg } from '@/app/core/widgets/share/kv_share_bottom_sheet'
 import type { PromotionChannelEntity } from '@/app/core/widgets/shop_card/promotion_channel_widget'
 import type { BaiduOCRTypeEnum } from '@/app/data/entity/baidu/baidu_ocr_entity'
 import type { CarSourceEntity, CarVideoSeeEntity } from '@/app/data/entity/car/car_source_entity'
 import type { ToChatPageArgEntity } from '@/app/data/entity/microchat/to_chat_page_arg'
-import type { ToCarDetails } from '@/app/data/entity/used_car_details/to_car_details'
 import type { GetFindCarListParams } from '@/app/services/find_car/find_car_service'
 import { brandRoute } from '@/app/modules/brand/brand_routes'
 import { carModelRoute } from '@/app/modules/car_model/car_model_routes'
+import { carDetailesRoute } from '@/app/modules/car_detailes/car_detailes_routes'
 import { collectRoute } from '@/app/modules/collect/collect_routes'
 import { exceptionRoute } from '@/app/modules/exception/exception_routes'
 import { guideRoute } from '@/app/modules/guide/guide_routes'
@@ -23,6 +23,7 @@ import { mainRoute } from '@/app/modules/main/main_routes'
 import { newGuideRoute } from '@/app/modules/new_guide/new_guide_routes'
 import { phoneCodeRoute } from '@/app/modules/phone_code/phone_code_routes'
 import { seriesRoute } from '@/app/modules/series/series_routes'
+import { realShotDetailsRoute } from '@/app/modules/real_shot_details/real_shot_details_routes'
 import { systemPermissionRoute } from '@/app/modules/system_permission/system_permission_routes'
 import { userRoute } from '@/app/modules/user/user_routes'
 import { wechatShareDemoRoute } from '@/app/modules/wechat_share_demo/wechat_share_demo_routes'
@@ -91,12 +92,12 @@ export const allRoutes = Object.freeze([
   notBuilt('/webview-page', { view: webPlaceholderView, argument: typed<WebPageArgument>() }),
   notBuilt('/car-identify', { argument: typed<{ url?: string; type: BaiduOCRTypeEnum }>() }),
   notBuilt('/test-page', { dev: true }),
-  notBuilt('/car-detailes', { argument: typed<ToCarDetails>() }),
+  carDetailesRoute,
   // "id" is absent for a new want-to-buy post, given to edit that post.
   notBuilt('/purchase', { argument: typed<{ id?: string } | undefined>() }),
   notBuilt('/purchase-tab', { argument: typed<{ index?: number } | undefined>() }),
   notBuilt('/purchase-details', { argument: typed<{ id?: string }>() }),
-  notBuilt('/real-shot-details', { argument: typed<PreViewModel>() }),
+  realShotDetailsRoute,
   notBuilt('/chat', { argument: typed<ToChatPageArgEntity>() }),
   notBuilt('/mine-car-tab', { argument: typed<{ index?: number } | undefined>() }),
   notBuilt('/mine-car-search'),

@@ -127,6 +127,20 @@ export class AMapCityCollection {
     const row = await this.db.car_city.where('provinceId').equals(provinceId).first()
     return row && cityShape.fromStored(row)
   }
+
+  /** Region code → name of the cities (and whole provinces) among the codes; unknown codes are left out. */
+  async namesOf(codes: Iterable<string>): Promise<Map<string, string>> {
+    const wanted = new Set(codes)
+    const names = new Map<string, string>()
+    if (wanted.size === 0) return names
+    for (const table of [this.db.car_city, this.db.car_province]) {
+      const rows = await table
+        .filter((r) => wanted.has(String(r.adcode)) && !names.has(String(r.adcode)))
+        .toArray()
+      for (const r of rows) names.set(String(r.adcode), String(r.name))
+    }
+    return names
+  }
 }
 
 export class AMapDistrictCollection {

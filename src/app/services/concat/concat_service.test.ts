@@ -25,13 +25,13 @@ type Lead = { type: number; usedcar_id: number | null; desc: string | null }
 const leads = async () => (await control(srv, '/leads')) as Lead[]
 
 describe('ConCatService.contactCreate', () => {
-  it('sends every key, a missing car as null, and records the lead', async () => {
+  it('sends every key, a missing car as null, records the lead and answers true', async () => {
     const id = await marketCarId(srv)
     expect(
       await ConCatService.contactCreate(
         new ContactCreateRequestEntity({ type: LeadType.view30s, usedcarId: id, desc: '浏览车源30秒' }),
       ),
-    ).toBeNull()
+    ).toBe(true)
     expect((await leads()).at(-1)).toMatchObject({ type: 41, usedcar_id: id, desc: '浏览车源30秒' })
     expect(new ContactCreateRequestEntity({ type: 17, mallId: 101 }).toJson()).toEqual({
       type: 17,
@@ -53,16 +53,16 @@ describe('ConCatService.contactCreate', () => {
     expect(srv.requests('/contact/create')).toHaveLength(2)
   })
 
-  it('completes with null and one log line on a business error and on a network failure', async () => {
+  it('answers false with one log line on a business error and on a network failure', async () => {
     const log = vi.spyOn(Log, 'e').mockImplementation(() => {})
     const req = new ContactCreateRequestEntity({ type: 99, usedcarId: 1 })
-    expect(await ConCatService.contactCreate(req)).toBeNull()
+    expect(await ConCatService.contactCreate(req)).toBe(false)
     srv.fault({ kind: 'status', path: '/contact/create', status: 503 })
     expect(
       await ConCatService.contactCreate(
         new ContactCreateRequestEntity({ type: 15, usedcarId: await marketCarId(srv) }),
       ),
-    ).toBeNull()
+    ).toBe(false)
     expect(log.mock.calls.filter((c) => String(c[0]).startsWith('code:'))).toHaveLength(2)
     log.mockRestore()
   })

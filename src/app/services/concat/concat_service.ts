@@ -48,16 +48,17 @@ export class ConCatService {
   private static readonly dio = new ClientSlot()
 
   /**
-   * Records a lead event. Never fails: any failure is logged and gives null. A state change, so a
-   * repeat within seconds still reaches the back-end.
+   * Records a lead event and answers whether the back-end recorded it. Never fails: any failure is
+   * logged and gives false. A state change, so a repeat within seconds still reaches the back-end.
    */
-  static async contactCreate(request: ContactCreateRequestEntity): Promise<unknown> {
+  static async contactCreate(request: ContactCreateRequestEntity): Promise<boolean> {
     return Styles.logsAndReturns(async () => {
       const res = await ConCatService.dio
         .get()
         .get('/contact/create', { queryParameters: request.toJson(), options: NO_CACHE })
-      return Styles.throwsError(res, (d) => d)
-    }, null)
+      if (!res.ok) throw res.error
+      return true
+    }, false)
   }
 
   /** The phone number; a refusal (the daily quota, say) throws its HttpException. */

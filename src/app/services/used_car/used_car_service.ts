@@ -1,7 +1,7 @@
 import { UsedCarDetailsEntity } from '@/app/data/entity/used_car_details/used_car_details_entity'
 import { RecommendEntity, type Recommend } from '@/app/data/entity/recommend/recommend_entity'
 import { BargainPeopleEntity } from '@/app/data/entity/car/bargain/bargain_people_entity'
-import { ClientSlot, Styles, pathId } from '../service_kit'
+import { ClientSlot, NO_CACHE, Styles, pathId } from '../service_kit'
 
 /** The two kinds of cars recommended under a car's detail; the number ends the request path. */
 export class RecommendOptions {
@@ -28,9 +28,15 @@ export class UsedCarService {
     return UsedCarService._dio.get()
   }
 
-  /** A failure throws its HttpException. */
-  static async getCar(id: string): Promise<UsedCarDetailsEntity> {
-    const res = await UsedCarService.dio.get(`/mall/usedcar/${pathId(id)}`)
+  /** A failure throws its HttpException; `fresh` asks the back-end again within the answer cache's time. */
+  static async getCar(
+    id: string,
+    { fresh = false }: { fresh?: boolean } = {},
+  ): Promise<UsedCarDetailsEntity> {
+    const res = await UsedCarService.dio.get(
+      `/mall/usedcar/${pathId(id)}`,
+      fresh ? { options: NO_CACHE } : {},
+    )
     return Styles.throwsError(res, (d) => UsedCarDetailsEntity.fromJson(d))
   }
 

@@ -3,8 +3,16 @@ import { LOCATION_NO_PERMISSION, type AMapAdapter, type AMapLocation } from './a
 import type { PermissionAnswer } from '../album/album_adapter'
 import { adapterLog } from '../adapter_kit'
 
-// The position plugin loads when a location is first asked for.
-const geolocation = () => import('@capacitor/geolocation').then((m) => m.Geolocation)
+// The position plugin loads when a location is first asked for. It is handed over inside a record:
+// a plugin proxy must never resolve a promise itself, since the promise would call its "then".
+const geolocationPlugin = () => import('@capacitor/geolocation').then((m) => ({ plugin: m.Geolocation }))
+const geolocation = {
+  checkPermissions: async () => (await geolocationPlugin()).plugin.checkPermissions(),
+  requestPermissions: async (o: { permissions: ('location' | 'coarseLocation')[] }) =>
+    (await geolocationPlugin()).plugin.requestPermissions(o),
+  getCurrentPosition: async (o: { enableHighAccuracy?: boolean; timeout?: number }) =>
+    (await geolocationPlugin()).plugin.getCurrentPosition(o),
+}
 
 function answer(state: string | undefined): PermissionAnswer {
   if (state === 'granted') return 'granted'
@@ -55,7 +63,7 @@ export class LocalAMap implements AMapAdapter {
     this.log.record('checkLocationPermission')
     if (!Capacitor.isNativePlatform() && !globalThis.navigator?.geolocation) return 'denied'
     try {
-      return answer((await (await geolocation()).checkPermissions()).location)
+      return answer((await geolocation.checkPermissions()).location)
     } catch {
       // the browser has no geolocation: nothing to grant
       return 'denied'
@@ -69,20 +77,20 @@ export class LocalAMap implements AMapAdapter {
       const now = await this.checkLocationPermission()
       if (now !== 'prompt') return now
       try {
-        await (await geolocation()).getCurrentPosition({ timeout: 10_000 })
+        await geolocation.getCurrentPosition({ timeout: 10_000 })
         return 'granted'
       } catch {
         return this.checkLocationPermission()
       }
     }
-    return answer((await (await geolocation()).requestPermissions({ permissions: ['location'] })).location)
+    return answer((await geolocation.requestPermissions({ permissions: ['location'] })).location)
   }
 
   async fetchLocation(): Promise<AMapLocation> {
     this.log.record('fetchLocation')
     if ((await this.checkLocationPermission()) !== 'granted')
       return { errorCode: LOCATION_NO_PERMISSION, errorInfo: '缺少定位权限' }
-    const p = await (await geolocation()).getCurrentPosition({ enableHighAccuracy: false, timeout: 10_000 })
+    const p = await geolocation.getCurrentPosition({ enableHighAccuracy: false, timeout: 10_000 })
     const d = new Date(p.timestamp)
     return {
       latitude: p.coords.latitude,

@@ -6,10 +6,16 @@ export class LocalUmeng implements UmengAdapter {
   readonly log = adapterLog('umeng')
   private uid?: string
   private autoPages = false
+  private readonly pages: string[] = []
 
   /** The analytics profile now signed in, if any. */
   get profile(): string | undefined {
     return this.uid
+  }
+
+  /** Pages started and not yet ended, oldest first. */
+  get openPages(): readonly string[] {
+    return this.pages
   }
 
   get collectsPagesAutomatically(): boolean {
@@ -35,5 +41,16 @@ export class LocalUmeng implements UmengAdapter {
   async platformVersion(): Promise<string> {
     this.log.record('platformVersion')
     return 'web'
+  }
+
+  async onPageStart(name: string): Promise<void> {
+    this.log.record('onPageStart', name)
+    this.pages.push(name)
+  }
+
+  async onPageEnd(name: string): Promise<void> {
+    this.log.record('onPageEnd', name)
+    const i = this.pages.lastIndexOf(name)
+    if (i >= 0) this.pages.splice(i, 1)
   }
 }

@@ -6,4 +6,7 @@ export interface UmengAdapter {
   profileSignIn(uid: string): Promise<void>
   profileSignOff(): Promise<void>
   platformVersion(): Promise<string>
+  /** A page the app reports by hand: shown from now on, until its end. */
+  onPageStart(name: string): Promise<void>
+  onPageEnd(name: string): Promise<void>
 }

@@ -69,6 +69,7 @@ describe('deep links', () => {
     await KVUtils.schemaJump(`kovra://carDetails?id=${carId}`)
     await settle()
     expect(Nav.topPage?.name).toBe('/car-detailes')
+    await (Nav.topPage as unknown as { ready: Promise<void> }).ready
     expect((Nav.topPage!.arguments as ToCarDetails).id).toBe(carId)
   })
 
@@ -180,8 +181,11 @@ describe('signing out', () => {
     const logout = vi.spyOn(easemob, 'logout').mockResolvedValue()
     const umeng = adapterLog('umeng')
     void Nav.dynamic.toNamed('/car-detailes', { arguments: undefined })
+    const opened = Nav.topPage as unknown as { ready: Promise<void> }
     await KVUtils.loginOut()
     await settle()
+    // The page's chunk may still be arriving after it left.
+    await opened.ready
     expect(await IsarHelper.isarInstance.user_profile.count()).toBe(0)
     expect(Global.userPrefile.value.userInfo.nickname).toBe('游客')
     expect(Global.userPrefile.value.jwt).toBe('')

@@ -42,8 +42,18 @@ function message(e: unknown): string {
   return e instanceof Error ? e.message : String(e)
 }
 
-export async function toCarDetails(details: ToCarDetails): Promise<unknown> {
-  const arg = new ToCarDetails(details.id, details.fromWeb)
+/** What opens a car: its id as text, checked here (a ToCarDetails is one). */
+export interface CarDetailsTarget {
+  readonly id: string
+  readonly fromWeb?: boolean
+}
+
+/**
+ * Opens the car's detail in place of an open one. An id that is not decimal digits opens the screen
+ * without a car: it shows its empty state and requests nothing.
+ */
+export async function toCarDetails(details: CarDetailsTarget): Promise<unknown> {
+  const arg = ToCarDetails.tryParse(details.id, details.fromWeb === true)
   const result = await Nav.toNameRepeat('/car-detailes', 'CarDetailesController', arg)
   EventUtils.post('EventCarDetail', { type: 'close' })
   return result

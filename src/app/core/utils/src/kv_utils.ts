@@ -7,7 +7,6 @@ import * as KVNav from './kv_navigation'
 import * as KVPermission from '@/app/core/widgets/dialog/permission_request'
 import { AuthGate as KVAuthGate } from '@/app/core/widgets/auth_popup/kv_auth_gate'
 import type { PayOptionArg } from './common'
-import type { ToCarDetails } from '@/app/data/entity/used_car_details/to_car_details'
 import type { AMapLocation } from '@/app/core/plugin/amap/amap_adapter'
 import type { RouteArgument } from '@/app/routes/route_map'
 
@@ -22,8 +21,11 @@ export class KVUtils extends KVFormat {
 
   // Navigation, sign-out, deep links, location and permissions.
 
-  /** Opens the car's detail page (one at most); posts "EventCarDetail" {type: close} when it closes. */
-  static toCarDetails(details: ToCarDetails): Promise<unknown> {
+  /**
+   * Opens the car's detail page (one at most); posts "EventCarDetail" {type: close} when it closes.
+   * An id other than decimal digits opens the page on its empty state, without a request.
+   */
+  static toCarDetails(details: KVNav.CarDetailsTarget): Promise<unknown> {
     return KVNav.KVNavigation.toCarDetails(details)
   }
 

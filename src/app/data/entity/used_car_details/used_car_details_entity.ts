@@ -80,6 +80,8 @@ export class Mall_info extends entity('Mall_info', {
   address: req('address', t.text),
   /** 2: certified (blue badge). */
   auth: req('auth', t.int),
+  /** The shop's grade; 0 when the reply has none. */
+  level: def('level', t.int),
   head: req('head', t.text),
   /** Cars on sale. */
   carPush: req('car_push', t.int),

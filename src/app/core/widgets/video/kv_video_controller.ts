@@ -1,0 +1,165 @@
+// The player of one network video over the browser's own <video>: initialise, play, pause, loop,
+// release, and the error it reports. The view hands it its element (`attach`); play requests made
+// before the video is ready take effect once it is.
+import { ref } from 'vue'
+import { Log } from '@/app/core/utils/src/log'
+import { VideoSources, type VideoSourceHolder } from './video_sources'
+
+type Deferred = { promise: Promise<void>; resolve: () => void; reject: (e: Error) => void }
+
+function deferred(): Deferred {
+  let resolve!: () => void
+  let reject!: (e: Error) => void
+  const promise = new Promise<void>((res, rej) => {
+    resolve = res
+    reject = rej
+  })
+  // A caller that never awaits the initialisation must not see an unhandled rejection.
+  promise.catch(() => {})
+  return { promise, resolve, reject }
+}
+
+const EVENTS = ['loadeddata', 'error', 'play', 'pause', 'timeupdate', 'durationchange'] as const
+
+export class KVVideoController implements VideoSourceHolder {
+  /** The first frame can be shown. */
+  readonly initialized = ref(false)
+  readonly playing = ref(false)
+  /** The player's error text; empty while there is none. */
+  readonly errorText = ref('')
+  /** Seconds played and the length, for the progress bar. */
+  readonly position = ref(0)
+  readonly duration = ref(0)
+
+  private el?: HTMLVideoElement
+  private init?: Deferred
+  private wantsPlay = false
+  private disposed = false
+  private readonly onEvent = (e: Event) => this.handle(e.type)
+
+  constructor(
+    readonly url: string,
+    private readonly options: { loop?: boolean } = {},
+  ) {}
+
+  get hasSource(): boolean {
+    return !!this.el?.getAttribute('src')
+  }
+
+  /** Completes once the video can be shown; fails with the player's error. */
+  initialize(): Promise<void> {
+    this.init ??= deferred()
+    if (this.el && !this.hasSource) this.load()
+    return this.init.promise
+  }
+
+  /** The element the view draws; the source is set once the video is initialised. */
+  attach(el: HTMLVideoElement): void {
+    if (this.disposed || this.el === el) return
+    this.detach()
+    this.el = el
+    el.loop = this.options.loop ?? true
+    el.playsInline = true
+    for (const name of EVENTS) el.addEventListener(name, this.onEvent)
+    if (this.init) this.load()
+  }
+
+  detach(): void {
+    const el = this.el
+    if (!el) return
+    for (const name of EVENTS) el.removeEventListener(name, this.onEvent)
+    this.release()
+    this.el = undefined
+  }
+
+  play(): void {
+    this.wantsPlay = true
+    if (!this.el) return
+    if (this.initialized.value) this.start()
+    else if (!this.hasSource) this.load()
+  }
+
+  pause(): void {
+    this.wantsPlay = false
+    this.el?.pause()
+  }
+
+  toggle(): void {
+    if (this.playing.value) this.pause()
+    else this.play()
+  }
+
+  /** Lets go of the source (another video needs the room, or the element goes). */
+  release(): void {
+    VideoSources.drop(this)
+    const el = this.el
+    if (!el || !this.hasSource) return
+    el.pause()
+    el.removeAttribute('src')
+    el.load()
+    this.initialized.value = false
+    this.playing.value = false
+  }
+
+  dispose(): void {
+    if (this.disposed) return
+    this.detach()
+    this.disposed = true
+    this.wantsPlay = false
+  }
+
+  private load(): void {
+    const el = this.el
+    if (!el || this.disposed) return
+    VideoSources.acquire(this)
+    this.errorText.value = ''
+    el.src = this.url
+    el.load()
+  }
+
+  private start(): void {
+    const el = this.el
+    if (!el) return
+    el.play().catch((e: unknown) => {
+      // Without a gesture a browser plays only muted video.
+      if (e instanceof DOMException && e.name === 'NotAllowedError' && !el.muted) {
+        el.muted = true
+        el.play().catch((err: unknown) => Log.e('视频播放失败', String(err)))
+      } else if (!(e instanceof DOMException && e.name === 'AbortError')) {
+        Log.e('视频播放失败', String(e))
+      }
+    })
+  }
+
+  private handle(type: string): void {
+    const el = this.el
+    if (!el) return
+    switch (type) {
+      case 'loadeddata':
+        this.initialized.value = true
+        this.init?.resolve()
+        if (this.wantsPlay) this.start()
+        return
+      case 'error': {
+        // An element whose source was just removed reports an error of its own: not the video's.
+        if (!this.hasSource) return
+        const text = el.error?.message || '视频加载失败'
+        this.errorText.value = text
+        this.init?.reject(new Error(text))
+        return
+      }
+      case 'play':
+        this.playing.value = true
+        return
+      case 'pause':
+        this.playing.value = false
+        return
+      case 'timeupdate':
+        this.position.value = el.currentTime
+        return
+      case 'durationchange':
+        this.duration.value = Number.isFinite(el.duration) ? el.duration : 0
+        return
+    }
+  }
+}
