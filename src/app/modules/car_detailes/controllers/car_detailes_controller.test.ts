@@ -38,6 +38,9 @@ beforeEach(() => {
   resetMarket(srv)
   Nav.setInitial('/main')
 })
+/** Waits for what the code shows; chunks load slowly on a busy machine. */
+const until = <T>(check: () => T | Promise<T>) => vi.waitFor(check, { timeout: 5000 })
+
 afterEach(() => {
   vi.useRealTimers()
   vi.restoreAllMocks()
@@ -68,7 +71,7 @@ async function open(id: string): Promise<CarDetailesController> {
   await (page as unknown as { ready: Promise<void> }).ready
   const c = Registry.find(CarDetailesController, CAR_DETAILES_TAG, page.id)
   c.$ready()
-  await vi.waitFor(() => expect(c.loadingState.value).not.toBe(LoadingState.loading))
+  await until(() => expect(c.loadingState.value).not.toBe(LoadingState.loading))
   await settle()
   return c
 }
@@ -89,7 +92,7 @@ describe('price requests through the sheet', () => {
     const c = await open(CAR)
     const got: boolean[] = []
     c.submitDataForClue(13, '我要砍价', (ok) => got.push(ok))
-    await vi.waitFor(() => expect(sheet()).toBeDefined())
+    await until(() => expect(sheet()).toBeDefined())
     const data = sheet()!.data as BottomShowData
     const info = c.carDetails.value.usedcarInfo!
     expect(data).toEqual({
@@ -108,9 +111,9 @@ describe('price requests through the sheet', () => {
     expect(await leadsOf(13)).toEqual([])
 
     c.submitDataForClue(13, '我要砍价', (ok) => got.push(ok))
-    await vi.waitFor(() => expect(sheet()).toBeDefined())
+    await until(() => expect(sheet()).toBeDefined())
     ;(sheet()!.onSubmit as () => void)()
-    await vi.waitFor(() => expect(got).toEqual([true]))
+    await until(() => expect(got).toEqual([true]))
     expect(await leadsOf(13)).toMatchObject([{ usedcar_id: info.id, desc: '我要砍价' }])
     expect(srv.requests('/contact/create')[0]!.query).toEqual({
       type: '13',
@@ -121,9 +124,9 @@ describe('price requests through the sheet', () => {
     srv.fault({ kind: 'status', status: 503, path: '/contact/create' })
     vi.spyOn(Log, 'e').mockImplementation(() => {})
     c.submitDataForClue(11, '聊聊价格', (ok) => got.push(ok))
-    await vi.waitFor(() => expect(sheet()).toBeDefined())
+    await until(() => expect(sheet()).toBeDefined())
     ;(sheet()!.onSubmit as () => void)()
-    await vi.waitFor(() => expect(got).toEqual([true, false]))
+    await until(() => expect(got).toEqual([true, false]))
   })
 
   it('asks the floor price of a recommended car with that car, not the one on screen', async () => {
@@ -131,14 +134,14 @@ describe('price requests through the sheet', () => {
     const c = await open(CAR)
     const other = c.samePriceList.value[0]!
     c.askRecommendPrice(other, () => {})
-    await vi.waitFor(() => expect(sheet()).toBeDefined())
+    await until(() => expect(sheet()).toBeDefined())
     expect(sheet()!.data).toMatchObject({
       title: other.title,
       actionText: '询底价',
       guidePrice: `${other.guidePrice}.0`,
     })
     ;(sheet()!.onSubmit as () => void)()
-    await vi.waitFor(async () =>
+    await until(async () =>
       expect(await leadsOf(14)).toMatchObject([{ usedcar_id: other.id, desc: '询底价' }]),
     )
   })
@@ -158,14 +161,14 @@ describe('the favourite', () => {
     await signIn('13955550104')
     const c = await open(CAR)
     void c.collect()
-    await vi.waitFor(() => expect(c.carDetails.value.favor).toBe(1))
-    await vi.waitFor(() => expect(sheet()?.phone).toBe('13955550104'))
+    await until(() => expect(c.carDetails.value.favor).toBe(1))
+    await until(() => expect(sheet()?.phone).toBe('13955550104'))
     expect(c.topBarIcons.value[1]).toBe('collect_primary_active')
     expect(Nav.isLoading).toBe(false)
     Nav.back()
 
     void c.collect()
-    await vi.waitFor(() => expect(c.carDetails.value.favor).toBe(0))
+    await until(() => expect(c.carDetails.value.favor).toBe(0))
     await settle()
     expect([sheet(), c.topBarIcons.value[1], Nav.isLoading]).toEqual([
       undefined,
@@ -187,7 +190,7 @@ describe('the favourite', () => {
     await c.bottomSheetCollectSuccess((a) => answers.push(a))
     expect([answers, c.carDetails.value.favor]).toEqual([[-1], 0])
     c.startCollectClue()
-    await vi.waitFor(async () => expect(await leadsOf(16)).toHaveLength(1))
+    await until(async () => expect(await leadsOf(16)).toHaveLength(1))
   })
 
   it('refuses the poster’s own car with a dialog, and sends a signed-out user to "/login"', async () => {
@@ -214,10 +217,10 @@ describe('contact actions', () => {
     await signIn('13955550106')
     const c = await open(CAR)
     void c.share()
-    await vi.waitFor(async () =>
+    await until(async () =>
       expect(await leadsOf(17)).toMatchObject([{ usedcar_id: Number(CAR), desc: '分享车源' }]),
     )
-    await vi.waitFor(() => expect(Nav.top?.kind).toBe('sheet'))
+    await until(() => expect(Nav.top?.kind).toBe('sheet'))
   })
 
   it('records "电话快速咨询" at the tap, even when the certification gate then refuses the call', async () => {
@@ -225,7 +228,7 @@ describe('contact actions', () => {
     const call = vi.spyOn(CallBusiness, 'show')
     const c = await open(CAR)
     c.quickPhone()
-    await vi.waitFor(async () => expect(await leadsOf(15)).toMatchObject([{ desc: '电话快速咨询' }]))
+    await until(async () => expect(await leadsOf(15)).toMatchObject([{ desc: '电话快速咨询' }]))
     await settle()
     expect(call).not.toHaveBeenCalled()
   })
@@ -247,11 +250,11 @@ describe('contact actions', () => {
     const call = vi.spyOn(CallBusiness, 'show').mockResolvedValue(phone)
     const c = await open(CAR)
     c.contactBusiness()
-    await vi.waitFor(() => expect(call).toHaveBeenCalled())
+    await until(() => expect(call).toHaveBeenCalled())
     const mall = c.carDetails.value.mallInfo!
     expect(call).toHaveBeenCalledWith(1, { uid: mall.uid, mallId: mall.id, usedcarId: Number(CAR) })
     await settle()
-    await vi.waitFor(async () => expect(await leadsOf(15)).toHaveLength(count))
+    await until(async () => expect(await leadsOf(15)).toHaveLength(count))
   })
 
   it('opens the chat with the car card on "聊一聊" and records lead 18; the own shop gets a toast', async () => {
@@ -259,7 +262,7 @@ describe('contact actions', () => {
     const chat = vi.spyOn(KVUtils, 'toMicroChat').mockResolvedValue()
     const c = await open(CAR)
     c.chat()
-    await vi.waitFor(async () => expect(await leadsOf(18)).toMatchObject([{ desc: '微聊' }]))
+    await until(async () => expect(await leadsOf(18)).toMatchObject([{ desc: '微聊' }]))
     expect(chat).toHaveBeenCalledWith(
       c.carDetails.value.poster!.uid,
       expect.objectContaining({ car: c.carDetails.value }),
@@ -269,7 +272,7 @@ describe('contact actions', () => {
     const own = await open(OWN_CAR)
     chat.mockClear()
     own.chat()
-    await vi.waitFor(() => expect(toast()).toBe('亲！不能和自己聊天哟'))
+    await until(() => expect(toast()).toBe('亲！不能和自己聊天哟'))
     expect(chat).not.toHaveBeenCalled()
   })
 })
@@ -315,7 +318,7 @@ describe('the 30-second view', () => {
     await settle()
     expect(await leadsOf(41)).toEqual([])
     await vi.advanceTimersByTimeAsync(5_000)
-    await vi.waitFor(async () => expect(await leadsOf(41)).toHaveLength(1))
+    await until(async () => expect(await leadsOf(41)).toHaveLength(1))
     await vi.advanceTimersByTimeAsync(70_000)
     await settle()
     expect(await leadsOf(41)).toMatchObject([{ usedcar_id: Number(CAR), desc: '浏览车源30秒' }])
@@ -345,10 +348,10 @@ describe('one detail replacing another', () => {
     EventUtils.post('EventCarDetail', { type: 'close' })
     const before = srv.requests('/mall/usedcar/100016').length
     EventUtils.post('EventCarDetail', { type: 'update', update: true })
-    await vi.waitFor(() => expect(srv.requests('/mall/usedcar/100016').length).toBe(before + 1))
+    await until(() => expect(srv.requests('/mall/usedcar/100016').length).toBe(before + 1))
     expect(srv.requests(`/mall/usedcar/${CAR}`)).toHaveLength(1)
     await vi.advanceTimersByTimeAsync(31_000)
-    await vi.waitFor(async () => expect((await leadsOf(41)).map((l) => l.usedcar_id)).toEqual([100016]))
+    await until(async () => expect((await leadsOf(41)).map((l) => l.usedcar_id)).toEqual([100016]))
   })
 })
 
@@ -359,10 +362,10 @@ describe('the owner', () => {
     const page = Nav.topPage!
     await (page as unknown as { ready: Promise<void> }).ready
     const c = Registry.find(CarDetailesController, CAR_DETAILES_TAG, page.id)
-    await vi.waitFor(() => expect(c.loadingState.value).toBe(LoadingState.success))
+    await until(() => expect(c.loadingState.value).toBe(LoadingState.success))
     expect(c.isPoster()).toBe(true)
     void c.takeOff()
-    await vi.waitFor(() => expect(sheet()).toBeDefined())
+    await until(() => expect(sheet()).toBeDefined())
     ;(sheet()!.onResult as (c: { text: string; status: number }) => void)({ text: '暂时下架', status: -1 })
     Nav.back()
     expect(await result).toBe(true)

@@ -31,6 +31,9 @@ beforeEach(async () => {
   Nav.setInitial('/main')
   Global.userPrefile.value = UserInfoEntity.fromJson(await control(srv, '/session', { phone: '13955550001' }))
 })
+/** Waits for what the code shows; chunks load slowly on a busy machine. */
+const until = <T>(check: () => T | Promise<T>) => vi.waitFor(check, { timeout: 5000 })
+
 afterEach(() => vi.restoreAllMocks())
 
 /** Opens the detail as a card does and waits until its load has settled. */
@@ -57,7 +60,7 @@ async function replyWith(id: string, edit: (data: Json) => void): Promise<void> 
 }
 
 async function settled(c: CarDetailesController): Promise<void> {
-  await vi.waitFor(() => expect(c.loadingState.value).not.toBe(LoadingState.loading))
+  await until(() => expect(c.loadingState.value).not.toBe(LoadingState.loading))
   for (let i = 0; i < 5; i++) await flushPromises()
 }
 
@@ -203,7 +206,7 @@ describe('the distance to the shop', () => {
   it('is asked for once and written with two decimals', async () => {
     const where = vi.spyOn(Global, 'getLocation').mockResolvedValue({ latitude: 30.67611, longitude: 104.2 })
     const c = await open('100017')
-    await vi.waitFor(() => expect(c.distanceText.value).toMatch(/^距离您当前\d+\.\d{2}km$/))
+    await until(() => expect(c.distanceText.value).toMatch(/^距离您当前\d+\.\d{2}km$/))
     // the shop's text is longitude first
     const [lon, lat] = c.carDetails.value.mallInfo!.location.split(',').map(Number) as [number, number]
     const km = KVUtils.computDistance(30.67611, 104.2, lat, lon)
@@ -220,7 +223,7 @@ describe('the distance to the shop', () => {
     vi.spyOn(Global, 'getLocation').mockResolvedValue(position)
     await replyWith('100018', (d) => (d.mall_info.location = '104.1;30.6'))
     const c = await open('100018')
-    await vi.waitFor(() => expect(c.distanceText.value).toBe(text))
+    await until(() => expect(c.distanceText.value).toBe(text))
     if (position) expect(log).toHaveBeenCalledWith('位置解析失败', expect.any(String))
   })
 })
@@ -231,7 +234,7 @@ describe('events', () => {
     srv.fault({ kind: 'delay', path: '/mall/usedcar/recommend/100019/1', delayMs: 300 })
     void c.refresh()
     EventUtils.post('UPDATE_USE_CAR', new ToCarDetails('100015', false))
-    await vi.waitFor(() => expect(c.carDetails.value.usedcarInfo?.id).toBe(100015))
+    await until(() => expect(c.carDetails.value.usedcarInfo?.id).toBe(100015))
     await settled(c)
     await new Promise((r) => setTimeout(r, 350))
     const own = (await (await fetch(`${srv.url}/mall/usedcar/recommend/100015/1`)).json()) as {

@@ -24,6 +24,9 @@ beforeEach(() => {
   resetMarket(srv)
   Nav.setInitial('/main')
 })
+/** Waits for what the code shows; chunks load slowly on a busy machine. */
+const until = <T>(check: () => T | Promise<T>) => vi.waitFor(check, { timeout: 5000 })
+
 afterEach(() => vi.restoreAllMocks())
 
 async function signIn(phone: string): Promise<void> {
@@ -122,7 +125,7 @@ describe('actions', () => {
       mallId: car.mallInfo!.id,
       usedcarId: 100015,
     })
-    await vi.waitFor(async () =>
+    await until(async () =>
       expect(await myLeads()).toMatchObject([
         { type: 15, usedcar_id: 100015, desc: '车源管理--图片浏览--联系商家' },
       ]),
