@@ -30,6 +30,10 @@ export default defineConfig((env) =>
             setupFiles: ['server/test_setup.ts'],
           },
         },
+        {
+          extends: true,
+          test: { name: 'build', include: ['scripts/**/*.test.ts'], environment: 'node' },
+        },
       ],
     },
   }),

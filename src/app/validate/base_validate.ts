@@ -1,5 +1,4 @@
 import { showToast } from 'vant'
-import 'vant/es/toast/style'
 import { Schema, type FieldCheck } from './schema'
 import type { FormData, Validator } from './validator'
 

@@ -2,7 +2,6 @@
 // them, else the browser's Notification when allowed, else a 3-second banner in the app.
 import { Capacitor } from '@capacitor/core'
 import { showNotify } from 'vant'
-import 'vant/es/notify/style'
 import { Log } from '@/app/core/utils/src/log'
 
 /** The local notification of a received message, by the push SDK's field names. */

@@ -1,7 +1,6 @@
 import { Capacitor } from '@capacitor/core'
 import { Directory, Filesystem } from '@capacitor/filesystem'
 import { showToast } from 'vant'
-import 'vant/es/toast/style'
 import { Log } from './log'
 
 const UNITS = ['B', 'K', 'M', 'G']

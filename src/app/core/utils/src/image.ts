@@ -1,6 +1,5 @@
 import { Capacitor } from '@capacitor/core'
 import { showToast } from 'vant'
-import 'vant/es/toast/style'
 import { album } from '@/app/core/plugin/album'
 import { screenshot } from '@/app/core/plugin/screenshot'
 import { Log } from './log'

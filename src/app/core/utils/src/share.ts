@@ -1,5 +1,4 @@
 import { showToast } from 'vant'
-import 'vant/es/toast/style'
 import { HttpException } from '@/app/core/dio/src/http_exceptions'
 import { douyin, DOUYIN_SCHEME } from '@/app/core/plugin/douyin'
 import type { DouyinSignatureEntity } from '@/app/data/entity/douyin/douyin_signature_entity'

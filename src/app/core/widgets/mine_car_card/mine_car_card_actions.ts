@@ -1,6 +1,5 @@
 // What the own-car card does for each action; the card only reports afterwards.
 import { showToast } from 'vant'
-import 'vant/es/toast/style'
 import { Backend } from '@/app/core/config/src/backend'
 import { KVNavigation } from '@/app/core/utils/src/kv_navigation'
 import { AuthGate } from '../auth_popup/kv_auth_gate'

@@ -2,7 +2,6 @@
 // one descriptor per uploaded file, in pick order.
 import { Capacitor } from '@capacitor/core'
 import { showToast } from 'vant'
-import 'vant/es/toast/style'
 import { Log } from '@/app/core/utils/src/log'
 import type { AliyunOssDirEnum } from '@/app/data/entity/upload/aliyun_oss_dir_enum'
 import { UploadOssEntity } from '@/app/data/entity/upload/upload_oss_entity'

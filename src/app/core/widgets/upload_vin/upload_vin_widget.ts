@@ -1,6 +1,5 @@
 // Asks which document the photo shows and how to take it, then uploads it for recognition.
 import { showToast } from 'vant'
-import 'vant/es/toast/style'
 import { Log } from '@/app/core/utils/src/log'
 import { BaiduOCRTypeEnum } from '@/app/data/entity/baidu/baidu_ocr_entity'
 import { UploadTypeEnum } from '@/app/data/entity/release/car_release_enum'

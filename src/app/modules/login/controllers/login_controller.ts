@@ -1,6 +1,5 @@
 import { computed, ref } from 'vue'
 import { showToast } from 'vant'
-import 'vant/es/toast/style'
 import { GetxController } from '@/app/core/base/get_controller'
 import { KVUtils } from '@/app/core/utils/src/kv_utils'
 import { Log } from '@/app/core/utils/src/log'

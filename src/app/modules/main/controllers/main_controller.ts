@@ -1,6 +1,5 @@
 import { ref } from 'vue'
 import { showToast } from 'vant'
-import 'vant/es/toast/style'
 import { GetxController } from '@/app/core/base/get_controller'
 import { Registry } from '@/app/core/di/registry'
 import { Global } from '@/app/core/config/src/global'

@@ -1,6 +1,5 @@
 import { ref } from 'vue'
 import { showToast } from 'vant'
-import 'vant/es/toast/style'
 import { GetxController } from '@/app/core/base/get_controller'
 import { Log } from '@/app/core/utils/src/log'
 import { Nav } from '@/app/routes/navigator'

@@ -1,6 +1,5 @@
 import { shallowRef, triggerRef } from 'vue'
 import { showToast } from 'vant'
-import 'vant/es/toast/style'
 import { GetxController } from '@/app/core/base/get_controller'
 import { PermissionSource, type AppPermissionKind, type PermissionStatus } from '../permission_source'
 
