@@ -8,12 +8,10 @@ export interface OssStorage {
   endpoint: string
 }
 
-const env = import.meta.env as Record<string, string | undefined>
-
 /** The upload client's start-up may replace these with the values it was set up with. */
 export const ossStorage: OssStorage = {
-  bucket: env.VITE_ALIYUN_OSS_BUCKET ?? '',
-  endpoint: env.VITE_ALIYUN_OSS_ENDPOINT ?? '',
+  bucket: import.meta.env.VITE_ALIYUN_OSS_BUCKET ?? '',
+  endpoint: import.meta.env.VITE_ALIYUN_OSS_ENDPOINT ?? '',
 }
 
 export function configureOssStorage(storage: OssStorage): void {

@@ -1,5 +1,4 @@
 import { showToast } from 'vant'
-import 'vant/es/toast/style'
 import { GetxController } from '@/app/core/base/get_controller'
 import { Global } from '@/app/core/config/src/global'
 import { KVUtils } from '@/app/core/utils/src/kv_utils'
@@ -17,7 +16,6 @@ import { UploadTypeEnum } from '@/app/data/entity/release/car_release_enum'
 import { AliPayService } from '@/app/services/pay/ali_pay_service'
 import { UserService } from '@/app/services/user/user_service'
 
-const env = import.meta.env as Record<string, string | undefined>
 const message = (e: unknown) => (e instanceof Error ? e.message : String(e))
 
 export interface HomeButton {
@@ -81,7 +79,7 @@ export class HomeController extends GetxController {
 
   async imUserInfo(): Promise<void> {
     try {
-      const mail = env.VITE_DEV_TEST_EMAIL
+      const mail = import.meta.env.VITE_DEV_TEST_EMAIL
       await easemob.updateOwnUserInfo(mail ? { nickName: '测试哒哒的', mail } : { nickName: '测试哒哒的' })
       const own = await easemob.fetchOwnInfo()
       Log.d('环信用户属性', own?.nickName ?? '')

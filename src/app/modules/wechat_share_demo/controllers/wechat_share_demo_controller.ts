@@ -3,7 +3,6 @@ import { Settings } from '@/app/core/config/src/settings'
 import { Log } from '@/app/core/utils/src/log'
 import { weChat, type WeChatScene, type WeChatShareModel } from '@/app/core/plugin/wechat'
 
-const env = import.meta.env as Record<string, string | undefined>
 const photo = (n: number) => `${Settings.staticHost}/carImg/sample_${n}.jpg/preview`
 const common = {
   mediaTagName: 'mediaTagName',
@@ -17,7 +16,7 @@ function webPage(scene: WeChatScene): WeChatShareModel {
     ...common,
     kind: 'webPage',
     scene,
-    webPage: env.VITE_PUBLIC_WEBSITE ?? Settings.webBaseUrl,
+    webPage: import.meta.env.VITE_PUBLIC_WEBSITE ?? Settings.webBaseUrl,
     title: '柯瓦二手车官网',
     description: '买车卖车就找柯瓦',
     thumbnail: { url: photo(1) },
@@ -48,7 +47,7 @@ export class WechatShareDemoController extends GetxController {
         ...common,
         kind: 'miniProgram',
         scene: 'session',
-        userName: env.VITE_WECHAT_MINI_PROGRAM_ID ?? '',
+        userName: import.meta.env.VITE_WECHAT_MINI_PROGRAM_ID ?? '',
         miniProgramType: 'release',
         path: 'pages/main/user/index',
         webPageUrl: photo(1),
