@@ -1,13 +1,16 @@
-import { defineConfig } from 'vite'
+import { defineConfig, loadEnv } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import mobileForever from 'postcss-mobile-forever'
 import { fileURLToPath, URL } from 'node:url'
-import { readFileSync } from 'node:fs'
+import { existsSync, readFileSync, readdirSync } from 'node:fs'
 import capacitorConfig from './capacitor.config.ts'
 import { busyPort } from './scripts/dev/busy_port.ts'
 import { DESIGN_WIDTH, MAX_COLUMN_WIDTH } from './src/app/core/config/src/design_size.ts'
+import { startPreload } from './scripts/vite/start_preload.ts'
+import { firstScreenChunks } from './scripts/vite/first_screens.ts'
+import { vantFunctionStylesPlugin } from './scripts/vite/vant_function_styles.ts'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string
@@ -31,8 +34,31 @@ function backEndPort(mode: string): void {
   process.env.VITE_ARTICLE_URL = `${base}/web/article`
 }
 
-export default defineConfig(({ mode }) => {
+// The component resolver and the function-call styles import Vant's style entries only when a
+// screen first shows; pre-bundling all of them up front spares the dev server a full reload then.
+function vantStyleEntries(): string[] {
+  const es = fileURLToPath(new URL('./node_modules/vant/es', import.meta.url))
+  return readdirSync(es)
+    .filter((dir) => existsSync(`${es}/${dir}/style/index.mjs`))
+    .map((dir) => `vant/es/${dir}/style/index`)
+}
+
+// A release build names its back-end: nothing in the committed settings points a release at the local one.
+const RELEASE_SETTINGS = ['VITE_API_BASE_URL', 'VITE_WEB_BASE_URL', 'VITE_STATIC_HOST']
+
+function requireBackEnd(command: string, mode: string): void {
+  if (command !== 'build' || mode !== 'production') return
+  const env = loadEnv(mode, fileURLToPath(new URL('.', import.meta.url)), 'VITE_')
+  const missing = RELEASE_SETTINGS.filter((k) => !env[k])
+  if (missing.length)
+    throw new Error(
+      `A release build needs its back-end: set ${missing.join(', ')} in .env.production.local or in the environment (see README, "Point it at a real back-end").`,
+    )
+}
+
+export default defineConfig(({ command, mode }) => {
   backEndPort(mode)
+  requireBackEnd(command, mode)
   return {
     plugins: [
       vue(),
@@ -43,6 +69,9 @@ export default defineConfig(({ mode }) => {
         syncMode: 'append',
       }),
       busyPort('KOVRA_APP_PORT'),
+      vantFunctionStylesPlugin(),
+      // The browser implementations of the plugins start-up reads before the first screen.
+      startPreload([/@capacitor\/(preferences|app)\/dist\/esm\/web\.js$/]),
     ],
     resolve: {
       alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
@@ -70,12 +99,14 @@ export default defineConfig(({ mode }) => {
     },
     // The seeding worker loads parts of itself on demand.
     worker: { format: 'es' },
+    optimizeDeps: { include: ['vant', 'vant/es', ...vantStyleEntries()] },
     server: { host: '127.0.0.1', port: Number(process.env.KOVRA_APP_PORT ?? 5173), strictPort: true },
     preview: { host: '127.0.0.1', port: 4173 },
     build: {
       target: 'es2020',
       manifest: true,
       chunkSizeWarningLimit: 800,
+      rolldownOptions: { output: { codeSplitting: firstScreenChunks } },
     },
   }
 })

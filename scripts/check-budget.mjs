@@ -1,13 +1,53 @@
-// The release build's start-up cost: the entry chunk with everything it imports statically.
-import { readFileSync } from 'node:fs'
+// npm run test:budget — builds the release and checks its start-up cost: the entry chunk with
+// everything it imports statically (JavaScript gzip size and number of chunks, CSS gzip size), no
+// bundler warning about an import that cannot do what it says, no setting the code does not read
+// in the bundle, and no end-to-end harness.
+import { randomUUID } from 'node:crypto'
+import { readFileSync, readdirSync, statSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
-import { join } from 'node:path'
+import { dirname, join, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { build, createLogger } from 'vite'
 
-const JS_BUDGET = 150 * 1024
+const JS_BUDGET = 120 * 1024
 const CSS_BUDGET = 40 * 1024
-const dist = 'dist'
-const manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8'))
+const MAX_ENTRY_CHUNKS = 4
 
+const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..')
+const dist = join(ROOT, 'dist')
+
+// A release needs a back-end; the budget does not depend on which.
+Object.assign(process.env, {
+  VITE_API_BASE_URL: 'https://api.example.invalid',
+  VITE_WEB_BASE_URL: 'https://h5.example.invalid',
+  VITE_STATIC_HOST: 'https://static.example.invalid',
+})
+// A setting no code reads: its value must not reach the bundle.
+const PROBE = `unread-setting-${randomUUID()}`
+process.env.VITE_BUDGET_UNREAD_PROBE = PROBE
+
+// Warnings of an import that cannot split: a dynamic import of a module that is loaded statically
+// anyway, or chunks that cannot fold because of an import cycle.
+const INEFFECTIVE = /INEFFECTIVE_|dynamic import will not move module|cannot fold modules/i
+const logger = createLogger('warn')
+const ineffective = []
+for (const level of ['warn', 'warnOnce']) {
+  const write = logger[level].bind(logger)
+  logger[level] = (msg, opts) => {
+    if (INEFFECTIVE.test(msg)) ineffective.push(msg)
+    write(msg, opts)
+  }
+}
+
+await build({
+  root: ROOT,
+  configFile: join(ROOT, 'vite.config.ts'),
+  mode: 'production',
+  customLogger: logger,
+  build: { outDir: dist, emptyOutDir: true },
+})
+
+const manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8'))
 const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry)
 if (!entryKey) throw new Error('no entry chunk in the manifest')
 
@@ -27,22 +67,29 @@ const jsSize = [...js].reduce((n, f) => n + gz(f), 0)
 const cssSize = [...css].reduce((n, f) => n + gz(f), 0)
 const kb = (n) => `${(n / 1024).toFixed(1)} kB`
 
-console.log(`entry JS  ${kb(jsSize)} gzip (budget ${kb(JS_BUDGET)}) in ${js.size} chunk(s)`)
+console.log(
+  `entry JS  ${kb(jsSize)} gzip (budget ${kb(JS_BUDGET)}) in ${js.size} chunk(s) (at most ${MAX_ENTRY_CHUNKS})`,
+)
 console.log(`entry CSS ${kb(cssSize)} gzip (budget ${kb(CSS_BUDGET)})`)
+
+const failures = []
+if (jsSize > JS_BUDGET) failures.push('entry JS is over budget')
+if (js.size > MAX_ENTRY_CHUNKS) failures.push(`the entry loads ${js.size} chunks`)
+if (cssSize > CSS_BUDGET) failures.push('entry CSS is over budget')
+if (ineffective.length) failures.push(`${ineffective.length} import(s) that cannot split (warnings above)`)
+
+const files = (dir) =>
+  readdirSync(dir).flatMap((name) => {
+    const p = join(dir, name)
+    return statSync(p).isDirectory() ? files(p) : [p]
+  })
+const leaking = files(dist).filter((f) => readFileSync(f).includes(PROBE))
+if (leaking.length)
+  failures.push(`a setting no code reads is in ${leaking.map((f) => f.slice(dist.length + 1)).join(', ')}`)
 
 // The release build must not contain the end-to-end harness.
 const harness = Object.keys(manifest).filter((k) => k.includes('src/harness/'))
-let failed = false
-if (harness.length) {
-  console.error(`release build contains harness chunks: ${harness.join(', ')}`)
-  failed = true
-}
-if (jsSize > JS_BUDGET) {
-  console.error('entry JS is over budget')
-  failed = true
-}
-if (cssSize > CSS_BUDGET) {
-  console.error('entry CSS is over budget')
-  failed = true
-}
-process.exit(failed ? 1 : 0)
+if (harness.length) failures.push(`release build contains harness chunks: ${harness.join(', ')}`)
+
+for (const f of failures) console.error(f)
+process.exit(failures.length ? 1 : 0)

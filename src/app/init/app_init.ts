@@ -13,13 +13,41 @@ function message(e: unknown): string {
 
 const isIOS = () => Capacitor.getPlatform() === 'ios'
 
-// The vendor adapters load with their starts, so that none of them weighs on the first screen.
-const vendors = {
-  easemob: () => import('@/app/core/plugin/easemob'),
-  weChat: () => import('@/app/core/plugin/wechat').then((m) => m.weChat),
-  aliyunOss: () => import('@/app/core/plugin/aliyun_oss').then((m) => m.aliyunOss),
-  mobPush: () => import('@/app/core/plugin/mobpush').then((m) => m.mobPush),
-  umeng: () => import('@/app/core/plugin/umeng').then((m) => m.umeng),
+// The vendor adapters load together, after the consent and off the first screen. Once they are
+// in, each start reaches its first SDK call without waiting, so the SDKs hear the starts in the
+// starts' own order, whichever adapter's code arrived first.
+const loadAll = () =>
+  Promise.all([
+    import('@/app/core/plugin/easemob'),
+    import('@/app/core/plugin/wechat'),
+    import('@/app/core/plugin/aliyun_oss'),
+    import('@/app/core/plugin/mobpush'),
+    import('@/app/core/plugin/umeng'),
+    import('@/app/data/entity/upload/upload_oss_entity'),
+  ]).then(([im, wechat, oss, push, umeng, ossEntity]) => ({
+    easemob: im.easemob,
+    imStartOptions: im.imStartOptions,
+    weChat: wechat.weChat,
+    aliyunOss: oss.aliyunOss,
+    mobPush: push.mobPush,
+    umeng: umeng.umeng,
+    configureOssStorage: ossEntity.configureOssStorage,
+  }))
+
+type Vendors = Awaited<ReturnType<typeof loadAll>>
+let vendors: Vendors | undefined
+let loading: Promise<Vendors> | undefined
+
+/** Loads the vendor adapters the starts call; a failed load is tried again by the next call. */
+export function loadVendors(): Promise<Vendors> {
+  loading ??= loadAll().then(
+    (v) => (vendors = v),
+    (e: unknown) => {
+      loading = undefined
+      throw e
+    },
+  )
+  return loading
 }
 
 /** Links wait until the navigator shows its first page, then go to the dispatcher in arrival order. */
@@ -77,7 +105,7 @@ export const LinkSource = {
 
 /** Reads the push SDK's and the analytics SDK's versions and, 500 ms later, the registration id; answers unused. */
 export async function initPlatformState(): Promise<void> {
-  const [mobPush, umeng] = await Promise.all([vendors.mobPush(), vendors.umeng()])
+  const { mobPush, umeng } = vendors ?? (await loadVendors())
   try {
     await mobPush.getSDKVersion()
     await umeng.platformVersion()
@@ -105,7 +133,7 @@ declare global {
 export class InitApp {
   static async eM(): Promise<void> {
     Log.e('环信初始化')
-    const { easemob, imStartOptions } = await vendors.easemob()
+    const { easemob, imStartOptions } = vendors ?? (await loadVendors())
     // The SDK's debug mode only in development builds.
     await easemob.init({ ...imStartOptions(VendorSettings.imAppKey), debugModel: import.meta.env.DEV })
     await easemob.startCallback()
@@ -114,7 +142,7 @@ export class InitApp {
 
   static async initFluwx(): Promise<void> {
     Log.e('Fluwx初始化中')
-    const weChat = await vendors.weChat()
+    const { weChat } = vendors ?? (await loadVendors())
     await weChat.registerApi(VendorSettings.wechatAppId, {
       doOnIOS: true,
       doOnAndroid: true,
@@ -126,10 +154,7 @@ export class InitApp {
     Log.e('AliyunOss初始化')
     const endpoint = VendorSettings.ossEndpoint
     const bucket = VendorSettings.ossBucket
-    const [aliyunOss, { configureOssStorage }] = await Promise.all([
-      vendors.aliyunOss(),
-      import('@/app/data/entity/upload/upload_oss_entity'),
-    ])
+    const { aliyunOss, configureOssStorage } = vendors ?? (await loadVendors())
     await aliyunOss.init({ endpoint, bucket, tokenGetter: InitApp.tokenGetterMethod })
     configureOssStorage({ endpoint, bucket })
     Log.e('bucketName ', bucket)
@@ -148,7 +173,7 @@ export class InitApp {
 
   static async initMobPush(): Promise<void> {
     Log.e('Mob初始化中')
-    const mobPush = await vendors.mobPush()
+    const { mobPush } = vendors ?? (await loadVendors())
     void mobPush.submitPolicyGrantResult(true).catch(() => {})
     void mobPush.updatePrivacyPermissionStatus(true).catch(() => {})
     const { res } = await mobPush.getRegistrationId()

@@ -1,6 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { startTestServer, type TestServer } from '../../../server/testing'
 import { DefaultApp } from './default_app'
+import { buildHttpStack } from '@/app/core/dio/src/http_stack'
 import { InitApp } from './app_init'
 import { HttpClient } from '@/app/core/dio/src/http_client'
 import { ConfigService } from '@/app/services/config/config_service'
@@ -8,11 +9,22 @@ import { adapterLog } from '@/app/core/plugin/adapter_kit'
 import '@/app/core/plugin/amap'
 import { KVRefreshDefaults } from '@/app/core/widgets/kv_refresh/kv_refresh_defaults'
 import { S } from '@/generated/l10n'
+import { adapterLogs } from '@/app/core/plugin/adapter_kit'
+import { SharedService } from '@/app/core/utils/src/local_storage'
+import { IsarHelper } from '@/app/core/utils/src/isar'
+import { AppPages } from '@/app/routes/app_pages'
+
+// The messaging adapter's code arrives last, as it may on a slow network.
+vi.mock('@/app/core/plugin/easemob', async (importOriginal) => {
+  const mod = await importOriginal()
+  await new Promise((r) => setTimeout(r, 50))
+  return mod
+})
 
 let srv: TestServer
 beforeAll(async () => {
   srv = await startTestServer()
-  DefaultApp.buildHttpStack(srv.url)
+  buildHttpStack(srv.url)
 })
 afterAll(() => srv.close())
 beforeEach(() => {
@@ -34,9 +46,9 @@ describe('the display switch', () => {
   })
 
   it('no network gives false', async () => {
-    DefaultApp.buildHttpStack('http://127.0.0.1:9')
+    buildHttpStack('http://127.0.0.1:9')
     expect(await ConfigService.display()).toBe(false)
-    DefaultApp.buildHttpStack(srv.url)
+    buildHttpStack(srv.url)
   })
 })
 
@@ -101,5 +113,78 @@ describe('initApp', () => {
     await DefaultApp.initApp()
     await DefaultApp.initApp()
     expect(ran).toEqual([...starts])
+  })
+})
+
+describe('the vendor SDKs after the consent', () => {
+  // Each start's first call on its SDK.
+  const FIRST_CALLS = [
+    ['map', 'amap', 'initMapService'],
+    ['IM', 'easemob', 'init'],
+    ['WeChat', 'wechat', 'registerApi'],
+    ['storage', 'aliyun_oss', 'init'],
+    ['push', 'mobpush', 'submitPolicyGrantResult'],
+  ] as const
+  const seqOf = (vendor: string, op: string) => adapterLogs.get(vendor)?.calls.find((c) => c.op === op)?.seq
+
+  beforeEach(() => {
+    DefaultApp.resetForTests()
+    vi.restoreAllMocks()
+    for (const log of adapterLogs.values()) log.clear()
+  })
+
+  it('are called in the order of the starts, whichever adapter loads last', async () => {
+    const seeding = [
+      'initSqliteCarBrand',
+      'initSqliteCarModel',
+      'initSqliteCarSerie',
+      'initSqliteAMapCityModel',
+      'initUniLinks',
+    ] as const
+    for (const name of seeding) vi.spyOn(InitApp, name).mockResolvedValue()
+    await DefaultApp.initApp()
+    await vi.waitFor(() => expect(FIRST_CALLS.every(([, v, op]) => seqOf(v, op) !== undefined)).toBe(true))
+    const order = [...FIRST_CALLS]
+      .sort((a, b) => seqOf(a[1], a[2])! - seqOf(b[1], b[2])!)
+      .map(([name]) => name)
+    expect(order).toEqual(['map', 'IM', 'WeChat', 'storage', 'push'])
+  })
+})
+
+describe('a start-up that fails', () => {
+  const guide = () => AppPages.newRoutes.find((r) => r.name === '/new-guide')!
+  const failing = {
+    name: 'Failing',
+    setup: () => {
+      throw new Error('render failed')
+    },
+  }
+  const screen = () => document.querySelector('#app')?.textContent ?? ''
+
+  beforeEach(() => {
+    document.body.innerHTML = '<div id="app"></div>'
+    SharedService.resetForTests()
+    DefaultApp.resetForTests()
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+  })
+  afterEach(() => {
+    vi.restoreAllMocks()
+    IsarHelper.closeForTests()
+  })
+
+  it.each([
+    ['the texts cannot load', () => vi.spyOn(S, 'load').mockRejectedValue(new Error('no texts'))],
+    ['the first screen throws while it renders', () => vi.spyOn(guide(), 'view').mockResolvedValue(failing)],
+  ])('ends on "启动失败" when %s, and "重试" starts the app', async (_name, fault) => {
+    const spy = fault()
+    DefaultApp.run('#app')
+    await vi.waitFor(() => expect(screen()).toContain('启动失败'))
+    spy.mockRestore()
+    document.querySelector<HTMLButtonElement>('.startup-failure__retry')!.click()
+    await vi.waitFor(() =>
+      expect(document.querySelector('[data-route="/new-guide"] .new-guide')).not.toBeNull(),
+    )
+    expect(screen()).not.toContain('启动失败')
   })
 })

@@ -1,26 +1,15 @@
-import { createApp, h, type App as VueApp } from 'vue'
-import { showToast } from 'vant'
-import 'vant/es/toast/style'
-import { HttpConfig } from '@/app/core/dio/src/http_config'
-import { AppDio } from '@/app/core/dio/src/app_dio'
-import { HttpClient, HTTP_CLIENT_TAG } from '@/app/core/dio/src/http_client'
-import { CacheObject, NetCacheInterceptor } from '@/app/core/dio/src/net_cache'
+import { createApp, h, watch, type App as VueApp } from 'vue'
 import { HttpEffects } from '@/app/core/dio/src/http_effects'
-import { Registry } from '@/app/core/di/registry'
 import { Backend } from '@/app/core/config/src/backend'
 import { Global } from '@/app/core/config/src/global'
-import { ConfigService } from '@/app/services/config/config_service'
 import { backendModules } from './backend_modules'
-import { Settings } from '@/app/core/config/src/settings'
 import { SharedService } from '@/app/core/utils/src/local_storage'
 import { Log } from '@/app/core/utils/src/log'
-import { amap } from '@/app/core/plugin/amap'
 import { KVRefreshDefaults } from '@/app/core/widgets/kv_refresh/kv_refresh_defaults'
 import { S, resolveLocale } from '@/generated/l10n'
 import { AppPages, unknownRouteView } from '@/app/routes/app_pages'
 import { INITIAL_ROUTE } from '@/app/routes/initial_route'
 import { Nav } from '@/app/routes/navigator'
-import { InitApp } from './app_init'
 import { Consent } from '@/app/core/config/src/consent'
 import RootApp from '@/App.vue'
 import StartupFailure from './startup_failure.vue'
@@ -46,49 +35,93 @@ function withTimeout<T>(p: Promise<T>, ms: number): Promise<T> {
   })
 }
 
+/** Settles once the first page has rendered its view, or shown that its view could not load. */
+function firstPageShown(): Promise<void> {
+  const shown = () => {
+    const top = Nav.topPage
+    return top !== undefined && (top.mounted || top.loadError !== undefined)
+  }
+  return new Promise((resolve) => {
+    if (shown()) return resolve()
+    const stop = watch(shown, (yes) => {
+      if (!yes) return
+      stop()
+      resolve()
+    })
+  })
+}
+
+/** Settles once the browser has painted content (its first contentful paint), at most after `ms`. */
+function afterFirstPaint(ms = 1000): Promise<void> {
+  return new Promise((resolve) => {
+    let settled = false
+    const done = () => {
+      if (settled) return
+      settled = true
+      observer?.disconnect()
+      clearTimeout(timer)
+      // A task of its own, after the paint's.
+      setTimeout(resolve)
+    }
+    const timer = setTimeout(done, ms)
+    let observer: PerformanceObserver | undefined
+    try {
+      observer = new PerformanceObserver((list) => {
+        if (list.getEntriesByName('first-contentful-paint').length) done()
+      })
+      observer.observe({ type: 'paint', buffered: true })
+    } catch {
+      // no paint timing here: the time limit decides
+    }
+  })
+}
+
+function message(e: unknown): string {
+  return e instanceof Error ? e.message : String(e)
+}
+
 export class DefaultApp {
   private static initAppStarted = false
   private static root?: VueApp
-
-  /** The back-end stack, registered under "golang_server". */
-  static buildHttpStack(baseUrl = Settings.apiBaseUrl): HttpClient {
-    const cache = new Map<string, CacheObject>()
-    const config = new HttpConfig(
-      baseUrl,
-      [new NetCacheInterceptor(cache)],
-      Settings.httpTimeout,
-      Settings.httpTimeout,
-      Settings.httpTimeout,
-    )
-    const client = new HttpClient(new AppDio(config))
-    Registry.put(HttpClient, client, HTTP_CLIENT_TAG)
-    return client
-  }
+  /** Settles once the root's first screen is painted; settled while no root is coming up. */
+  private static firstScreen: Promise<void> = Promise.resolve()
 
   static run(mountPoint = '#app'): void {
     Nav.setRoutes(AppPages.newRoutes, unknownRouteView)
     Backend.install(backendModules)
     Consent.onAccepted = () => DefaultApp.initApp()
-    DefaultApp.buildHttpStack()
+    // What a 40001 reply does on screen. The toast's code comes with the services that get such
+    // replies; the back-end stack itself is built once the first screen shows.
     HttpEffects.back = () => Nav.back()
-    HttpEffects.toast = (message) => void showToast(message)
+    HttpEffects.toast = (text) =>
+      void import('@/app/services/service_kit').then((m) => m.ServiceToast.show(text))
     void DefaultApp.start(mountPoint)
   }
 
+  // Whatever fails before the first screen is up ends on the failure screen with its retry.
   private static async start(mountPoint: string): Promise<void> {
     try {
-      await withTimeout(Global.init(), STORE_OPEN_TIMEOUT_MS)
-      void ConfigService.display().then((on) => {
-        Global.display.value = on
-      })
+      const onPreferencesOpen = () => DefaultApp.prefetchFirstScreen()
+      await withTimeout(Global.init({ onPreferencesOpen }), STORE_OPEN_TIMEOUT_MS)
+      await S.load(resolveLocale(globalThis.navigator?.languages ?? ['zh-CN']))
+      const viewed = SharedService.isViewedGuide()
+      const shown = DefaultApp.showRoot(mountPoint)
+      if (viewed) void DefaultApp.initApp()
+      await shown
     } catch (e) {
-      Log.e('启动失败', e instanceof Error ? e.message : String(e))
+      Log.e('启动失败', message(e))
       DefaultApp.showFailure(mountPoint)
       return
     }
-    await S.load(resolveLocale(globalThis.navigator?.languages ?? ['zh-CN']))
-    if (SharedService.isViewedGuide()) void DefaultApp.initApp()
-    DefaultApp.showRoot(mountPoint)
+    void import('@/app/core/dio/src/http_stack')
+      .then(({ httpClient }) => httpClient())
+      .catch((e: unknown) => Log.e('网络初始化失败', message(e)))
+    void import('@/app/services/config/config_service')
+      .then(({ ConfigService }) => ConfigService.display())
+      .then((on) => {
+        Global.display.value = on
+      })
+      .catch((e: unknown) => Log.e('显示开关读取失败', message(e)))
   }
 
   private static showFailure(mountPoint: string): void {
@@ -105,11 +138,33 @@ export class DefaultApp {
     await DefaultApp.start(mountPoint)
   }
 
-  private static showRoot(mountPoint: string): void {
+  // The first route's code loads while the object database opens.
+  private static prefetchFirstScreen(): void {
+    Nav.prefetch(DefaultApp.firstRoute())
+  }
+
+  private static firstRoute(): string {
+    return SharedService.isViewedGuide() ? INITIAL_ROUTE : GUIDE_ROUTE
+  }
+
+  /** Mounts the root on its first route; settles once the first screen is painted, rejects when it fails. */
+  private static showRoot(mountPoint: string): Promise<void> {
     DefaultApp.root?.unmount()
-    Nav.setInitial(SharedService.isViewedGuide() ? INITIAL_ROUTE : GUIDE_ROUTE)
-    DefaultApp.root = createApp(RootApp)
-    DefaultApp.root.mount(mountPoint)
+    DefaultApp.root = undefined
+    Nav.setInitial(DefaultApp.firstRoute())
+    const root = createApp(RootApp)
+    let fail: (e: unknown) => void = () => {}
+    const failed = new Promise<never>((_, reject) => (fail = reject))
+    // Until the first screen is up, an error in any component's set-up or render fails the start.
+    root.config.errorHandler = (e) => fail(e)
+    root.mount(mountPoint)
+    DefaultApp.root = root
+    const shown = Promise.race([firstPageShown(), failed]).finally(() => {
+      root.config.errorHandler = undefined
+    })
+    const painted = shown.then(() => afterFirstPaint())
+    DefaultApp.firstScreen = painted.catch(() => {})
+    return painted
   }
 
   /** Vendor SDKs, seeding and deep links; once per process, after the privacy consent. */
@@ -117,6 +172,15 @@ export class DefaultApp {
     if (DefaultApp.initAppStarted) return
     DefaultApp.initAppStarted = true
     Consent.given = true
+    // Their code loads once the first screen is up, so that it never delays it.
+    await DefaultApp.firstScreen
+    const [{ amap }, { InitApp, loadVendors }] = await Promise.all([
+      import('@/app/core/plugin/amap'),
+      import('./app_init'),
+    ])
+    // The adapters load beside the map steps and are all in before the starts, so the SDKs are
+    // called in the starts' order; a start whose adapter cannot load reports it as its own failure.
+    const adapters = loadVendors().catch(() => {})
     const { iosKey, androidKey } = Global.amapAppKey
     void amap.updateLocationPrivacyShow(true, true).catch(() => {})
     void amap.updateLocationPrivacyAgree(true).catch(() => {})
@@ -128,9 +192,10 @@ export class DefaultApp {
       await amap.setLogEnabled(false)
       await amap.initMapService(iosKey, androidKey)
     } catch (e) {
-      Log.e('地图初始化失败', e instanceof Error ? e.message : String(e))
+      Log.e('地图初始化失败', message(e))
       return
     }
+    await adapters
     const starts = [
       InitApp.eM,
       InitApp.initFluwx,
@@ -142,8 +207,7 @@ export class DefaultApp {
       InitApp.initSqliteAMapCityModel,
       InitApp.initUniLinks,
     ]
-    for (const start of starts)
-      void start().catch((e: unknown) => Log.e('初始化失败', e instanceof Error ? e.message : String(e)))
+    for (const start of starts) void start().catch((e: unknown) => Log.e('初始化失败', message(e)))
     DefaultApp.installRefreshDefaults()
   }
 

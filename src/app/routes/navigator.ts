@@ -121,6 +121,12 @@ export const Nav = {
     setTable(table, unknownRoute)
   },
 
+  /** Starts loading a route's view and binding ahead of its opening; a failure shows when it opens. */
+  prefetch(name: string): void {
+    const route = routes().get(name)
+    if (route) void Promise.all([route.view(), route.binding?.()]).catch(() => {})
+  },
+
   /** Opens the first page of the app (the stack is cleared first). */
   setInitial(name: string): void {
     void dynamicNavigation.offAllNamed(name)

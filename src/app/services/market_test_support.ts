@@ -1,6 +1,6 @@
 // What the market service tests share: the local back-end in the test process and a signed-in dealer.
 import { startTestServer, type TestServer } from '../../../server/testing'
-import { DefaultApp } from '@/app/init/default_app'
+import { buildHttpStack } from '@/app/core/dio/src/http_stack'
 import { Global } from '@/app/core/config/src/global'
 import { HttpClient } from '@/app/core/dio/src/http_client'
 import { guestProfile } from '@/app/data/entity/user/user_info_entity'
@@ -9,7 +9,7 @@ export const DEALER_PHONE = '13800138000'
 
 export async function startMarket(): Promise<TestServer> {
   const srv = await startTestServer()
-  DefaultApp.buildHttpStack(srv.url)
+  buildHttpStack(srv.url)
   return srv
 }
 

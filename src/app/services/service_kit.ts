@@ -1,9 +1,8 @@
 import { showToast } from 'vant'
-import 'vant/es/toast/style'
 import type { HttpResponse } from '@/app/core/dio/src/http_response'
 import type { RequestOptions } from '@/app/core/dio/src/interceptor'
 import { HttpException } from '@/app/core/dio/src/http_exceptions'
-import { HttpClient } from '@/app/core/dio/src/http_client'
+import type { HttpClient } from '@/app/core/dio/src/http_client'
 import { Log } from '@/app/core/utils/src/log'
 
 // What every service class shares: the lazily found client, the request extra "noCache", the failure
@@ -21,15 +20,36 @@ export class DataError extends Error {
 /** Skips the five-second answer cache for a GET, and does not fill it. */
 export const NO_CACHE: RequestOptions = { extra: { noCache: true } }
 
+/** What a service asks of the client. */
+export type ClientCalls = Pick<HttpClient, 'get' | 'post' | 'put' | 'clearCaches'>
+
+// The HTTP engine's code is not loaded with the screens: start-up loads it once the first screen
+// shows, and a call made before that waits for it.
+const registered = (): Promise<HttpClient> =>
+  import('@/app/core/dio/src/http_stack').then(({ httpClient }) => httpClient())
+
+function callsOf(client: () => Promise<HttpClient>): ClientCalls {
+  return {
+    get: (path, args) => client().then((c) => c.get(path, args)),
+    post: (path, args) => client().then((c) => c.post(path, args)),
+    put: (path, args) => client().then((c) => c.put(path, args)),
+    clearCaches: () => void client().then((c) => c.clearCaches()),
+  }
+}
+
+/** The client registered at the moment of each call. */
+export const currentClient: ClientCalls = callsOf(registered)
+
 /**
- * The shared client of one service class: looked up on first use under the start-up tag, then kept.
+ * The shared client of one service class: found on first use under the start-up tag, then kept.
  * Each service class holds its own.
  */
 export class ClientSlot {
   private client?: HttpClient
+  private readonly waiting = callsOf(async () => (this.client ??= await registered()))
 
-  get(): HttpClient {
-    return (this.client ??= HttpClient.shared())
+  get(): ClientCalls {
+    return this.client ?? this.waiting
   }
 }
 

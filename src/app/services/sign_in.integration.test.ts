@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { startTestServer, type TestServer } from '../../../server/testing'
-import { DefaultApp } from '@/app/init/default_app'
+import { buildHttpStack } from '@/app/core/dio/src/http_stack'
 import { Global } from '@/app/core/config/src/global'
 import { IsarHelper } from '@/app/core/utils/src/isar'
 import { easemob, ImMessage } from '@/app/core/plugin/easemob'
@@ -15,7 +15,7 @@ let srv: TestServer
 const other = new LocalEasemob({ logName: 'easemob-peer', storage: sessionStorage })
 beforeAll(async () => {
   srv = await startTestServer()
-  DefaultApp.buildHttpStack(srv.url)
+  buildHttpStack(srv.url)
   await IsarHelper.init()
 })
 afterAll(async () => {

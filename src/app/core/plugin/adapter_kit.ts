@@ -3,7 +3,11 @@ export interface AdapterCall {
   op: string
   args: unknown[]
   at: number
+  /** Orders calls across vendors. */
+  seq: number
 }
+
+let seq = 0
 
 export class AdapterLog {
   readonly calls: AdapterCall[] = []
@@ -13,7 +17,7 @@ export class AdapterLog {
 
   /** Records the call, then throws if a test asked this operation to fail. */
   record(op: string, ...args: unknown[]): void {
-    this.calls.push({ op, args, at: Date.now() })
+    this.calls.push({ op, args, at: Date.now(), seq: ++seq })
     const failure = this.failures.get(op)
     if (failure !== undefined) throw new Error(failure)
   }

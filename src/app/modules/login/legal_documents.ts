@@ -1,5 +1,4 @@
 // The user agreement and the privacy policy: their addresses, and where a link to them opens.
-import { Browser } from '@capacitor/browser'
 import { Settings } from '@/app/core/config/src/settings'
 import { Log } from '@/app/core/utils/src/log'
 
@@ -7,17 +6,16 @@ export type LegalDocument = 'userAgreement' | 'privacyPolicy'
 
 const TITLES: Record<LegalDocument, string> = { userAgreement: '用户协议', privacyPolicy: '隐私政策' }
 
-function setting(key: string, fallback: string): string {
-  const v = (import.meta.env as Record<string, unknown>)[key]
-  return typeof v === 'string' && v !== '' ? v : fallback
+function setting(v: string | undefined, fallback: string): string {
+  return v ? v : fallback
 }
 
 export const LegalDocuments = {
   get userAgreement(): string {
-    return setting('VITE_USER_AGREEMENT_URL', `${Settings.webBaseUrl}/#/user_agreement`)
+    return setting(import.meta.env.VITE_USER_AGREEMENT_URL, `${Settings.webBaseUrl}/#/user_agreement`)
   },
   get privacyPolicy(): string {
-    return setting('VITE_PRIVACY_POLICY_URL', `${Settings.webBaseUrl}/#/privacy_policy`)
+    return setting(import.meta.env.VITE_PRIVACY_POLICY_URL, `${Settings.webBaseUrl}/#/privacy_policy`)
   },
   url(doc: LegalDocument): string {
     return doc === 'userAgreement' ? LegalDocuments.userAgreement : LegalDocuments.privacyPolicy
@@ -50,6 +48,7 @@ export async function openLegalDocument(doc: LegalDocument): Promise<void> {
     return
   }
   try {
+    const { Browser } = await import('@capacitor/browser')
     await Browser.open({ url })
   } catch (e) {
     Log.e('打开文档失败', e instanceof Error ? e.message : String(e))

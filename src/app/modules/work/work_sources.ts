@@ -1,5 +1,5 @@
 // The counts the workbench and the me tab read, each with the failure style its screens rely on.
-import { HttpClient } from '@/app/core/dio/src/http_client'
+import { currentClient } from '@/app/services/service_kit'
 import { CarSourceStatusCountEntity } from '@/app/data/entity/car/car_source_entity'
 import { PurchaseStatusCountEntity } from '@/app/data/entity/purchase/purchase_entity'
 import type { MallCount } from '@/app/data/entity/main/mall_count/mall_count'
@@ -37,7 +37,7 @@ export const WorkSources = {
    */
   async purchaseStatusCount(mallId: number): Promise<PurchaseStatusCountEntity[] | null> {
     try {
-      const res = await HttpClient.shared().post('/v2/purchase/statusStatistics', {
+      const res = await currentClient.post('/v2/purchase/statusStatistics', {
         data: { mallID: mallId },
       })
       if (!res.ok || !Array.isArray(res.data)) return null

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startTestServer, type TestServer } from '../../../../server/testing'
-import { DefaultApp } from '@/app/init/default_app'
+import { buildHttpStack } from '@/app/core/dio/src/http_stack'
 import { Global } from '@/app/core/config/src/global'
 import { guestProfile } from '@/app/data/entity/user/user_info_entity'
 import { adapterLog } from '@/app/core/plugin/adapter_kit'
@@ -11,7 +11,7 @@ import { MicrochatService } from './microchat_service'
 let srv: TestServer
 beforeAll(async () => {
   srv = await startTestServer()
-  DefaultApp.buildHttpStack(srv.url)
+  buildHttpStack(srv.url)
 })
 afterAll(() => srv.close())
 beforeEach(async () => {

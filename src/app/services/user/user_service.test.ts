@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { startTestServer, type TestServer } from '../../../../server/testing'
-import { DefaultApp } from '@/app/init/default_app'
+import { buildHttpStack } from '@/app/core/dio/src/http_stack'
 import { Global } from '@/app/core/config/src/global'
 import { guestProfile } from '@/app/data/entity/user/user_info_entity'
 import { HttpException } from '@/app/core/dio/src/http_exceptions'
@@ -14,7 +14,7 @@ import { SimUniLoginReqEntity, UserService } from './user_service'
 let srv: TestServer
 beforeAll(async () => {
   srv = await startTestServer()
-  DefaultApp.buildHttpStack(srv.url)
+  buildHttpStack(srv.url)
   await IsarHelper.init()
 })
 afterAll(async () => {

@@ -1,11 +1,8 @@
-import { ref, watch } from 'vue'
+import { ref } from 'vue'
 import { Capacitor } from '@capacitor/core'
-import { StatusBar } from '@capacitor/status-bar'
 import { SharedService } from '@/app/core/utils/src/local_storage'
 import { IsarHelper, streamProfile } from '@/app/core/utils/src/isar'
 import { userPrefile } from './user_prefile'
-import { Registry } from '@/app/core/di/registry'
-import { HttpClient, HTTP_CLIENT_TAG } from '@/app/core/dio/src/http_client'
 import { Log } from '@/app/core/utils/src/log'
 import { Settings } from './settings'
 import { RouteObserver } from '@/app/routes/route_observer'
@@ -52,33 +49,24 @@ export class Global {
 
   static readonly amapAppKey = { iosKey: Settings.amapIosKey, androidKey: Settings.amapAndroidKey }
 
-  private static uidWatch?: () => void
-
-  /** Opens the preference store and the object database (start-up then asks the display switch). */
-  static async init(): Promise<void> {
+  /**
+   * Opens the preference store and the object database (`onPreferencesOpen` runs in between; start-up
+   * then asks the display switch).
+   */
+  static async init(opts: { onPreferencesOpen?: () => void } = {}): Promise<void> {
     Log.e('Global onInit')
     await SharedService.getInstance()
+    opts.onPreferencesOpen?.()
     await IsarHelper.init()
-    Global.watchUser()
     if (Capacitor.getPlatform() === 'android') {
-      void StatusBar.setOverlaysWebView({ overlay: true }).catch(() => {})
+      void import('@capacitor/status-bar')
+        .then(({ StatusBar }) => StatusBar.setOverlaysWebView({ overlay: true }))
+        .catch(() => {})
     }
   }
 
   /** Subscribes the profile mirror; called by IsarHelper.init once the database is open. */
   static streamInit(): void {
     streamProfile()
-  }
-
-  // One account's cached replies must never reach the next.
-  private static watchUser(): void {
-    Global.uidWatch?.()
-    Global.uidWatch = watch(
-      () => Global.userPrefile.value.userInfo.uid,
-      (uid, before) => {
-        if (uid !== before && Registry.isRegistered(HttpClient, HTTP_CLIENT_TAG))
-          HttpClient.shared().clearCaches()
-      },
-    )
   }
 }

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { startTestServer, type TestServer } from '../../../../../server/testing'
-import { DefaultApp } from '@/app/init/default_app'
+import { buildHttpStack } from '@/app/core/dio/src/http_stack'
 import { HttpClient } from './http_client'
 import { HttpEffects } from './http_effects'
 import { Settings } from '@/app/core/config/src/settings'
@@ -15,7 +15,7 @@ const PATH = '/kovra/control/display'
 beforeAll(async () => {
   srv = await startTestServer()
   Settings.httpTimeout = 400
-  client = DefaultApp.buildHttpStack(srv.url)
+  client = buildHttpStack(srv.url)
 })
 afterAll(() => srv.close())
 beforeEach(() => {
@@ -154,10 +154,10 @@ describe('error statuses and transport failures', () => {
   })
 
   it('a back-end that is not there is a network failure, never a rejection', async () => {
-    const offline = DefaultApp.buildHttpStack('http://127.0.0.1:9')
+    const offline = buildHttpStack('http://127.0.0.1:9')
     const res = await offline.put('/x', { data: {} })
     expect([res.ok, res.error.kind]).toEqual([false, 'NetworkException'])
-    DefaultApp.buildHttpStack(srv.url)
+    buildHttpStack(srv.url)
   })
 
   it('a failure while building the headers ends as a failed response', async () => {
@@ -209,9 +209,9 @@ describe('request bodies', () => {
     const port = (server.address() as { port: number }).port
     const body: Record<string, unknown> = { minPrice: 5, count: 3, name: '宝马' }
     markDouble(body, 'minPrice')
-    const res = await DefaultApp.buildHttpStack(`http://127.0.0.1:${port}`).post('/p', { data: body })
+    const res = await buildHttpStack(`http://127.0.0.1:${port}`).post('/p', { data: body })
     await new Promise((r) => server.close(r))
-    DefaultApp.buildHttpStack(srv.url)
+    buildHttpStack(srv.url)
     expect(res.ok).toBe(true)
     expect(raw).toBe('{"minPrice":5.0,"count":3,"name":"宝马"}')
   })

@@ -133,8 +133,8 @@ describe('the 5-second GET cache', () => {
 
   it('is emptied for another account', async () => {
     const shared = await import('./http_client')
-    const { DefaultApp } = await import('@/app/init/default_app')
-    const appClient = DefaultApp.buildHttpStack(srv.url)
+    const { buildHttpStack } = await import('./http_stack')
+    const appClient = buildHttpStack(srv.url)
     await Global.init().catch(() => {})
     await appClient.get(ECHO)
     const profile = guestProfile()

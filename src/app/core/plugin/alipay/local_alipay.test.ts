@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startTestServer, type TestServer } from '../../../../../server/testing'
-import { DefaultApp } from '@/app/init/default_app'
+import { buildHttpStack } from '@/app/core/dio/src/http_stack'
 import { Global } from '@/app/core/config/src/global'
 import { UserInfoEntity } from '@/app/data/entity/user/user_info_entity'
 import { AliPayService } from '@/app/services/pay/ali_pay_service'
@@ -11,7 +11,7 @@ import { aliPayResultText } from './alipay_adapter'
 let srv: TestServer
 beforeAll(async () => {
   srv = await startTestServer()
-  DefaultApp.buildHttpStack(srv.url)
+  buildHttpStack(srv.url)
   const res = await fetch(`${srv.url}/__control/session`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },

@@ -1,4 +1,3 @@
-import { HttpClient } from '@/app/core/dio/src/http_client'
 import { adapterLog } from '../adapter_kit'
 import type { AliPayAdapter, AliPayResult } from './alipay_adapter'
 
@@ -15,7 +14,8 @@ export class LocalAliPay implements AliPayAdapter {
     } catch (e) {
       return { resultStatus: '4000', memo: e instanceof Error ? e.message : String(e), result: '' }
     }
-    const res = await HttpClient.shared().post('/app/ali/pay/settle', { data: { order: orderString } })
+    const { httpClient } = await import('@/app/core/dio/src/http_stack')
+    const res = await httpClient().post('/app/ali/pay/settle', { data: { order: orderString } })
     if (!res.ok) return { resultStatus: '4000', memo: res.error.message, result: '' }
     const data = (res.data ?? {}) as Record<string, unknown>
     const paid = data.paid === true

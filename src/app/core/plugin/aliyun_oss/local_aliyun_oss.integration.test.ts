@@ -1,7 +1,7 @@
 import 'fake-indexeddb/auto'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startTestServer, type TestServer } from '../../../../../server/testing'
-import { DefaultApp } from '@/app/init/default_app'
+import { buildHttpStack } from '@/app/core/dio/src/http_stack'
 import { InitApp } from '@/app/init/app_init'
 import { Global } from '@/app/core/config/src/global'
 import { HttpClient } from '@/app/core/dio/src/http_client'
@@ -12,7 +12,7 @@ import { readCredentials } from './aliyun_oss_adapter'
 let srv: TestServer
 beforeAll(async () => {
   srv = await startTestServer()
-  DefaultApp.buildHttpStack(srv.url)
+  buildHttpStack(srv.url)
 })
 afterAll(() => srv.close())
 

@@ -6,18 +6,14 @@ import {
   type OssPutResult,
 } from './aliyun_oss_adapter'
 import { adapterLog } from '../adapter_kit'
-import { Registry } from '@/app/core/di/registry'
-import { HttpClient, HTTP_CLIENT_TAG } from '@/app/core/dio/src/http_client'
-import { Settings } from '@/app/core/config/src/settings'
+import { BackEnd } from '@/app/core/dio/src/back_end'
 
 // Credentials are renewed a little before they expire, so an upload never starts with a dying token.
 const RENEW_MARGIN_MS = 60_000
 const KEY_SEGMENT = /^[0-9A-Za-z][0-9A-Za-z._-]*$/
 
 function backEndBase(): string {
-  const base = Registry.isRegistered(HttpClient, HTTP_CLIENT_TAG)
-    ? (HttpClient.shared().dio.engine.defaults.baseURL ?? Settings.apiBaseUrl)
-    : Settings.apiBaseUrl
+  const base = BackEnd.baseUrl
   return base || globalThis.location?.origin || ''
 }
 

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { startTestServer, type TestServer } from '../../../../../server/testing'
-import { DefaultApp } from '@/app/init/default_app'
+import { buildHttpStack } from '@/app/core/dio/src/http_stack'
 import { LocalEasemob } from './local_easemob'
 import { ImError, ImMessage, imStartOptions } from './easemob_adapter'
 
@@ -8,7 +8,7 @@ let srv: TestServer
 const clients: LocalEasemob[] = []
 beforeAll(async () => {
   srv = await startTestServer()
-  DefaultApp.buildHttpStack(srv.url)
+  buildHttpStack(srv.url)
 })
 afterAll(() => srv.close())
 beforeEach(() => srv.reset())

@@ -11,9 +11,7 @@ import {
   type ImUserInfo,
 } from './easemob_adapter'
 import { adapterLog } from '../adapter_kit'
-import { Registry } from '@/app/core/di/registry'
-import { HttpClient, HTTP_CLIENT_TAG } from '@/app/core/dio/src/http_client'
-import { Settings } from '@/app/core/config/src/settings'
+import { BackEnd } from '@/app/core/dio/src/back_end'
 
 // In a browser the messaging service is the local back-end's relay, reached over a WebSocket.
 
@@ -59,9 +57,7 @@ export interface LocalEasemobOptions {
 }
 
 function defaultRelayUrl(): string {
-  const base = Registry.isRegistered(HttpClient, HTTP_CLIENT_TAG)
-    ? (HttpClient.shared().dio.engine.defaults.baseURL ?? Settings.apiBaseUrl)
-    : Settings.apiBaseUrl
+  const base = BackEnd.baseUrl
   const url = new URL('/im/ws', base || globalThis.location?.origin || 'http://127.0.0.1')
   url.protocol = url.protocol === 'https:' ? 'wss:' : 'ws:'
   return url.toString()

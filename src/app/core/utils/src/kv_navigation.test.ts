@@ -2,7 +2,7 @@ import 'fake-indexeddb/auto'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { startTestServer, type TestServer } from '../../../../../server/testing'
-import { DefaultApp } from '@/app/init/default_app'
+import { buildHttpStack } from '@/app/core/dio/src/http_stack'
 import { Global } from '@/app/core/config/src/global'
 import { HttpClient } from '@/app/core/dio/src/http_client'
 import { IsarHelper } from '@/app/core/utils/src/isar'
@@ -35,7 +35,7 @@ async function session(phone: string): Promise<UserInfoEntity> {
 
 beforeAll(async () => {
   srv = await startTestServer()
-  DefaultApp.buildHttpStack(srv.url)
+  buildHttpStack(srv.url)
   await SharedService.getInstance()
   await IsarHelper.init()
   me = await session('13855552001')

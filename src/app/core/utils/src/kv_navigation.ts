@@ -1,12 +1,10 @@
 // Navigation, sign-out, deep links and the map link: the work behind those KVUtils helpers.
 import { Capacitor } from '@capacitor/core'
 import { showToast } from 'vant'
-import 'vant/es/toast/style'
 import { Backend } from '@/app/core/config/src/backend'
 import { Global } from '@/app/core/config/src/global'
 import { VendorSettings } from '@/app/core/config/src/vendor_settings'
-import { HttpClient, HTTP_CLIENT_TAG } from '@/app/core/dio/src/http_client'
-import { Registry } from '@/app/core/di/registry'
+import { BackEnd } from '@/app/core/dio/src/back_end'
 import { amap } from '@/app/core/plugin/amap'
 import { naviLink } from '@/app/core/plugin/amap/amap_adapter'
 import { easemob } from '@/app/core/plugin/easemob'
@@ -209,7 +207,7 @@ export async function loginOut(): Promise<void> {
     await umeng.profileSignOff()
     Global.unreadMsgNum = 0
     // The next account must not see this one's cached replies.
-    if (Registry.isRegistered(HttpClient, HTTP_CLIENT_TAG)) HttpClient.shared().clearCaches()
+    BackEnd.clearCaches()
     void Nav.offAllNamed('/login')
   } catch (e) {
     Log.e('----------------退出账号失败：', message(e), '------------------')

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startTestServer, type TestServer } from '../../../../../server/testing'
-import { DefaultApp } from '@/app/init/default_app'
+import { buildHttpStack } from '@/app/core/dio/src/http_stack'
 import { Global } from '@/app/core/config/src/global'
 import { HttpClient } from '@/app/core/dio/src/http_client'
 import { douyin } from '@/app/core/plugin/douyin'
@@ -64,7 +64,7 @@ describe('sharing to Douyin', () => {
   const local = douyin as LocalDouyin
   beforeAll(async () => {
     srv = await startTestServer()
-    DefaultApp.buildHttpStack(srv.url)
+    buildHttpStack(srv.url)
     const res = await fetch(`${srv.url}/__control/session`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { startTestServer, type TestServer } from '../../../../../server/testing'
-import { DefaultApp } from '@/app/init/default_app'
+import { buildHttpStack } from '@/app/core/dio/src/http_stack'
 import { Global } from '@/app/core/config/src/global'
 import { IsarHelper } from '@/app/core/utils/src/isar'
 import { KVUtils } from '@/app/core/utils/src/kv_utils'
@@ -13,7 +13,7 @@ import KVAuthPopupWidget from './kv_auth_popup_widget.vue'
 let srv: TestServer
 beforeAll(async () => {
   srv = await startTestServer()
-  DefaultApp.buildHttpStack(srv.url)
+  buildHttpStack(srv.url)
   await IsarHelper.init()
 })
 afterAll(async () => {

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { startTestServer, type TestServer } from '../../../../../server/testing'
-import { DefaultApp } from '@/app/init/default_app'
+import { buildHttpStack } from '@/app/core/dio/src/http_stack'
 import { CaptchaService } from '@/app/services/captcha/captcha_service'
 import type { GetCaptchaEntity } from '@/app/data/entity/captcha/get_captcha_entity'
 import { HttpException } from '@/app/core/dio/src/http_exceptions'
@@ -16,7 +16,7 @@ let srv: TestServer
 const widths: Record<string, number> = { 'captcha-bg': 310, 'captcha-piece': 50 }
 beforeAll(async () => {
   srv = await startTestServer()
-  DefaultApp.buildHttpStack(srv.url)
+  buildHttpStack(srv.url)
   Object.defineProperty(HTMLElement.prototype, 'clientWidth', {
     configurable: true,
     get(this: HTMLElement) {

@@ -3,7 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import * as vant from 'vant'
 import sample from '../../../../../server/fixtures/samples/mall_usedcar_detail.json'
 import { startTestServer, type TestServer } from '../../../../../server/testing'
-import { DefaultApp } from '@/app/init/default_app'
+import { buildHttpStack } from '@/app/core/dio/src/http_stack'
 import { Global } from '@/app/core/config/src/global'
 import { weChat, type WeChatShareWebPageModel } from '@/app/core/plugin/wechat'
 import { KVShareUtils } from '@/app/core/utils/src/share'
@@ -23,7 +23,7 @@ const car = (over: Record<string, unknown> = {}) => {
 let srv: TestServer
 beforeAll(async () => {
   srv = await startTestServer()
-  DefaultApp.buildHttpStack(srv.url)
+  buildHttpStack(srv.url)
   const res = await fetch(`${srv.url}/__control/session`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },

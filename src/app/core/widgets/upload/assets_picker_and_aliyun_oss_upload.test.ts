@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import * as vant from 'vant'
 import { startTestServer, type TestServer } from '../../../../../server/testing'
-import { DefaultApp } from '@/app/init/default_app'
+import { buildHttpStack } from '@/app/core/dio/src/http_stack'
 import { Global } from '@/app/core/config/src/global'
 import { guestProfile } from '@/app/data/entity/user/user_info_entity'
 import { AliyunOssDirEnum } from '@/app/data/entity/upload/aliyun_oss_dir_enum'
@@ -32,7 +32,7 @@ const original = { picker: Up.picker, compressor: Up.compressor }
 
 beforeAll(async () => {
   srv = await startTestServer()
-  DefaultApp.buildHttpStack(srv.url)
+  buildHttpStack(srv.url)
   const res = await fetch(`${srv.url}/__control/session`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },

@@ -3,7 +3,7 @@ import { startTestServer, type TestServer } from '../../../../../server/testing'
 import { Global } from '@/app/core/config/src/global'
 import { Settings } from '@/app/core/config/src/settings'
 import { IsarHelper } from '@/app/core/utils/src/isar'
-import { DefaultApp } from '@/app/init/default_app'
+import { buildHttpStack } from '@/app/core/dio/src/http_stack'
 import { AxiosHeaders, type AxiosResponse } from 'axios'
 import type { HttpClient } from '@/app/core/dio/src/http_client'
 import { NetCacheInterceptor } from '@/app/core/dio/src/net_cache'
@@ -218,7 +218,7 @@ describe('renewal through the client', () => {
   afterAll(() => srv.close())
 
   it('a "newjwt" reply renews the stored token and the next request carries it', async () => {
-    client = DefaultApp.buildHttpStack(srv.url)
+    client = buildHttpStack(srv.url)
     await UserProfileRepository.storeSignIn(signIn)
     Global.userPrefile.value = (await stored())!
     srv.fault({ kind: 'newjwt', path: '/kovra/control/display', token: 'tok-renewed' })

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { startTestServer, type TestServer } from '../../../../../server/testing'
-import { DefaultApp } from '@/app/init/default_app'
+import { buildHttpStack } from '@/app/core/dio/src/http_stack'
 import { Global } from '@/app/core/config/src/global'
 import { IsarHelper } from '@/app/core/utils/src/isar'
 import { adapterLog } from '@/app/core/plugin/adapter_kit'
@@ -15,7 +15,7 @@ for (const name of ['/main', '/login', '/home']) Nav.addRoute({ name, view: asyn
 let srv: TestServer
 beforeAll(async () => {
   srv = await startTestServer()
-  DefaultApp.buildHttpStack(srv.url)
+  buildHttpStack(srv.url)
   await IsarHelper.init()
 })
 afterAll(async () => {

@@ -1,4 +1,3 @@
-import { Browser } from '@capacitor/browser'
 import { Nav } from '@/app/routes/navigator'
 import { Log } from '@/app/core/utils/src/log'
 import type { VersionStatus } from '@/app/core/plugin/store_version'
@@ -11,10 +10,11 @@ export function showUpdateDialog(status: VersionStatus): void {
     {
       text: `You can now update this app from ${status.localVersion} to ${status.storeVersion}`,
       onUpdate: () => {
-        if (status.appStoreLink)
-          void Browser.open({ url: status.appStoreLink }).catch((e: unknown) =>
-            Log.e('打开商店失败', String(e)),
-          )
+        const url = status.appStoreLink
+        if (url)
+          void import('@capacitor/browser')
+            .then(({ Browser }) => Browser.open({ url }))
+            .catch((e: unknown) => Log.e('打开商店失败', String(e)))
       },
     },
     { name: '/update-dialog' },

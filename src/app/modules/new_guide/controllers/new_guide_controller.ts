@@ -3,6 +3,7 @@ import { GetxController } from '@/app/core/base/get_controller'
 import { SharedService } from '@/app/core/utils/src/local_storage'
 import { Nav } from '@/app/routes/navigator'
 import { INITIAL_ROUTE } from '@/app/routes/initial_route'
+import { PrivacyDialogWidget } from '../widgets/privacy_dialog'
 
 export interface GuideItem {
   title: string
@@ -15,10 +16,9 @@ export const GUIDE_ITEMS: readonly GuideItem[] = Object.freeze([
   { title: '智能门店管理', desc: '客户线索管理、库存管理、子账户管理' },
 ])
 
-/** The consent dialog, replaceable in tests. */
+/** The consent dialog (it comes with the screen: the two are shown at once), replaceable in tests. */
 export const NewGuideEffects = {
   showPrivacy: async (): Promise<void> => {
-    const { PrivacyDialogWidget } = await import('../widgets/privacy_dialog')
     PrivacyDialogWidget.show()
   },
 }

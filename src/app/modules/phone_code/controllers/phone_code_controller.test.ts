@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { startTestServer, type TestServer } from '../../../../../server/testing'
-import { DefaultApp } from '@/app/init/default_app'
+import { buildHttpStack } from '@/app/core/dio/src/http_stack'
 import { IsarHelper } from '@/app/core/utils/src/isar'
 import { Global } from '@/app/core/config/src/global'
 import { guestProfile } from '@/app/data/entity/user/user_info_entity'
@@ -17,7 +17,7 @@ const PHONE = '13855556666'
 let srv: TestServer
 beforeAll(async () => {
   srv = await startTestServer()
-  DefaultApp.buildHttpStack(srv.url)
+  buildHttpStack(srv.url)
   await IsarHelper.init()
 })
 afterAll(async () => {

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { startTestServer, type TestServer } from '../../../../../server/testing'
-import { DefaultApp } from '@/app/init/default_app'
+import { buildHttpStack } from '@/app/core/dio/src/http_stack'
 import { Global } from '@/app/core/config/src/global'
 import { HttpClient } from '@/app/core/dio/src/http_client'
 import { Registry } from '@/app/core/di/registry'
@@ -31,7 +31,7 @@ let srv: TestServer
 let profile: Record<string, unknown>
 beforeAll(async () => {
   srv = await startTestServer()
-  DefaultApp.buildHttpStack(srv.url)
+  buildHttpStack(srv.url)
 })
 afterAll(() => srv.close())
 

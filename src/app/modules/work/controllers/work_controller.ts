@@ -1,4 +1,5 @@
 import { reactive, ref, shallowRef, triggerRef } from 'vue'
+import { showToast } from 'vant'
 import { GetxController } from '@/app/core/base/get_controller'
 import { Global } from '@/app/core/config/src/global'
 import { Log } from '@/app/core/utils/src/log'
@@ -190,7 +191,6 @@ export class WorkController extends GetxController {
         }),
       )
       if (code === '') {
-        const { showToast } = await import('vant')
         showToast('请联系管理员')
         return
       }
@@ -206,7 +206,6 @@ export class WorkController extends GetxController {
       })
       if (!shared) {
         Nav.hideLoading()
-        const { showToast } = await import('vant')
         showToast('分享失败，请检测是否安装微信！')
       }
     } catch (e) {
@@ -225,7 +224,6 @@ export class WorkController extends GetxController {
       auth = (await UserService.getUserProfile()).mall.auth
     } catch (e) {
       Log.e('资料刷新失败', e instanceof Error ? e.message : String(e))
-      const { showToast } = await import('vant')
       showToast(e instanceof Error ? e.message : String(e))
       return
     } finally {

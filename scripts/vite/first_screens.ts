@@ -1,0 +1,34 @@
+// The chunks of the two first screens. A phone on a slow network pays a round trip per file, so each
+// first screen comes in a handful of files instead of dozens of small shared chunks; the other
+// screens keep the bundler's own splitting.
+
+const sep = String.raw`[\\/]`
+const path = (...parts: string[]) => new RegExp(parts.join(sep))
+
+/** Vant's basics that every first screen uses (a popup, a toast, a nav bar's icon). */
+const VANT_BASICS = path(
+  'node_modules',
+  String.raw`(@vant${sep}use|vant${sep}es${sep}(utils|composables|locale|style|config-provider|badge|icon|loading|overlay|popup|toast))`,
+  '',
+)
+
+export const firstScreenChunks = {
+  groups: [
+    // Everything the entry loads stays in the entry chunk.
+    { name: 'index', tags: ['$initial' as const], priority: 10 },
+    // Both first screens: Vant's basics and the navigator's dialog layer.
+    {
+      name: 'ui',
+      test: (id: string) => VANT_BASICS.test(id) || path('src', 'app', 'routes', 'overlay_layer').test(id),
+      priority: 4,
+    },
+    // A first start: the introduction under the consent dialog.
+    { name: 'guide', test: path('src', 'app', 'modules', 'new_guide', ''), priority: 3 },
+    // A returning user: the shell and its first tab.
+    {
+      name: 'shell',
+      test: path('src', 'app', 'modules', String.raw`(main${sep}|car${sep}views${sep}car_view)`),
+      priority: 2,
+    },
+  ],
+}
