@@ -13,41 +13,29 @@ function message(e: unknown): string {
 
 const isIOS = () => Capacitor.getPlatform() === 'ios'
 
-// The vendor adapters load together, after the consent and off the first screen. Once they are
-// in, each start reaches its first SDK call without waiting, so the SDKs hear the starts in the
-// starts' own order, whichever adapter's code arrived first.
-const loadAll = () =>
-  Promise.all([
-    import('@/app/core/plugin/easemob'),
-    import('@/app/core/plugin/wechat'),
-    import('@/app/core/plugin/aliyun_oss'),
-    import('@/app/core/plugin/mobpush'),
-    import('@/app/core/plugin/umeng'),
-    import('@/app/data/entity/upload/upload_oss_entity'),
-  ]).then(([im, wechat, oss, push, umeng, ossEntity]) => ({
-    easemob: im.easemob,
-    imStartOptions: im.imStartOptions,
-    weChat: wechat.weChat,
-    aliyunOss: oss.aliyunOss,
-    mobPush: push.mobPush,
-    umeng: umeng.umeng,
-    configureOssStorage: ossEntity.configureOssStorage,
-  }))
+// Each start loads its own vendor adapter, off the first screen. DefaultApp.initApp loads them all
+// before the starts: once they are in, each start reaches its first SDK call without waiting, so
+// the SDKs hear the starts in the starts' own order, whichever adapter's code arrived first.
+const adapters = {
+  easemob: () => import('@/app/core/plugin/easemob'),
+  weChat: () => import('@/app/core/plugin/wechat').then((m) => m.weChat),
+  aliyunOss: () => import('@/app/core/plugin/aliyun_oss').then((m) => m.aliyunOss),
+  ossStorage: () => import('@/app/data/entity/upload/upload_oss_entity'),
+  mobPush: () => import('@/app/core/plugin/mobpush').then((m) => m.mobPush),
+  umeng: () => import('@/app/core/plugin/umeng').then((m) => m.umeng),
+}
 
-type Vendors = Awaited<ReturnType<typeof loadAll>>
-let vendors: Vendors | undefined
-let loading: Promise<Vendors> | undefined
+type Adapters = typeof adapters
+type Loaded = { [K in keyof Adapters]?: Awaited<ReturnType<Adapters[K]>> }
+const loaded: Loaded = {}
 
-/** Loads the vendor adapters the starts call; a failed load is tried again by the next call. */
-export function loadVendors(): Promise<Vendors> {
-  loading ??= loadAll().then(
-    (v) => (vendors = v),
-    (e: unknown) => {
-      loading = undefined
-      throw e
-    },
+/** Loads every vendor adapter the starts call. */
+export async function loadVendors(): Promise<void> {
+  await Promise.all(
+    (Object.keys(adapters) as (keyof Adapters)[]).map(async (k) => {
+      ;(loaded as Record<string, unknown>)[k] = await adapters[k]()
+    }),
   )
-  return loading
 }
 
 /** Links wait until the navigator shows its first page, then go to the dispatcher in arrival order. */
@@ -105,7 +93,8 @@ export const LinkSource = {
 
 /** Reads the push SDK's and the analytics SDK's versions and, 500 ms later, the registration id; answers unused. */
 export async function initPlatformState(): Promise<void> {
-  const { mobPush, umeng } = vendors ?? (await loadVendors())
+  const mobPush = loaded.mobPush ?? (await adapters.mobPush())
+  const umeng = loaded.umeng ?? (await adapters.umeng())
   try {
     await mobPush.getSDKVersion()
     await umeng.platformVersion()
@@ -133,7 +122,7 @@ declare global {
 export class InitApp {
   static async eM(): Promise<void> {
     Log.e('环信初始化')
-    const { easemob, imStartOptions } = vendors ?? (await loadVendors())
+    const { easemob, imStartOptions } = loaded.easemob ?? (await adapters.easemob())
     // The SDK's debug mode only in development builds.
     await easemob.init({ ...imStartOptions(VendorSettings.imAppKey), debugModel: import.meta.env.DEV })
     await easemob.startCallback()
@@ -142,7 +131,7 @@ export class InitApp {
 
   static async initFluwx(): Promise<void> {
     Log.e('Fluwx初始化中')
-    const { weChat } = vendors ?? (await loadVendors())
+    const weChat = loaded.weChat ?? (await adapters.weChat())
     await weChat.registerApi(VendorSettings.wechatAppId, {
       doOnIOS: true,
       doOnAndroid: true,
@@ -154,7 +143,8 @@ export class InitApp {
     Log.e('AliyunOss初始化')
     const endpoint = VendorSettings.ossEndpoint
     const bucket = VendorSettings.ossBucket
-    const { aliyunOss, configureOssStorage } = vendors ?? (await loadVendors())
+    const aliyunOss = loaded.aliyunOss ?? (await adapters.aliyunOss())
+    const { configureOssStorage } = loaded.ossStorage ?? (await adapters.ossStorage())
     await aliyunOss.init({ endpoint, bucket, tokenGetter: InitApp.tokenGetterMethod })
     configureOssStorage({ endpoint, bucket })
     Log.e('bucketName ', bucket)
@@ -173,7 +163,7 @@ export class InitApp {
 
   static async initMobPush(): Promise<void> {
     Log.e('Mob初始化中')
-    const { mobPush } = vendors ?? (await loadVendors())
+    const mobPush = loaded.mobPush ?? (await adapters.mobPush())
     void mobPush.submitPolicyGrantResult(true).catch(() => {})
     void mobPush.updatePrivacyPermissionStatus(true).catch(() => {})
     const { res } = await mobPush.getRegistrationId()
