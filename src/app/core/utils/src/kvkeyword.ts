@@ -4,6 +4,7 @@ import { clipboard } from '@/app/core/plugin/clipboard'
 import { ToCarDetails } from '@/app/data/entity/used_car_details/to_car_details'
 import { Nav } from '@/app/routes/navigator'
 import { Log } from './log'
+import { KVNavigation } from './kv_navigation'
 
 /** Three car marks, at least one character on the same line, three car marks. */
 export const PASSCODE = /🚗🚗🚗.+🚗🚗🚗/u
@@ -59,10 +60,7 @@ export class KVKeyWord extends GetxController {
     void Nav.openDialog<boolean>(PasscodeDialog, { text: found.text }, { dismissible: false }).then(
       (view) => {
         this.dialogOpen = false
-        if (view)
-          void import('./kv_navigation').then(({ KVNavigation }) =>
-            KVNavigation.toCarDetails(new ToCarDetails(found.carId, false)),
-          )
+        if (view) void KVNavigation.toCarDetails(new ToCarDetails(found.carId, false))
       },
     )
   }

@@ -4,6 +4,7 @@ import { Global } from '@/app/core/config/src/global'
 import { Nav } from '@/app/routes/navigator'
 import type { UserInfoEntity } from '@/app/data/entity/user/user_info_entity'
 import { Log } from '@/app/core/utils/src/log'
+import { KVAuthPopup } from './kv_auth_popup'
 
 const messageOf = (e: unknown) => (e instanceof Error ? e.message : String(e))
 
@@ -42,7 +43,6 @@ export async function judgingAuthJumpPage(callback: () => void): Promise<void> {
     callback()
     return
   }
-  const { KVAuthPopup } = await import('@/app/core/widgets/auth_popup/kv_auth_popup')
   KVAuthPopup.show()
 }
 

@@ -1,6 +1,5 @@
 // What each entry of the car share sheet does: WeChat, Douyin, a poster or a picture puzzle.
 import { showToast } from 'vant'
-import 'vant/es/toast/style'
 import { Settings } from '@/app/core/config/src/settings'
 import { weChat, type WeChatScene } from '@/app/core/plugin/wechat'
 import { KVShareUtils } from '@/app/core/utils/src/share'
