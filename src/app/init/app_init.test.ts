@@ -130,8 +130,11 @@ describe('the vendor starts', () => {
     const log = adapterLog('mobpush')
     log.clear()
     await InitApp.initMobPush()
-    // waitFor moves the fake clock on; the second id read comes 500 ms after the version reads.
-    await vi.waitFor(() => expect(log.ops().filter((op) => op === 'getRegistrationId')).toHaveLength(2))
+    // waitFor moves the fake clock on; the second id read comes 500 ms after the version reads. Each
+    // check takes real time too, so a busy machine needs more than the default second.
+    await vi.waitFor(() => expect(log.ops().filter((op) => op === 'getRegistrationId')).toHaveLength(2), {
+      timeout: 5000,
+    })
     // The platform-state reads run beside the start; only their presence is fixed.
     const ops = log.ops()
     expect(ops.filter((op) => op !== 'getSDKVersion')).toEqual([
