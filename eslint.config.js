@@ -87,6 +87,19 @@ export default tseslint.config(
     },
   },
   {
+    // Vant's styles come from the build: the component resolver for templates, the function-call
+    // styles plugin (scripts/vite/vant_function_styles.ts) for showToast and the like.
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [{ regex: '^vant/(es|lib)/.+/style', message: 'Vant styles are imported by the build.' }],
+        },
+      ],
+    },
+  },
+  {
     // Tests may set the app up as start-up does; the face of the helpers gathers several layers.
     files: ['src/**/*.test.ts', 'src/**/*test_support.ts', `${A}/core/utils/src/kv_utils.ts`],
     rules: { 'kovra/layers': 'off' },

@@ -1,7 +1,6 @@
 // The car detail's leads and contact actions: the price-request sheet, the favourite, share, chats,
 // calls, the 30-second view, and the owner's edit and take-off-sale.
 import { showToast } from 'vant'
-import 'vant/es/toast/style'
 import { Global } from '@/app/core/config/src/global'
 import { ChatTypeEnum, ChatUtil } from '@/app/core/utils/src/chat'
 import { imUserId, isSignedIn } from '@/app/core/utils/src/kv_navigation'

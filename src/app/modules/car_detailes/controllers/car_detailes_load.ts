@@ -2,7 +2,6 @@
 // place and bargaining users, the app bar's look from the scroll offset, and the detail events.
 import { computed, ref, shallowRef } from 'vue'
 import { showToast } from 'vant'
-import 'vant/es/toast/style'
 import { GetxController } from '@/app/core/base/get_controller'
 import { Global } from '@/app/core/config/src/global'
 import { HttpException } from '@/app/core/dio/src/http_exceptions'

@@ -2,7 +2,6 @@
 // the favourite toggle, the call and the chat.
 import { ref, shallowRef } from 'vue'
 import { showToast } from 'vant'
-import 'vant/es/toast/style'
 import { GetxController } from '@/app/core/base/get_controller'
 import { Global } from '@/app/core/config/src/global'
 import { PreViewModel } from '@/app/core/utils/src/common'
