@@ -1,21 +1,5 @@
 import { defineConfig, devices } from '@playwright/test'
-import { execSync } from 'node:child_process'
-import { existsSync } from 'node:fs'
-
-// A Chromium found on this machine; never a browser download.
-function chromiumPath(): string {
-  const fromEnv = process.env.CHROMIUM_PATH
-  if (fromEnv && existsSync(fromEnv)) return fromEnv
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim()
-      if (found) return found
-    } catch {
-      // not on PATH
-    }
-  }
-  throw new Error('No Chromium found: install it or set CHROMIUM_PATH')
-}
+import { chromiumPath } from './scripts/chromium_path.ts'
 
 // Ports of the test back-end and the served e2e build; settings, so that two checkouts can test side by side.
 export const API_PORT = Number(process.env.E2E_API_PORT ?? 8788)

@@ -1,0 +1,17 @@
+import { execSync } from 'node:child_process'
+import { existsSync } from 'node:fs'
+
+/** A Chromium found on this machine (CHROMIUM_PATH or the PATH); never a browser download. */
+export function chromiumPath(): string {
+  const fromEnv = process.env.CHROMIUM_PATH
+  if (fromEnv && existsSync(fromEnv)) return fromEnv
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const found = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim()
+      if (found) return found
+    } catch {
+      // not on PATH
+    }
+  }
+  throw new Error('No Chromium found: install it or set CHROMIUM_PATH')
+}
