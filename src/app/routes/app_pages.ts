@@ -10,18 +10,21 @@ import type { PromotionChannelEntity } from '@/app/core/widgets/shop_card/promot
 import type { BaiduOCRTypeEnum } from '@/app/data/entity/baidu/baidu_ocr_entity'
 import type { CarSourceEntity, CarVideoSeeEntity } from '@/app/data/entity/car/car_source_entity'
 import type { ToChatPageArgEntity } from '@/app/data/entity/microchat/to_chat_page_arg'
-import type { GetFindCarListParams } from '@/app/services/find_car/find_car_service'
 import { brandRoute } from '@/app/modules/brand/brand_routes'
 import { carModelRoute } from '@/app/modules/car_model/car_model_routes'
 import { carDetailesRoute } from '@/app/modules/car_detailes/car_detailes_routes'
 import { collectRoute } from '@/app/modules/collect/collect_routes'
 import { exceptionRoute } from '@/app/modules/exception/exception_routes'
+import { findCarRoute } from '@/app/modules/find_car/find_car_routes'
 import { guideRoute } from '@/app/modules/guide/guide_routes'
 import { homeRoute } from '@/app/modules/home/home_routes'
 import { loginRoute } from '@/app/modules/login/login_routes'
 import { mainRoute } from '@/app/modules/main/main_routes'
+import { moreFiltersRoute } from '@/app/modules/more_filters/more_filters_routes'
 import { newGuideRoute } from '@/app/modules/new_guide/new_guide_routes'
 import { phoneCodeRoute } from '@/app/modules/phone_code/phone_code_routes'
+import { searchResultRoute } from '@/app/modules/search_result/search_result_routes'
+import { searchRoute } from '@/app/modules/search/search_routes'
 import { seriesRoute } from '@/app/modules/series/series_routes'
 import { realShotDetailsRoute } from '@/app/modules/real_shot_details/real_shot_details_routes'
 import { systemPermissionRoute } from '@/app/modules/system_permission/system_permission_routes'
@@ -65,7 +68,7 @@ export const allRoutes = Object.freeze([
   homeRoute,
   loginRoute,
   newGuideRoute,
-  notBuilt('/find-car'),
+  findCarRoute,
   userRoute,
   notBuilt('/message'),
   notBuilt('/focus-on'),
@@ -77,7 +80,7 @@ export const allRoutes = Object.freeze([
   seriesRoute,
   exceptionRoute,
   carModelRoute,
-  notBuilt('/more-filters', { argument: typed<GetFindCarListParams | undefined>() }),
+  moreFiltersRoute,
   guideRoute,
   notBuilt('/invite'),
   notBuilt('/invite-list'),
@@ -115,10 +118,8 @@ export const allRoutes = Object.freeze([
   // The car's id as text.
   notBuilt('/customer-browse-car', { argument: typed<string>() }),
   wechatShareDemoRoute,
-  // Reads the page parameters "defaultText" and "dontToDetail" ("true": the chosen word is the result).
-  notBuilt('/search', { result: typed<string>() }),
-  // Any value; the screen stores it unchanged.
-  notBuilt('/search-result', { argument: typed<unknown>() }),
+  searchRoute,
+  searchResultRoute,
   notBuilt('/share_puzzle', { argument: typed<SharePosterGroupArg>() }),
   notBuilt('/share_poster', { argument: typed<SharePosterGroupArg>() }),
   // An observable list of the share screens' items.

@@ -22,6 +22,8 @@
  * Overlays (the component closes itself with Nav.back(result) or useStackEntry + Nav.close):
  *   Nav.openDialog(component, props, options) → Promise<result | undefined> (undefined when dismissed)
  *   Nav.openSheet(component, props, options)  → the same, docked at the bottom
+ *   Nav.openLayer(component, props, options)  → the same, the component drawn over the whole screen
+ *       without a backdrop (it draws its own), fading in and out; the page below stays visible
  *   Nav.showLoading(message?, options) / Nav.hideLoading()   (hiding with none open does nothing)
  *   options: { dismissible (a tap outside closes; default true, loading false),
  *              refuseBack (the back key and the browser's back do nothing), name (for observers) }
@@ -203,6 +205,15 @@ export const Nav = {
     options: OverlayOptions = {},
   ): Promise<T | undefined> {
     return openOverlay<T>('sheet', component, props, options)
+  },
+
+  /** A see-through view over the whole screen (a drop-down sheet hanging from a header). */
+  openLayer<T = unknown>(
+    component: Component,
+    props?: Record<string, unknown>,
+    options: OverlayOptions = {},
+  ): Promise<T | undefined> {
+    return openOverlay<T>('layer', component, props, { dismissible: false, ...options })
   },
 
   /** Shows the loading overlay; a tap outside does not close it unless `dismissible`. */

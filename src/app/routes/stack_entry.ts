@@ -1,7 +1,8 @@
-// The entries of the navigator's stack: pages and the overlays (dialogs, sheets, loading) above them.
+// The entries of the navigator's stack: pages and the overlays (dialogs, sheets, layers, loading)
+// above them.
 import type { Component } from 'vue'
 
-export type EntryKind = 'page' | 'dialog' | 'sheet' | 'loading'
+export type EntryKind = 'page' | 'dialog' | 'sheet' | 'layer' | 'loading'
 
 export type PageLifecycleEvent = 'pushed' | 'visible' | 'active' | 'inactive' | 'invisible' | 'popped'
 

@@ -1,0 +1,34 @@
+// Texts and marks of the find-car card, apart from the view so that they can be checked alone.
+import { KVUtils } from '@/app/core/utils/src/kv_utils'
+import type { FindCarItemModel } from '@/app/services/find_car/find_car_service'
+
+const HOUR_MS = 3_600_000
+/** A hit is new for 48 whole hours after it was created. */
+const NEW_HOURS = 48
+
+/** The signed price change in 万; 0 for an empty or unreadable text (neither rise nor decline). */
+export function priceChangeOf(text: string): number {
+  const t = text.trim()
+  if (t === '') return 0
+  const n = Number(t)
+  return Number.isFinite(n) ? n : 0
+}
+
+/** "降价1.50万元" / "涨价0.80万元"; empty without a change. */
+export function priceChangeLine(change: number): string {
+  if (change === 0) return ''
+  return `${change > 0 ? '涨' : '降'}价${KVUtils.fromCarPrice(Math.abs(change), { from: 1 })}万元`
+}
+
+/** Created at most 48 whole hours ago (49 hours is no longer new). */
+export function isNewHit(createdMs: number, nowMs: number): boolean {
+  return Math.trunc((nowMs - createdMs) / HOUR_MS) <= NEW_HOURS
+}
+
+/** "4.09万公里 / 3年2个月 / 四川省"; an unlicensed car has no age and reads " 未上牌". */
+export function usedLine(
+  hit: Pick<FindCarItemModel, 'mileage' | 'firstLicense' | 'licenseTag' | 'licensePlace'>,
+): string {
+  const age = hit.licenseTag === 1 ? KVUtils.getCarAge(hit.firstLicense) : ''
+  return `${KVUtils.fromatMileage(hit.mileage)}公里${age} / ${KVUtils.fromatCarCity(hit.licensePlace, hit.licenseTag)}`
+}
