@@ -67,6 +67,9 @@ export interface CarQuery {
   lon?: number
 }
 
+/** City codes that stand for the whole country: they filter nothing. */
+const WHOLE_COUNTRY = new Set(['100000', '全国'])
+
 /** An empty list filters nothing. */
 const some = <T>(list: T[] | undefined): T[] | undefined => (list && list.length ? list : undefined)
 
@@ -79,7 +82,7 @@ export function readCarQuery(
   const codes = (b.city_code ?? '')
     .split(',')
     .map((c) => c.trim())
-    .filter((c) => c && c !== '100000')
+    .filter((c) => c && !WHOLE_COUNTRY.has(c))
   const keyword = b.keyword?.trim()
   return {
     ok: true,

@@ -5,6 +5,9 @@ const kit = useTestServer({ signIn: false })
 
 interface HitJson {
   id: number
+  wholesale: number
+  color: string
+  linktag: string[]
   price: string
   mileage: number
   distance: number
@@ -17,6 +20,16 @@ const search = async (query: Record<string, unknown>) => {
   return res.data as {
     pagination: { total: number; page: number; size: number; total_page: number }
     list: HitJson[]
+  }
+}
+
+/** Every hit of the query, page by page. */
+const everything = async (query: Record<string, unknown>) => {
+  const hits: HitJson[] = []
+  for (let page = 1; ; page++) {
+    const { list, pagination } = await search({ ...query, page })
+    hits.push(...list)
+    if (page >= pagination.total_page) return hits
   }
 }
 
@@ -96,6 +109,39 @@ describe('find-car search', () => {
       color: [],
     })
     expect(nulls.pagination.total).toBe(plain.pagination.total)
+    expect((await search({ city_code: '全国' })).pagination.total).toBe(plain.pagination.total)
+    expect((await search({ city_code: '' })).pagination.total).toBe(plain.pagination.total)
+  })
+
+  it('takes "批发" as the wholesale chip, together with the other link chips', async () => {
+    const all = await everything({})
+    const wholesale = await everything({ link_tag: ['批发'] })
+    expect(wholesale.length).toBeGreaterThan(0)
+    expect(wholesale.map((h) => h.id)).toEqual(all.filter((h) => h.wholesale === 1).map((h) => h.id))
+    const both = await search({ link_tag: ['批发', '超值'] })
+    expect(both.list.length).toBeGreaterThan(0)
+    expect(both.list.every((h) => h.wholesale === 1 && h.linktag.includes('超值'))).toBe(true)
+  })
+
+  it('counts both brown codes as brown, in either case', async () => {
+    const brown = (await everything({})).filter((h) => ['#9B6434', '#B25D25'].includes(h.color.toUpperCase()))
+    expect(brown.length).toBeGreaterThan(0)
+    for (const code of ['#9B6434', '#b25d25']) {
+      const found = await everything({ color: [code] })
+      expect(found.map((h) => h.id)).toEqual(brown.map((h) => h.id))
+    }
+  })
+
+  it('grows on the test surface, with the new cars found by the search', async () => {
+    const before = (await search({})).pagination.total
+    const res = await fetch(`${kit.srv.url}/__control/market/grow`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ cars: 600 }),
+    })
+    expect(await res.json()).toEqual({ cars: 600 })
+    const after = (await search({})).pagination.total
+    expect(after).toBeGreaterThan(before + 250)
   })
 
   it.each([

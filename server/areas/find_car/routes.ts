@@ -6,6 +6,7 @@ import { isoTime } from '../../lib/times.ts'
 import { carTitle, cover, wan } from '../car_source/wire.ts'
 import { catalogue, regionName, type Catalogue } from '../catalogue/store.ts'
 import { MERR } from '../errors.ts'
+import { growMarket } from './grow.ts'
 import { facetsOf, searchCars, type Hit } from './index.ts'
 import { CAR_QUERY, readCarQuery } from './query.ts'
 
@@ -71,7 +72,7 @@ function findCarItemJson(m: Catalogue, hit: Hit): Record<string, unknown> {
   }
 }
 
-export const findCarArea: Area = ({ state, routes }) => {
+export const findCarArea: Area = ({ state, routes, control }) => {
   routes.post('/api/search/listCar', { body: CAR_QUERY }, ({ body }) => {
     const read = readCarQuery(body)
     if (!read.ok) return fail(MERR.badRequest, read.msg)
@@ -97,4 +98,11 @@ export const findCarArea: Area = ({ state, routes }) => {
       return ok({ pagination: pagination(page, size, words.length), list })
     },
   )
+
+  if (!control) return
+
+  // Long lists for tests and benchmarks: the market grown to this many cars.
+  routes.post('/__control/market/grow', { body: { cars: t.int({ min: 1, max: 20_000 }) } }, ({ body }) => ({
+    cars: growMarket(state, body.cars),
+  }))
 }

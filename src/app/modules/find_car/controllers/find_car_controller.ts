@@ -251,8 +251,9 @@ export class FindCarController extends FindCarFilters {
     this.cityChanged(await ShowCityWidget.show([...this.cityList.value], { multiple: false }))
   }
 
+  /** The picker hands its choice back to the page this tab is on (the shell, or "/find-car"). */
   async openBrand(): Promise<void> {
-    const picked = await Nav.toNamed('/brand', { arguments: { route: '/main' } })
+    const picked = await Nav.toNamed('/brand', { arguments: { route: Nav.topPage?.name ?? '/main' } })
     if (picked !== null && typeof picked === 'object') this.onBrandPicked(picked as Record<string, unknown>)
   }
 
