@@ -42,6 +42,7 @@ export default tseslint.config(
     ignores: [
       'dist/**',
       'dist-e2e/**',
+      'dist-bench/**',
       'android/**',
       'ios/**',
       'node_modules/**',

@@ -24,6 +24,7 @@ beforeEach(() => {
   FindCarEffects.location = async () => ({ latitude: 30.67, longitude: 104.06 })
   FindCarEffects.impact = vi.fn()
   FindCarEffects.wait = async () => {}
+  FindCarEffects.afterPaint = (fn) => fn()
 })
 afterEach(() => {
   for (const c of open) c.$close()
@@ -134,6 +135,27 @@ describe('loads after a change of the query', () => {
     expect(FindCarEffects.impact).toHaveBeenCalledOnce()
     expect(finishRefresh).toHaveBeenCalledWith(IndicatorResult.success)
     expect(bodies()[1]).toMatchObject({ order: 4, page: 1 })
+  })
+
+  it('the header opens once the reply is drawn, or 150 ms into a slower reply', async () => {
+    const { c, callRefresh } = start()
+    await settled(c)
+    let drawn: (() => void) | undefined
+    FindCarEffects.afterPaint = (fn) => (drawn = fn)
+    c.sortChanged(c.sortList[5]!.order)
+    await vi.waitFor(() => expect(drawn).toBeDefined())
+    expect(callRefresh).not.toHaveBeenCalled()
+    drawn!()
+    drawn!()
+    expect(callRefresh).toHaveBeenCalledOnce()
+    await settled(c)
+
+    srv.fault({ kind: 'delay', path: LIST, delayMs: 400 })
+    c.sortChanged(c.sortList[6]!.order)
+    await vi.waitFor(() => expect(callRefresh).toHaveBeenCalledTimes(2), { timeout: 300 })
+    expect(c.loadingCount.value).toBe(1)
+    await settled(c)
+    expect(callRefresh).toHaveBeenCalledTimes(2)
   })
 
   it('a pull runs one load; a pull while one runs starts nothing, and the pulled header is not opened again', async () => {

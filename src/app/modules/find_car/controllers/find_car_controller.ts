@@ -32,6 +32,12 @@ export const CAR_SEARCH_KEY = 'CarSearchKey'
 /** The refresh header stays open at least this long, so a fast reply does not flicker. */
 export const REFRESH_HOLD_MS = 1001
 
+/**
+ * A refresh by code opens the header once the new first page is on screen (its opening is drawn
+ * frame by frame and would slow the page down), or after this long if the reply is slower.
+ */
+export const HEADER_OPEN_DELAY_MS = 150
+
 /** Drop-down flags: 0 sort, 1 brand, 2 price, 3 age, 4 more filters. */
 export const DROP_SORT = 0
 export const DROP_PRICE = 2
@@ -43,6 +49,11 @@ export const FindCarEffects = {
   impact: (): void => mediumImpact(),
   now: (): number => Date.now(),
   wait: (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms)),
+  /** Runs `fn` once what has changed so far is on screen. */
+  afterPaint: (fn: () => void): void => {
+    if (typeof requestAnimationFrame !== 'function') setTimeout(fn, 0)
+    else requestAnimationFrame(() => requestAnimationFrame(() => fn()))
+  },
 }
 
 export class FindCarController extends FindCarFilters {
@@ -126,7 +137,8 @@ export class FindCarController extends FindCarFilters {
 
   override listJumpTop(transform: QueryTransform): void {
     this.refreshController.resetFooter()
-    if (this.scrollController.attached) this.scrollController.jumpTo(0)
+    // At the top already, a jump would only make the list measure itself again.
+    if (this.scrollController.attached && this.scrollController.offset !== 0) this.scrollController.jumpTo(0)
     this.params.value = transform(this.params.value)
   }
 
@@ -142,14 +154,19 @@ export class FindCarController extends FindCarFilters {
     this.params.value = this.params.value.copyWith({ page: this.params.value.page + 1 })
   }
 
-  /** Runs after every new query; finishes the refresh header or the footer. */
+  /**
+   * Runs after every new query; finishes the refresh header or the footer. A first page the user
+   * did not pull for opens the header by code; `loadingCount` is raised first, so the header's own
+   * refresh task finds a load running and starts none.
+   */
   async onLoad(): Promise<boolean> {
     const refresh = this.params.value.page === 1
     const started = FindCarEffects.now()
-    if (refresh && !this.isPullRefresh.value) void this.refreshController.callRefresh()
+    const openHeader = refresh && !this.isPullRefresh.value ? this.headerOpener() : undefined
     this.loadingCount.value += 1
     try {
       await this.getData()
+      openHeader?.()
       const pagination = this.data.value?.pagination
       if (!pagination) throw new Error('没有数据')
       if (refresh) {
@@ -162,6 +179,7 @@ export class FindCarController extends FindCarFilters {
       }
     } catch (e) {
       Log.e('找车列表加载失败', e instanceof Error ? e.message : String(e))
+      openHeader?.()
       if (refresh) {
         await this.hold(started)
         this.refreshController.finishRefresh(IndicatorResult.fail)
@@ -171,6 +189,19 @@ export class FindCarController extends FindCarFilters {
       this.isPullRefresh.value = false
     }
     return true
+  }
+
+  /** Opens the header after 150 ms, or once the reply is drawn when it comes sooner; one time. */
+  private headerOpener(): () => void {
+    let opened = false
+    const open = () => {
+      if (opened) return
+      opened = true
+      cancel()
+      void this.refreshController.callRefresh()
+    }
+    const cancel = this.later(HEADER_OPEN_DELAY_MS, open)
+    return () => FindCarEffects.afterPaint(open)
   }
 
   private async hold(started: number): Promise<void> {
