@@ -55,18 +55,20 @@ test('a page opened through the harness slides in and a drag from the left strip
 
 test('a drag that starts outside the strip, or ends short of half way, keeps the page', async ({ page }) => {
   await openApp(page, { viewedGuide: true })
-  await hooks(page, (h) => h.open('/search'))
-  await expect(topBarTitle(page)).toHaveText('/search')
+  // a plain page that needs a sign-in
+  await hooks(page, (h) => h.setUid('1001'))
+  await hooks(page, (h) => h.open('/car-history'))
+  await expect(topBarTitle(page)).toHaveText('/car-history')
   await page.waitForTimeout(400)
 
   await dragX(page, 60, 350)
   await page.waitForTimeout(400)
-  expect(await stack(page)).toEqual(['/main', '/search'])
+  expect(await stack(page)).toEqual(['/main', '/car-history'])
 
   await dragX(page, 5, 90, 400, 30) // slow and short: snaps back
   await page.waitForTimeout(500)
-  expect(await stack(page)).toEqual(['/main', '/search'])
-  await expect(topBarTitle(page)).toHaveText('/search')
+  expect(await stack(page)).toEqual(['/main', '/car-history'])
+  await expect(topBarTitle(page)).toHaveText('/car-history')
 })
 
 test("the browser's back closes an open dialog before the page under it, and a refusing one stays", async ({
