@@ -174,3 +174,16 @@ export function idb<T>(
     [table, op, arg] as const,
   )
 }
+
+/** Signs the dealer with this number in through the local one-click authorisation page, from the me tab. */
+export async function signInByOneClick(page: Page, phone: string): Promise<void> {
+  await page.addInitScript(() => localStorage.setItem('kovra.secverify', 'android'))
+  await backend.post('/one-click', { enabled: true, phone })
+  await openApp(page, { viewedGuide: true })
+  await page.getByTestId('tab-4').tap()
+  await page.getByTestId('user-header-row').tap()
+  const auth = page.getByTestId('secverify-page')
+  await auth.getByTestId('secverify-agree').check()
+  await auth.getByRole('button', { name: '本机号码一键登录' }).tap()
+  await expect(auth).toHaveCount(0)
+}

@@ -3,16 +3,15 @@
 // screen is not built yet stays here with its argument type until the screen replaces it.
 // Only start-up and the e2e harness import this file: the navigator is handed the table.
 import type { Ref } from 'vue'
-import type { ImConversation } from '@/app/core/plugin/easemob/easemob_adapter'
 import type { PayOptionArg } from '@/app/core/utils/src/common'
 import type { SharePosterGroupArg } from '@/app/core/widgets/share/kv_share_bottom_sheet'
 import type { PromotionChannelEntity } from '@/app/core/widgets/shop_card/promotion_channel_widget'
 import type { BaiduOCRTypeEnum } from '@/app/data/entity/baidu/baidu_ocr_entity'
 import type { CarSourceEntity, CarVideoSeeEntity } from '@/app/data/entity/car/car_source_entity'
-import type { ToChatPageArgEntity } from '@/app/data/entity/microchat/to_chat_page_arg'
 import { brandRoute } from '@/app/modules/brand/brand_routes'
 import { carModelRoute } from '@/app/modules/car_model/car_model_routes'
 import { carDetailesRoute } from '@/app/modules/car_detailes/car_detailes_routes'
+import { chatRoute } from '@/app/modules/chat/chat_routes'
 import { collectRoute } from '@/app/modules/collect/collect_routes'
 import { exceptionRoute } from '@/app/modules/exception/exception_routes'
 import { findCarRoute } from '@/app/modules/find_car/find_car_routes'
@@ -20,6 +19,7 @@ import { guideRoute } from '@/app/modules/guide/guide_routes'
 import { homeRoute } from '@/app/modules/home/home_routes'
 import { loginRoute } from '@/app/modules/login/login_routes'
 import { mainRoute } from '@/app/modules/main/main_routes'
+import { messageRoute } from '@/app/modules/message/message_routes'
 import { moreFiltersRoute } from '@/app/modules/more_filters/more_filters_routes'
 import { newGuideRoute } from '@/app/modules/new_guide/new_guide_routes'
 import { phoneCodeRoute } from '@/app/modules/phone_code/phone_code_routes'
@@ -27,6 +27,7 @@ import { searchResultRoute } from '@/app/modules/search_result/search_result_rou
 import { searchRoute } from '@/app/modules/search/search_routes'
 import { seriesRoute } from '@/app/modules/series/series_routes'
 import { realShotDetailsRoute } from '@/app/modules/real_shot_details/real_shot_details_routes'
+import { systemMessageRoute } from '@/app/modules/system_message/system_message_routes'
 import { systemPermissionRoute } from '@/app/modules/system_permission/system_permission_routes'
 import { userRoute } from '@/app/modules/user/user_routes'
 import { wechatShareDemoRoute } from '@/app/modules/wechat_share_demo/wechat_share_demo_routes'
@@ -70,7 +71,7 @@ export const allRoutes = Object.freeze([
   newGuideRoute,
   findCarRoute,
   userRoute,
-  notBuilt('/message'),
+  messageRoute,
   notBuilt('/focus-on'),
   notBuilt('/fan'),
   collectRoute,
@@ -101,7 +102,7 @@ export const allRoutes = Object.freeze([
   notBuilt('/purchase-tab', { argument: typed<{ index?: number } | undefined>() }),
   notBuilt('/purchase-details', { argument: typed<{ id?: string }>() }),
   realShotDetailsRoute,
-  notBuilt('/chat', { argument: typed<ToChatPageArgEntity>() }),
+  chatRoute,
   notBuilt('/mine-car-tab', { argument: typed<{ index?: number } | undefined>() }),
   notBuilt('/mine-car-search'),
   notBuilt('/car-adjust-price', { argument: typed<{ car: CarSourceEntity }>() }),
@@ -128,7 +129,7 @@ export const allRoutes = Object.freeze([
   notBuilt('/shop-clue'),
   notBuilt('/car-channel-introduce'),
   notBuilt('/car-channel-release', { argument: typed<{ channel: PromotionChannelEntity }>() }),
-  notBuilt('/system-message', { argument: typed<ImConversation>() }),
+  systemMessageRoute,
   notBuilt('/customer-details'),
   notBuilt('/car-dealer'),
   notBuilt('/car-history'),

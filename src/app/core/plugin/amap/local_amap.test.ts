@@ -53,3 +53,28 @@ describe('starting the navigation', () => {
     errors.mockRestore()
   })
 })
+
+describe('the position in a browser', () => {
+  it('is read through the browser position service, and the calls end', async () => {
+    const position = {
+      coords: { latitude: 30.67, longitude: 104.1, accuracy: 20 },
+      timestamp: new Date(2024, 0, 2, 3, 4, 5).getTime(),
+    }
+    vi.stubGlobal('navigator', {
+      ...navigator,
+      geolocation: { getCurrentPosition: (ok: (p: unknown) => void) => ok(position) },
+      permissions: { query: async () => ({ state: 'granted' }) },
+    })
+    try {
+      expect(await local.checkLocationPermission()).toBe('granted')
+      expect(await local.fetchLocation()).toMatchObject({
+        latitude: 30.67,
+        longitude: 104.1,
+        errorCode: 0,
+        callbackTime: '2024-01-02 03:04:05',
+      })
+    } finally {
+      vi.unstubAllGlobals()
+    }
+  })
+})

@@ -3,6 +3,7 @@ import { startTestServer, type TestServer } from '../../../../../server/testing'
 import { buildHttpStack } from '@/app/core/dio/src/http_stack'
 import { LocalEasemob } from './local_easemob'
 import { ImError, ImMessage, imStartOptions } from './easemob_adapter'
+import { imAccount, memoryStorage } from './local_easemob_test_kit'
 
 let srv: TestServer
 const clients: LocalEasemob[] = []
@@ -18,30 +19,7 @@ afterEach(() => {
 
 const OPTIONS = imStartOptions('1234567890123456#demo')
 
-function memory(): Storage {
-  const m = new Map<string, string>()
-  return {
-    getItem: (k: string) => m.get(k) ?? null,
-    setItem: (k: string, v: string) => void m.set(k, v),
-    removeItem: (k: string) => void m.delete(k),
-  } as Storage
-}
-
-async function imToken(phone: string): Promise<{ username: string; token: string }> {
-  const session = (await (
-    await fetch(`${srv.url}/__control/session`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ phone }),
-    })
-  ).json()) as { jwt: string }
-  const { data } = (await (
-    await fetch(`${srv.url}/common/microchat/token`, { headers: { Authorization: session.jwt } })
-  ).json()) as {
-    data: { access_token: string; user: { username: string } }
-  }
-  return { username: data.user.username, token: data.access_token }
-}
+const memory = memoryStorage
 
 async function signedIn(
   phone: string,
@@ -52,7 +30,7 @@ async function signedIn(
   c.log.clear()
   clients.push(c)
   await c.init(OPTIONS)
-  const { username, token } = await imToken(phone)
+  const { username, token } = await imAccount(srv.url, phone)
   await c.loginWithToken(username, token)
   return Object.assign(c, { id: username })
 }

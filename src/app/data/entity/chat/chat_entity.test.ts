@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { EntityTypeError } from '@/app/data/entity/kit'
 import { UsedCarDetailsEntity } from '@/app/data/entity/used_car_details/used_car_details_entity'
 import { PurchaseBaseEntity } from '@/app/data/entity/purchase/purchase_entity'
-import { ChatCarEntity, ChatEntity, ChatPurchaseEntity } from './chat_entity'
+import { ChatCarEntity, ChatEntity, ChatPurchaseEntity, readChatCard } from './chat_entity'
 
 const amount = (price: string) => ({ price, unit: '万' })
 
@@ -193,5 +193,17 @@ describe('reading cards written elsewhere', () => {
     ],
   ])('fails on %s', (_, event) => {
     expect(() => ChatEntity.fromStr(event).readCard()).toThrow(EntityTypeError)
+  })
+})
+
+describe('readChatCard', () => {
+  it('gives the card by its kind, and nothing for an event that does not decode', () => {
+    const car = readChatCard(JSON.stringify({ type: 'car', data: carCardText }))
+    expect(car?.kind).toBe('car')
+    expect(car?.card.toStr()).toBe(carCardText)
+    const other = readChatCard(JSON.stringify({ type: 'anything', data: purchaseCardText }))
+    expect(other?.kind).toBe('purchase')
+    for (const broken of ['', '{', 'null', '{"type":"car"}', JSON.stringify({ type: 'car', data: '{}' })])
+      expect(readChatCard(broken), broken).toBeUndefined()
   })
 })

@@ -201,3 +201,22 @@ export class ChatPurchaseEntity extends entity('ChatPurchaseEntity', {
     })
   }
 }
+
+/** The card of a custom message, by its kind. */
+export type ChatCard = { kind: 'car'; card: ChatCarEntity } | { kind: 'purchase'; card: ChatPurchaseEntity }
+
+/**
+ * The card in a custom message's event text, as every reader takes it: a car card for "car", a
+ * want-to-buy card for any other type. A text that does not decode (a peer may send anything) gives
+ * undefined, never an error.
+ */
+export function readChatCard(event: string): ChatCard | undefined {
+  try {
+    const envelope = ChatEntity.fromStr(event)
+    return envelope.isCar
+      ? { kind: 'car', card: ChatCarEntity.fromStr(envelope.data) }
+      : { kind: 'purchase', card: ChatPurchaseEntity.fromStr(envelope.data) }
+  } catch {
+    return undefined
+  }
+}

@@ -1,0 +1,174 @@
+import { test, expect, devices, type Browser, type Page } from '@playwright/test'
+import { PNG } from 'pngjs'
+import { APP, backend, signInByOneClick, watchErrors } from './support'
+
+// Two dealers chat through the local messaging relay, each in a browser of their own.
+
+test.beforeEach(async () => {
+  await backend.reset()
+})
+
+const SELLER = '13800138000' // 王建国, whose car 100001 it is
+const BUYER = '13900139000' // 诚信车商小李
+const CAR = '100001'
+
+type Hooks = { stack: () => string[] }
+const stack = (page: Page) => page.evaluate(() => (window.__kovraTest as unknown as Hooks).stack())
+const topPage = (page: Page) => page.locator('.kv-page:not(.kv-page--covered)').last()
+
+declare global {
+  interface Window {
+    __kovraOpenUrl?: (url: string) => void
+  }
+}
+
+async function phone(browser: Browser): Promise<Page> {
+  const context = await browser.newContext({
+    ...devices['Pixel 7'],
+    baseURL: APP,
+    viewport: { width: 375, height: 820 },
+    deviceScaleFactor: 2,
+    hasTouch: true,
+    isMobile: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+  })
+  return context.newPage()
+}
+
+/** Signs the dealer in and waits until the messaging session is up. */
+async function signIn(page: Page, number: string): Promise<void> {
+  await signInByOneClick(page, number)
+  await expect.poll(() => stack(page)).toEqual(['/main'])
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('kovra.im.session'))).not.toBeNull()
+}
+
+function picture(): Buffer {
+  const png = new PNG({ width: 48, height: 32 })
+  for (let i = 0; i < 48 * 32; i++) png.data.set([30, 120, 220, 255], i * 4)
+  return PNG.sync.write(png)
+}
+
+/** What the chat shows, oldest first: the kind of each row, with its text. */
+const rows = (page: Page) =>
+  topPage(page)
+    .getByTestId('chat-row')
+    .evaluateAll((els) =>
+      els
+        .map((el) => ({
+          top: el.getBoundingClientRect().top,
+          own: el.getAttribute('data-own'),
+          what: el.querySelector('[data-testid="chat-text"]')?.textContent?.trim()
+            ? `text:${el.querySelector('[data-testid="chat-text"]')!.textContent!.trim()}`
+            : el.querySelector('[data-testid="chat-image"]')
+              ? 'image'
+              : el.querySelector('[data-testid="chat-car-card"]')
+                ? `car:${el.querySelector('[data-testid="chat-car-title"]')?.textContent?.trim()}`
+                : 'other',
+        }))
+        .sort((a, b) => a.top - b.top)
+        .map((r) => `${r.own === 'true' ? 'me' : 'peer'} ${r.what}`),
+    )
+
+async function openMessages(page: Page): Promise<void> {
+  await topPage(page).getByTestId('tab-0').tap()
+  await topPage(page).getByTestId('work-message').tap()
+  await expect(topPage(page)).toHaveAttribute('data-route', '/message')
+}
+
+test('two dealers: a car card, a reply with text, an emoji and a picture, read marks and unread counts, and the history after a reload', async ({
+  browser,
+}) => {
+  test.setTimeout(120_000)
+  const seller = await phone(browser)
+  const buyer = await phone(browser)
+  const errors = [watchErrors(seller), watchErrors(buyer)]
+  await signIn(seller, SELLER)
+  await signIn(buyer, BUYER)
+
+  // The buyer starts the chat from the car, as its detail page does, and sends the card.
+  await buyer.evaluate((url) => window.__kovraOpenUrl!(url), `kovra://chat?carId=${CAR}&uid=10001`)
+  await expect(topPage(buyer)).toHaveAttribute('data-route', '/chat')
+  await expect(buyer.getByTestId('chat-peer')).toHaveText('王建国')
+  const bar = buyer.getByTestId('chat-card-bar')
+  await expect(bar).toBeVisible()
+  const title = (await bar.locator('.card-bar__title').textContent())!.trim()
+  await bar.getByTestId('chat-card-send').tap()
+  await expect(bar).toHaveCount(0)
+  await expect.poll(() => rows(buyer)).toEqual([`me car:${title}`])
+  await expect(buyer.getByTestId('chat-unread')).toHaveCount(1)
+
+  // The seller's shell counts it, and so does the conversation list.
+  await topPage(seller).getByTestId('tab-0').tap()
+  await expect(seller.getByTestId('unread-badge')).toHaveText('1')
+  await topPage(seller).getByTestId('work-message').tap()
+  const row = topPage(seller).getByTestId('conversation')
+  await expect(row).toHaveCount(1)
+  await expect(row.getByTestId('conversation-name')).toHaveText('诚信车商小李')
+  await expect(row.getByTestId('plum-badge')).toHaveText('1')
+  await expect(row.getByTestId('conversation-preview')).toHaveText(`[车源卡片]${title}`)
+
+  // Opening the chat reads it: the buyer's mark clears.
+  await row.tap()
+  await expect(topPage(seller)).toHaveAttribute('data-route', '/chat')
+  await expect.poll(() => rows(seller)).toEqual([`peer car:${title}`])
+  await expect(buyer.getByTestId('chat-unread')).toHaveCount(0)
+
+  // The seller replies: a text, an emoji, a picture.
+  const field = topPage(seller).getByTestId('chat-field')
+  await field.fill('车还在，欢迎来看')
+  await topPage(seller).getByTestId('chat-send').tap()
+  await expect(field).toHaveValue('')
+  await topPage(seller).getByTestId('chat-emoji').tap()
+  await topPage(seller).getByTestId('emoji').first().tap()
+  await expect(field).toHaveValue('😀')
+  await topPage(seller).getByTestId('chat-send').tap()
+  await expect(field).toHaveValue('')
+  const chooser = seller.waitForEvent('filechooser')
+  await topPage(seller).getByTestId('chat-picture').tap()
+  await (await chooser).setFiles({ name: 'car.png', mimeType: 'image/png', buffer: picture() })
+  await expect
+    .poll(() => rows(seller))
+    .toEqual([`peer car:${title}`, 'me text:车还在，欢迎来看', 'me text:😀', 'me image'])
+
+  // The buyer sees all three in order, the picture loaded from the relay.
+  await expect
+    .poll(() => rows(buyer))
+    .toEqual([`me car:${title}`, 'peer text:车还在，欢迎来看', 'peer text:😀', 'peer image'])
+  await expect
+    .poll(() =>
+      topPage(buyer)
+        .getByTestId('chat-image')
+        .locator('img')
+        .evaluate((img) => (img as HTMLImageElement).naturalWidth),
+    )
+    .toBe(48)
+  // The buyer read them in the open chat: the seller's marks clear too.
+  await expect(topPage(seller).getByTestId('chat-unread')).toHaveCount(0)
+
+  // Both unread counts are 0: on the lists and on the shells.
+  await topPage(seller).getByTestId('app-bar-back').tap()
+  await expect(topPage(seller)).toHaveAttribute('data-route', '/message')
+  await expect(topPage(seller).getByTestId('conversation-preview')).toHaveText('[图片]')
+  await expect(topPage(seller).getByTestId('plum-badge')).toHaveCount(0)
+  await topPage(seller).getByTestId('app-bar-back').tap()
+  await expect(seller.getByTestId('unread-badge')).toHaveCount(0)
+  await topPage(buyer).getByTestId('app-bar-back').tap()
+  await expect.poll(() => stack(buyer)).toEqual(['/main'])
+  await openMessages(buyer)
+  await expect(topPage(buyer).getByTestId('plum-badge')).toHaveCount(0)
+  await topPage(buyer).getByTestId('app-bar-back').tap()
+  await expect(buyer.getByTestId('unread-badge')).toHaveCount(0)
+
+  // A reload keeps the history.
+  await buyer.reload()
+  await expect.poll(() => buyer.evaluate(() => Boolean(window.__kovraTest))).toBe(true)
+  await openMessages(buyer)
+  await topPage(buyer).getByTestId('conversation').tap()
+  await expect(topPage(buyer)).toHaveAttribute('data-route', '/chat')
+  await expect
+    .poll(() => rows(buyer))
+    .toEqual([`me car:${title}`, 'peer text:车还在，欢迎来看', 'peer text:😀', 'peer image'])
+  await expect(topPage(buyer).getByTestId('chat-unread')).toHaveCount(0)
+  for (const e of errors) expect(e.uncaught).toEqual([])
+})
