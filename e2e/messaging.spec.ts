@@ -83,11 +83,15 @@ test('two dealers: a car card, a reply with text, an emoji and a picture, read m
   const seller = await phone(browser)
   const buyer = await phone(browser)
   const errors = [watchErrors(seller), watchErrors(buyer)]
+  // the buyer's shop is certified, so the car detail lets it chat
+  await backend.post('/user/certify', { uid: '10002', auth: 2, personStatus: 2 })
   await signIn(seller, SELLER)
   await signIn(buyer, BUYER)
 
-  // The buyer starts the chat from the car, as its detail page does, and sends the card.
-  await buyer.evaluate((url) => window.__kovraOpenUrl!(url), `kovra://chat?carId=${CAR}&uid=10001`)
+  // The buyer opens the car, taps "聊一聊" and sends the card.
+  await buyer.evaluate((url) => window.__kovraOpenUrl!(url), `kovra://carDetails?id=${CAR}`)
+  await expect(topPage(buyer)).toHaveAttribute('data-route', '/car-detailes')
+  await topPage(buyer).getByRole('button', { name: '聊一聊' }).tap()
   await expect(topPage(buyer)).toHaveAttribute('data-route', '/chat')
   await expect(buyer.getByTestId('chat-peer')).toHaveText('王建国')
   const bar = buyer.getByTestId('chat-card-bar')
@@ -154,6 +158,8 @@ test('two dealers: a car card, a reply with text, an emoji and a picture, read m
   await topPage(seller).getByTestId('app-bar-back').tap()
   await expect(seller.getByTestId('unread-badge')).toHaveCount(0)
   await topPage(buyer).getByTestId('app-bar-back').tap()
+  await expect.poll(() => stack(buyer)).toEqual(['/main', '/car-detailes'])
+  await buyer.goBack()
   await expect.poll(() => stack(buyer)).toEqual(['/main'])
   await openMessages(buyer)
   await expect(topPage(buyer).getByTestId('plum-badge')).toHaveCount(0)
