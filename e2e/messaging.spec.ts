@@ -178,3 +178,40 @@ test('two dealers: a car card, a reply with text, an emoji and a picture, read m
   await expect(topPage(buyer).getByTestId('chat-unread')).toHaveCount(0)
   for (const e of errors) expect(e.uncaught).toEqual([])
 })
+
+test('notices of the service account and a card that does not decode: the list, the system messages and the chat go on', async ({
+  page,
+}) => {
+  const { uncaught } = watchErrors(page)
+  await signIn(page, SELLER)
+  const send = (from: string, body: Record<string, string>) =>
+    backend.post('/im/send', { from, to: 'kovra-10001', ...body })
+  await send('admin', { content: '您的店铺已通过认证' })
+  await send('admin', { type: 'custom', event: '{"type":"car","data":"{broken' })
+  await send('kovra-10002', { type: 'custom', event: '{"type":"car","data":"{\\"id\\":1}"}' })
+  await send('kovra-10002', { content: '车还在吗' })
+
+  await openMessages(page)
+  const rowsOf = topPage(page).getByTestId('conversation')
+  await expect(rowsOf).toHaveCount(2)
+  const dealer = rowsOf.filter({ hasText: '诚信车商小李' })
+  await expect(dealer.getByTestId('conversation-preview')).toHaveText('车还在吗')
+  await expect(dealer.getByTestId('plum-badge')).toHaveText('2')
+  const service = topPage(page).locator('[data-id="admin"]')
+  await expect(service.getByTestId('conversation-name')).toHaveText('柯瓦小助手')
+  await expect(service.getByTestId('conversation-chip')).toHaveCount(0)
+  await expect(service.getByTestId('plum-badge')).toHaveText('2')
+
+  await service.tap()
+  await expect(topPage(page)).toHaveAttribute('data-route', '/system-message')
+  await expect(topPage(page).getByTestId('system-message-text')).toHaveText(['您的店铺已通过认证', ''])
+  await topPage(page).getByRole('button', { name: '查看详情' }).first().tap()
+  await expect(page.locator('.van-toast')).toContainText('没有更多信息了')
+  await topPage(page).getByTestId('app-bar-back').tap()
+  await expect(service.getByTestId('plum-badge')).toHaveCount(0)
+
+  await dealer.tap()
+  await expect(topPage(page)).toHaveAttribute('data-route', '/chat')
+  await expect.poll(() => rows(page)).toEqual(['peer other', 'peer text:车还在吗'])
+  expect(uncaught).toEqual([])
+})
