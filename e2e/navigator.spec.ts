@@ -122,12 +122,9 @@ const releaseRoutes: [string, unknown, Record<string, string>?][] = [
   ['/message', undefined],
   ['/focus-on', undefined],
   ['/fan', undefined],
-  ['/collect', undefined],
-  ['/base-info', undefined],
   ['/city', undefined],
   ['/brand', { route: '/main' }],
   ['/series', { route: '/main', brand: {} }],
-  ['/exception', undefined],
   ['/car-model', { route: '/main', serie: {} }],
   ['/more-filters', undefined],
   ['/guide', undefined],
@@ -212,7 +209,7 @@ test('signed in, every route of the release table opens by name with its argumen
     await expect(topBarTitle(page)).toHaveText(title)
     await expect(page.getByTestId('web-address').last()).toHaveText(`${API}/web/shop?mallId=12`)
   }
-  for (const dev of ['/home', '/test-page', '/wechat-share-demo']) {
+  for (const dev of ['/home', '/collect', '/base-info', '/exception', '/test-page', '/wechat-share-demo']) {
     await page.evaluate((n) => (window.__kovraTest as unknown as Hooks).open(n), dev)
     await expect(page.locator('.kv-page').last().getByText('页面不存在')).toBeVisible()
   }

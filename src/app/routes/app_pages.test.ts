@@ -3,7 +3,7 @@ import { AppPages, allRoutes, routesFor } from './app_pages'
 import { CheckLoginMiddleware } from './check_login_middleware'
 import { AppCustomTransition } from './app_custom_transition'
 
-const dev = ['/home', '/test-page', '/wechat-share-demo']
+const dev = ['/home', '/collect', '/base-info', '/exception', '/test-page', '/wechat-share-demo']
 
 describe('the route table', () => {
   it('holds 66 distinct routes, "/main" first, and the initial route "/main"', () => {
@@ -20,7 +20,7 @@ describe('the route table', () => {
   it('has the developer routes in development builds only', () => {
     expect(routesFor(true)).toHaveLength(66)
     const release = routesFor(false).map((r) => r.name)
-    expect(release).toHaveLength(63)
+    expect(release).toHaveLength(60)
     for (const d of dev) expect(release).not.toContain(d)
   })
 

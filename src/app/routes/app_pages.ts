@@ -75,7 +75,7 @@ export const allRoutes = Object.freeze([
   notBuilt('/focus-on'),
   notBuilt('/fan'),
   collectRoute,
-  notBuilt('/base-info'),
+  notBuilt('/base-info', { dev: true }),
   notBuilt('/city', { props: { multiple: false } }),
   brandRoute,
   seriesRoute,
