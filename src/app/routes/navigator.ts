@@ -67,16 +67,10 @@ import {
 } from './nav_stack'
 import type { StackEntry } from './stack_entry'
 
-export type { StackEntry, RouteHandle, PageLifecycleEvent } from './stack_entry'
+export type { StackEntry, PageLifecycleEvent } from './stack_entry'
 export type { OverlayOptions } from './nav_stack'
 export { keyMatchesTag, PageEntryKey } from './nav_stack'
-export type {
-  DynamicNamedNavigation,
-  OpenArgs,
-  OpenOptions,
-  RepeatArgs,
-  TypedNamedNavigation,
-} from './named_navigation'
+export type { TypedNamedNavigation } from './named_navigation'
 
 export type SystemBackOutcome = 'closed' | 'refused' | 'root'
 

@@ -28,6 +28,7 @@ export function usePageLifecycle(callback: (event: PageLifecycleEvent) => void):
 /**
  * A before-back hook: the back key, the browser's back and the back swipe ask it first; false keeps
  * the page. Code that calls Nav.back() is not asked.
+ * @public awaiting the screens that use it
  */
 export function useWillPop(hook: () => boolean | Promise<boolean>): void {
   const entry = usePage()
@@ -35,7 +36,10 @@ export function useWillPop(hook: () => boolean | Promise<boolean>): void {
   onUnmounted(() => entry.willPop.delete(hook))
 }
 
-/** Subscribes to the route observer for this page while the component lives. */
+/**
+ * Subscribes to the route observer for this page while the component lives.
+ * @public awaiting the screens that use it
+ */
 export function useRouteAware(aware: RouteAware): void {
   const entry = usePage()
   Global.routeObserver.subscribe(aware, entry)

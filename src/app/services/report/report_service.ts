@@ -1,7 +1,10 @@
 import { def, entity, t } from '@/app/data/entity/kit'
 import { ClientSlot, Styles } from '../service_kit'
 
-/** Reasons of a complaint ("content_type") with the hint under each. */
+/**
+ * Reasons of a complaint ("content_type") with the hint under each.
+ * @public awaiting the screens that use it
+ */
 export const REPORT_REASONS = [
   { code: 20, reason: '广告销售', hint: '(微商、理财、广告推广)' },
   { code: 21, reason: '涉政涉恐 ', hint: '(议论政治、暴力恐怖)' },

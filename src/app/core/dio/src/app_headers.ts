@@ -72,8 +72,3 @@ export async function buildAppHeaders(): Promise<Record<string, string>> {
   for (const k of Object.keys(headers)) headers[k] = headerSafe(headers[k]!)
   return headers
 }
-
-/** Tests only. */
-export function resetPlatformInfo(): void {
-  platformInfo = undefined
-}

@@ -22,9 +22,6 @@ export interface MobPushAdapter {
   isPushStopped(): Promise<boolean>
 }
 
-/** Action 0 is a custom message, 1 and 2 are notifications. */
-export const PushAction = { customMessage: 0, notification: 1, notificationOpened: 2 } as const
-
 /** The push SDK's record of a custom message or a notification, built from the event's result. */
 export interface PushMessage {
   kind: 'custom' | 'notification'

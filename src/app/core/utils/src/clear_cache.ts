@@ -91,6 +91,3 @@ export const ClearCache = {
     return text
   },
 }
-
-export const loadCache = ClearCache.loadCache
-export const clearCache = ClearCache.clearCache

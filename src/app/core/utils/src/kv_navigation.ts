@@ -31,11 +31,6 @@ export function imUserId(uid: string): string {
   return uid.startsWith(IM_PREFIX) ? uid : `${IM_PREFIX}${uid}`
 }
 
-export function isSignedIn(): boolean {
-  const p = Global.userPrefile.value
-  return !!p.jwt && !!p.userInfo.uid
-}
-
 function message(e: unknown): string {
   return e instanceof Error ? e.message : String(e)
 }

@@ -1,7 +1,7 @@
 // The certification prompt shown to a dealer whose identity or shop is not yet certified.
 import { Overlay } from '../overlay/overlay_host'
 
-export { certificationUrl, goCertify } from './certification_link'
+export { certificationUrl } from './certification_link'
 
 export const KVAuthPopup = {
   /** Opens the prompt and returns at once. */

@@ -4,8 +4,8 @@ import { MoreFilterConstantEntity } from '@/app/data/entity/more_filter/more_fil
 import { Overlay } from '../overlay/overlay_host'
 import type { BottomCarConfig } from './show_bottom_car_rules'
 
-export { acceptsInput, checkRange, chipResult, swatchColour } from './show_bottom_car_rules'
-export type { BottomCarConfig, RangeCheck } from './show_bottom_car_rules'
+export { acceptsInput } from './show_bottom_car_rules'
+export type { BottomCarConfig } from './show_bottom_car_rules'
 
 function open(cfg: BottomCarConfig): Promise<MoreFilterConstantEntity> {
   return new Promise((resolve) => {

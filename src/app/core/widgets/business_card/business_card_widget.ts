@@ -4,6 +4,7 @@ import { Overlay } from '../overlay/overlay_host'
 
 export { businessCardLink } from './business_card_link'
 
+/** @public awaiting the screens that use it */
 export const BusinessCardWidget = {
   /** Opens the card over the current screen and returns at once. */
   show(entity: ShareBusinessCardEntity): void {

@@ -125,19 +125,6 @@ export interface IndicatorState {
   actualTriggerOffset: number
 }
 
-export function sameIndicatorState(a: IndicatorState | undefined, b: IndicatorState | undefined): boolean {
-  if (!a || !b) return a === b
-  return (
-    a.indicator === b.indicator &&
-    a.mode === b.mode &&
-    a.result === b.result &&
-    a.offset === b.offset &&
-    a.safeOffset === b.safeOffset &&
-    a.viewportDimension === b.viewportDimension &&
-    a.actualTriggerOffset === b.actualTriggerOffset
-  )
-}
-
 function stripUndefined<T extends object>(o: T): Partial<T> {
   const out: Partial<T> = {}
   for (const [k, v] of Object.entries(o))

@@ -57,7 +57,10 @@ const tagsText: Codec<string[]> = t.custom({
   zero: () => [],
 })
 
-/** Listing states of a car source. */
+/**
+ * Listing states of a car source.
+ * @public awaiting the screens that use it
+ */
 export const CarSourceStatus = {
   waitingForReview: 1,
   onSale: 2,

@@ -1,7 +1,10 @@
 import { def, entity, req, t } from '@/app/data/entity/kit'
 import { isoDateTime } from './iso_date_time'
 
-/** The three kinds of coupon, as the screens show them. */
+/**
+ * The three kinds of coupon, as the screens show them.
+ * @public awaiting the screens that use it
+ */
 export const CouponClass = { fixed: '立减券', discount: '折扣券', threshold: '满减券' } as const
 
 /** A coupon owned by the signed-in user. */

@@ -1,8 +1,6 @@
 import { Nav } from '@/app/routes/navigator'
 import PrivacyDialog from './privacy_dialog_widget.vue'
 
-export { AppExit } from './app_exit'
-
 export const PrivacyDialogWidget = {
   /** Neither a tap outside nor the back key closes it: only its two buttons do. */
   show(): void {

@@ -33,8 +33,6 @@ export interface WorkMenuItem {
 
 export type PromotionChannel = PromotionChannelEntity
 
-export const HEADER_BLUE = '#2881F7'
-
 /** The web front-end's base for shared pages, ending in the hash-route mark. */
 function shareBase(): string {
   const base = Settings.webBaseUrl.replace(/\/+$/, '')
