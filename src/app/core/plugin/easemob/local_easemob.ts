@@ -11,172 +11,32 @@ import {
   type ImUserInfo,
 } from './easemob_adapter'
 import { adapterLog } from '../adapter_kit'
-import { BackEnd } from '@/app/core/dio/src/back_end'
 
 // In a browser the messaging service is the local back-end's relay, reached over a WebSocket.
-
-const SESSION_KEY = 'kovra.im.session'
-const REQUEST_TIMEOUT_MS = 10_000
-const RECONNECT_MS = [1000, 2000, 5000, 10_000, 30_000]
-const OWN_MESSAGES_KEPT = 2000
-export const IM_ID = /^[A-Za-z0-9_-]{1,64}$/
-
-export const NOT_LOGGED_IN = 201
-export const AUTH_FAILED = 202
-export const TIMEOUT = 300
-export const SERVER_ERROR = 303
-export const INVALID_ID = 205
-
-interface Session {
-  userId: string
-  token: string
-}
-
-interface WireMessage {
-  msgId: string
-  from: string
-  to: string
-  chatType: ImChatType
-  type: string
-  body: Record<string, unknown>
-  localTime: number
-  serverTime: number
-  hasRead: boolean
-  hasDelivered: boolean
-}
-
-type Frame = Record<string, unknown> & { op?: string }
-
-export interface LocalEasemobOptions {
-  /** The relay's address; by default the registered back-end's, with ws(s) and "/im/ws". */
-  url?: () => string
-  /** Where the last login is kept between runs. */
-  storage?: Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>
-  /** The name its call log is kept under. */
-  logName?: string
-}
-
-function defaultRelayUrl(): string {
-  const base = BackEnd.baseUrl
-  const url = new URL('/im/ws', base || globalThis.location?.origin || 'http://127.0.0.1')
-  url.protocol = url.protocol === 'https:' ? 'wss:' : 'ws:'
-  return url.toString()
-}
-
-function memoryStorage(): Pick<Storage, 'getItem' | 'setItem' | 'removeItem'> {
-  const m = new Map<string, string>()
-  return {
-    getItem: (k) => m.get(k) ?? null,
-    setItem: (k, v) => void m.set(k, v),
-    removeItem: (k) => void m.delete(k),
-  }
-}
-
-function browserStorage(): Pick<Storage, 'getItem' | 'setItem' | 'removeItem'> {
-  try {
-    if (globalThis.localStorage) return globalThis.localStorage
-  } catch {
-    // private mode
-  }
-  return memoryStorage()
-}
-
-function str(v: unknown, d = ''): string {
-  return typeof v === 'string' ? v : d
-}
-function num(v: unknown, d = 0): number {
-  return typeof v === 'number' && Number.isFinite(v) ? v : d
-}
-
-function bodyFromWire(type: string, b: Record<string, unknown>): ImBody {
-  switch (type) {
-    case 'txt':
-      return { type: 'txt', content: str(b.content) }
-    case 'image':
-      return {
-        type: 'image',
-        localPath: '',
-        remotePath: str(b.remotePath),
-        displayName: str(b.displayName),
-        width: num(b.width),
-        height: num(b.height),
-        fileSize: num(b.fileSize),
-        sendOriginalImage: false,
-      }
-    case 'custom': {
-      const params: Record<string, string> = {}
-      if (b.params && typeof b.params === 'object') {
-        for (const [k, v] of Object.entries(b.params as Record<string, unknown>))
-          if (typeof v === 'string') params[k] = v
-      }
-      return { type: 'custom', event: str(b.event), params }
-    }
-    default:
-      return { type: 'cmd', action: str(b.action), deliverOnlineOnly: true }
-  }
-}
-
-/** The bytes of a picture on this device (a blob, data or file address). */
-async function pictureBytes(path: string): Promise<Blob> {
-  let res: Response
-  try {
-    res = await fetch(path)
-  } catch {
-    throw new ImError(400, '图片读取失败')
-  }
-  if (!res.ok) throw new ImError(400, '图片读取失败')
-  return res.blob()
-}
-
-/** What the server's list of conversations said of one, when it was fetched. */
-interface Summary {
-  unread: number
-  latest?: ImMessage
-}
-
-class LocalConversation implements ImConversation {
-  constructor(
-    private readonly client: LocalEasemob,
-    readonly id: string,
-    readonly type: ImChatType = 'Chat',
-    // A conversation of the server's list answers its count and latest message from that list.
-    private summary?: Summary,
-  ) {}
-
-  private async current(): Promise<Summary | undefined> {
-    return this.summary ?? (await this.client.conversationSummary(this.id))
-  }
-
-  async unreadCount(): Promise<number> {
-    return (await this.current())?.unread ?? 0
-  }
-
-  async latestMessage(): Promise<ImMessage | undefined> {
-    return (await this.current())?.latest
-  }
-
-  async markAllMessagesAsRead(): Promise<void> {
-    await this.client.request('read', { conversationId: this.id })
-    if (this.summary) this.summary.unread = 0
-  }
-
-  async markMessageAsRead(msgId: string): Promise<void> {
-    await this.client.request('read', { conversationId: this.id, msgId })
-    this.summary = undefined
-  }
-
-  async loadMessages(
-    opts: { startMsgId?: string; loadCount?: number; direction?: 'up' | 'down' } = {},
-  ): Promise<ImMessage[]> {
-    const list = (await this.client.request('history', {
-      conversationId: this.id,
-      startId: opts.startMsgId ?? '',
-      count: opts.loadCount ?? 20,
-      direction: opts.direction ?? 'up',
-    })) as WireMessage[]
-    return list.map((w) => this.client.messageFromWire(w))
-  }
-}
+import {
+  AUTH_FAILED,
+  bodyFromWire,
+  bodyToWire,
+  browserStorage,
+  defaultRelayUrl,
+  type Frame,
+  IM_ID,
+  INVALID_ID,
+  LocalConversation,
+  type LocalEasemobOptions,
+  NOT_LOGGED_IN,
+  num,
+  OWN_MESSAGES_KEPT,
+  RECONNECT_MS,
+  REQUEST_TIMEOUT_MS,
+  SERVER_ERROR,
+  type Session,
+  SESSION_KEY,
+  str,
+  TIMEOUT,
+  uploadPicture,
+  type WireMessage,
+} from './local_easemob_wire'
 
 /** The messaging client of a browser: the local back-end's relay over a WebSocket. */
 export class LocalEasemob implements EasemobAdapter {
@@ -435,53 +295,8 @@ export class LocalEasemob implements EasemobAdapter {
     return m
   }
 
-  private async wireBody(body: ImBody): Promise<Record<string, unknown>> {
-    switch (body.type) {
-      case 'txt':
-        return { content: body.content }
-      case 'custom':
-        return { event: body.event, params: body.params }
-      case 'cmd':
-        return { action: body.action }
-      case 'image': {
-        // The picture is uploaded first; the message carries the address it got.
-        const uploaded = /^https?:\/\//.test(body.localPath)
-          ? { remotePath: body.localPath, fileSize: body.fileSize }
-          : await this.upload(await pictureBytes(body.localPath))
-        return {
-          remotePath: uploaded.remotePath,
-          fileSize: uploaded.fileSize,
-          displayName: body.displayName,
-          width: body.width,
-          height: body.height,
-        }
-      }
-    }
-  }
-
-  private async upload(picture: Blob): Promise<{ remotePath: string; fileSize: number }> {
-    const token = this.session?.token
-    if (!token) throw new ImError(NOT_LOGGED_IN, '未登录聊天服务')
-    const url = new URL('/im/files', this.url())
-    url.protocol = url.protocol === 'wss:' ? 'https:' : 'http:'
-    let res: Response
-    try {
-      res = await fetch(url, {
-        method: 'POST',
-        headers: { Authorization: `Bearer ${token}`, 'Content-Type': picture.type || 'image/jpeg' },
-        body: picture,
-      })
-    } catch {
-      throw new ImError(SERVER_ERROR, '图片上传失败')
-    }
-    const json = (await res.json().catch(() => ({}))) as {
-      msg?: unknown
-      data?: { remotePath?: unknown; fileSize?: unknown }
-    }
-    const remotePath = str(json.data?.remotePath)
-    if (!res.ok || !/^https?:\/\//.test(remotePath))
-      throw new ImError(res.status === 401 ? NOT_LOGGED_IN : 400, str(json.msg, '图片上传失败'))
-    return { remotePath, fileSize: num(json.data?.fileSize) }
+  private wireBody(body: ImBody): Promise<Record<string, unknown>> {
+    return bodyToWire(body, (picture) => uploadPicture(this.url(), this.session?.token, picture))
   }
 
   /** @internal Sends one operation to the relay and waits for its answer. */

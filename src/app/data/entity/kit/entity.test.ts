@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { EntityTypeError, def, entity, local, noWrite, opt, req, t, type Codec } from './entity'
+import { EntityTypeError, type Codec } from './codecs'
+import { entity, t } from './entity'
+import { def, local, noWrite, opt, req } from './fields'
 import { wireCopy, wireStringify } from './wire_json'
 import { PageEntity, PageRules } from './page_entity'
 import { PagingReqEntity } from './paging_req_entity'

@@ -48,292 +48,18 @@
  * A class body may add getters and methods and its own non-kit fields, but must not redeclare a
  * kit field (a class field would reset it) and must not define a constructor.
  */
-import { markDouble, wireStringify } from './wire_json'
-
-export type JsonMap = Record<string, unknown>
-
-/** A reader failed: a required key is missing or a value has the wrong type. */
-export class EntityTypeError extends TypeError {
-  private segments: string[]
-
-  constructor(
-    private readonly detail: string,
-    segment?: string,
-  ) {
-    super(detail)
-    this.name = 'EntityTypeError'
-    this.segments = segment === undefined ? [] : [segment]
-    this.message = this.render()
-  }
-
-  /** Where in the record the failure is, as `Record.key[2].inner`. */
-  get path(): string {
-    return this.segments.join('')
-  }
-
-  /** Adds an outer path segment (`Record`, `.key` or `[2]`) while the error travels up. */
-  within(segment: string): this {
-    this.segments.unshift(segment)
-    this.message = this.render()
-    return this
-  }
-
-  private render(): string {
-    return this.segments.length ? `${this.path}: ${this.detail}` : this.detail
-  }
-}
-
-function typeOf(value: unknown): string {
-  if (value === null) return 'null'
-  if (Array.isArray(value)) return 'array'
-  if (typeof value === 'number' && !Number.isInteger(value)) return 'fraction'
-  return typeof value
-}
-
-function wrongType(expected: string, value: unknown): EntityTypeError {
-  return new EntityTypeError(`expected ${expected}, got ${typeOf(value)}`)
-}
-
-export function isJsonMap(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
-// ─── Codecs: one per value type ────────────────────────────────────────────────────────────────
-
-export interface Codec<T> {
-  /** Named in error messages. */
-  readonly name: string
-  /** Reads a value that is present and not null; throws EntityTypeError otherwise. */
-  read(value: unknown): T
-  write(value: T): unknown
-  /** The value of a required field that a constructor was not given. */
-  zero(): T
-  /** Written values are doubles (wireStringify keeps a fraction). */
-  readonly double?: boolean
-  /** The value in a text form. */
-  show?(value: T): string
-}
-
-function showValue(value: unknown, double = false): string {
-  if (value === undefined || value === null) return 'null'
-  if (typeof value === 'number') return double && Number.isInteger(value) ? `${value}.0` : String(value)
-  if (Array.isArray(value)) return `[${value.map((v) => showValue(v, double)).join(', ')}]`
-  if (isJsonMap(value) && !(value instanceof EntityBase)) {
-    return `{${Object.entries(value)
-      .map(([k, v]) => `${k}: ${showValue(v)}`)
-      .join(', ')}}`
-  }
-  return String(value)
-}
-
-const text: Codec<string> = {
-  name: 'text',
-  read(v) {
-    if (typeof v !== 'string') throw wrongType('text', v)
-    return v
-  },
-  write: (v) => v,
-  zero: () => '',
-}
-
-const int: Codec<number> = {
-  name: 'integer',
-  read(v) {
-    if (typeof v !== 'number' || !Number.isInteger(v)) throw wrongType('integer', v)
-    return v
-  },
-  write: (v) => v,
-  zero: () => 0,
-}
-
-const double: Codec<number> = {
-  name: 'double',
-  read(v) {
-    if (typeof v !== 'number') throw wrongType('number', v)
-    return v
-  },
-  write: (v) => v,
-  zero: () => 0,
-  double: true,
-  show: (v) => showValue(v, true),
-}
-
-const num: Codec<number> = {
-  name: 'number',
-  read(v) {
-    if (typeof v !== 'number') throw wrongType('number', v)
-    return v
-  },
-  write: (v) => v,
-  zero: () => 0,
-}
-
-const bool: Codec<boolean> = {
-  name: 'boolean',
-  read(v) {
-    if (typeof v !== 'boolean') throw wrongType('boolean', v)
-    return v
-  },
-  write: (v) => v,
-  zero: () => false,
-}
-
-const any: Codec<unknown> = {
-  name: 'any',
-  read: (v) => v,
-  write: (v) => v,
-  zero: () => null,
-}
-
-const map: Codec<JsonMap> = {
-  name: 'object',
-  read(v) {
-    if (!isJsonMap(v)) throw wrongType('object', v)
-    return v
-  },
-  write: (v) => v,
-  zero: () => ({}),
-}
-
-function obj<E extends EntityBase>(cls: EntityCtor<E>): Codec<E> {
-  return {
-    name: (cls as unknown as { entityName: string }).entityName,
-    read: (v) => readFields(cls, v),
-    write: (v) => v.toJson(),
-    zero: () => new cls(),
-    show: (v) => v.toString(),
-  }
-}
-
-function list<T>(elem: Codec<T>): Codec<T[]> {
-  return {
-    get name() {
-      return `list of ${elem.name}`
-    },
-    read(v) {
-      if (!Array.isArray(v)) throw wrongType('array', v)
-      const out = new Array<T>(v.length)
-      for (let i = 0; i < v.length; i++) {
-        const e = v[i]
-        try {
-          if (e === null || e === undefined) throw wrongType(elem.name, e)
-          out[i] = elem.read(e)
-        } catch (err) {
-          if (err instanceof EntityTypeError) err.within(`[${i}]`)
-          throw err
-        }
-      }
-      return out
-    },
-    write(v) {
-      const out = v.map((e) => elem.write(e))
-      if (elem.double) for (let i = 0; i < out.length; i++) markDouble(out, i)
-      return out
-    },
-    zero: () => [],
-    show: (v) => `[${v.map((e) => (elem.show ? elem.show(e) : showValue(e))).join(', ')}]`,
-  }
-}
-
-/** A value sent as JSON text (a list inside a string, say); written back as JSON text. */
-function jsonText<T>(inner: Codec<T>): Codec<T> {
-  return {
-    get name() {
-      return `JSON text of ${inner.name}`
-    },
-    read(v) {
-      if (typeof v !== 'string') throw wrongType('text', v)
-      let parsed: unknown
-      try {
-        parsed = JSON.parse(v)
-      } catch {
-        throw new EntityTypeError('text is not JSON')
-      }
-      if (parsed === null) throw wrongType(inner.name, parsed)
-      return inner.read(parsed)
-    },
-    write: (v) => wireStringify(inner.write(v)),
-    zero: inner.zero,
-    show: inner.show,
-  }
-}
-
-/** For records that refer to themselves (comment trees). */
-function lazy<T>(make: () => Codec<T>): Codec<T> {
-  let c: Codec<T> | undefined
-  const get = () => (c ??= make())
-  return {
-    get name() {
-      return get().name
-    },
-    read: (v) => get().read(v),
-    write: (v) => get().write(v),
-    zero: () => get().zero(),
-    get double() {
-      return get().double
-    },
-    show: (v) => {
-      const g = get()
-      return g.show ? g.show(v) : showValue(v)
-    },
-  }
-}
-
-/** A value type of one's own: `read` gets a present, non-null value and throws EntityTypeError. */
-function custom<T>(codec: Codec<T>): Codec<T> {
-  return codec
-}
-
-export const t = { text, int, double, num, bool, any, map, obj, list, jsonText, lazy, custom }
-
-// ─── Fields: where a value lives and what its absence means ───────────────────────────────────
-
-export type FieldKind = 'required' | 'defaulted' | 'optional' | 'local'
-
-export interface FieldSpec<T> {
-  readonly kind: FieldKind
-  /** The JSON key; null for local fields. */
-  readonly key: string | null
-  readonly codec: Codec<unknown> | null
-  /** The value when the key is missing or null (defaulted), or when a constructor is not given one. */
-  readonly fallback: () => T
-  /** Written by `toJson` (false: read only). */
-  readonly writes: boolean
-  /** Type carrier only. */
-  readonly __type?: T
-}
-
-function factory<T>(value: T | (() => T)): () => T {
-  return typeof value === 'function' ? (value as () => T) : () => value
-}
-
-/** Missing, null or a wrong type fails the reader. */
-export function req<T>(key: string, codec: Codec<T>): FieldSpec<T> {
-  return { kind: 'required', key, codec: codec as Codec<unknown>, fallback: () => codec.zero(), writes: true }
-}
-
-/** Missing or null gives the default (the codec's zero: '', 0, false, [], the all-default record). */
-export function def<T>(key: string, codec: Codec<T>, fallback?: T | (() => T)): FieldSpec<T> {
-  const f = fallback === undefined ? () => codec.zero() : factory(fallback)
-  return { kind: 'defaulted', key, codec: codec as Codec<unknown>, fallback: f, writes: true }
-}
-
-/** Missing or null reads as undefined; undefined is written as null. */
-export function opt<T>(key: string, codec: Codec<T>): FieldSpec<T | undefined> {
-  return { kind: 'optional', key, codec: codec as Codec<unknown>, fallback: () => undefined, writes: true }
-}
-
-/** State of the app only: neither read nor written, not compared, not shown. */
-export function local<T>(fallback: T | (() => T)): FieldSpec<T> {
-  return { kind: 'local', key: null, codec: null, fallback: factory(fallback), writes: false }
-}
-
-/** Read but left out of the writer. */
-export function noWrite<T>(spec: FieldSpec<T>): FieldSpec<T> {
-  return { ...spec, writes: false }
-}
-
-// ─── Entities ──────────────────────────────────────────────────────────────────────────────────
+import { markDouble } from './wire_json'
+import {
+  codecs,
+  EntityTypeError,
+  isJsonMap,
+  RECORD,
+  showValue,
+  wrongType,
+  type Codec,
+  type JsonMap,
+} from './codecs'
+import type { FieldSpec } from './fields'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type FieldTable = Record<string, FieldSpec<any>>
@@ -363,6 +89,10 @@ export type EntityCtor<E> = new (init?: any) => E
 /** The common base of every record made by `entity`. */
 export abstract class EntityBase {
   declare readonly [PLAN]: Plan
+
+  get [RECORD](): true {
+    return true
+  }
 
   /** The written map: one entry per field in table order; absent optionals as null. */
   toJson(): JsonMap {
@@ -638,3 +368,16 @@ export function entity<F extends FieldTable>(
   Object.defineProperty(Entity.prototype, PLAN, { value: plan, enumerable: false })
   return Entity as unknown as EntityClass<F>
 }
+
+function obj<E extends EntityBase>(cls: EntityCtor<E>): Codec<E> {
+  return {
+    name: (cls as unknown as { entityName: string }).entityName,
+    read: (v) => readFields(cls, v),
+    write: (v) => v.toJson(),
+    zero: () => new cls(),
+    show: (v) => v.toString(),
+  }
+}
+
+/** The value types of field tables (see codecs.ts); `t.obj(Cls)` is a record of another table. */
+export const t = { ...codecs, obj }

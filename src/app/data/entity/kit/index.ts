@@ -1,3 +1,5 @@
+export * from './codecs'
+export * from './fields'
 export * from './entity'
 export * from './wire_json'
 export * from './page_entity'

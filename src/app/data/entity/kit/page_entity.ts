@@ -1,4 +1,4 @@
-import { EntityTypeError, isJsonMap } from './entity'
+import { EntityTypeError, isJsonMap } from './codecs'
 
 export interface PaginationDefaults {
   page: number

@@ -1,4 +1,5 @@
-import { def, entity, opt, t } from './entity'
+import { entity, t } from './entity'
+import { def, opt } from './fields'
 
 /** The paging part of a list request: page 1 and size 10 unless given. */
 export class PagingReqEntity extends entity('PagingReqEntity', {
