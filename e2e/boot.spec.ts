@@ -1,6 +1,6 @@
 import { test, expect } from '@playwright/test'
-import { backend, openApp, watchErrors } from './support'
-import type { Page } from '@playwright/test'
+import { backend, nextFrame, openApp, watchErrors } from './support'
+import type { Page, Request } from '@playwright/test'
 
 const topRoute = (page: Page) => page.locator('.kv-page:not(.kv-page--covered)').last()
 
@@ -32,13 +32,18 @@ for (const { name, fault } of faults) {
   test(`the display switch falls back to false on ${name}`, async ({ page }) => {
     const { uncaught } = watchErrors(page)
     await backend.fault({ ...fault, path: '/kovra/control/display' })
+    // The request's end as the page sees it: its reply, or its time-out.
+    const isSwitch = (r: Request) => r.url().includes('/kovra/control/display')
+    const ended = Promise.race([
+      page.waitForEvent('requestfinished', { predicate: isSwitch, timeout: 15_000 }),
+      page.waitForEvent('requestfailed', { predicate: isSwitch, timeout: 15_000 }),
+    ])
     await openApp(page, { viewedGuide: true })
     await expect(topRoute(page)).toHaveAttribute('data-route', '/main')
-    // Wait until the request has been answered (or timed out) before reading the switch.
-    await expect
-      .poll(async () => (await backend.log('/kovra/control/display')).length, { timeout: 10_000 })
-      .toBeGreaterThan(0)
-    await page.waitForTimeout(fault.kind === 'delay' ? 5000 : 500)
+    await ended
+    // The page has handled it: its reply handlers ran before the next frames.
+    await nextFrame(page)
+    await nextFrame(page)
     expect(await page.evaluate(() => window.__kovraTest!.display())).toBe(false)
     expect(uncaught).toEqual([])
   })

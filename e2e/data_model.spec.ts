@@ -39,7 +39,8 @@ test('a first start seeds the catalogue and regions; a second writes nothing; an
   await idb(page, 'CarSerie', 'clear')
   await page.reload()
   await expect.poll(() => idb<number>(page, 'CarSerie', 'count'), { timeout: 15_000 }).toBe(expected[1])
-  await page.waitForTimeout(500)
+  // Every seeding of this start has ended.
+  await expect.poll(() => page.evaluate(() => (window.__kovraTest!.seedingRunning as () => number)())).toBe(0)
   expect((await idb<{ name: string }>(page, 'car_brand', 'get', brands[0]!.id))?.name).toBe('标记')
   expect(await backend.log('/amap/v3/config/district')).toHaveLength(1)
   expect(uncaught).toEqual([])

@@ -38,7 +38,6 @@ test('a "kovra://" car link opens the car, and bad links open nothing', async ({
   ]) {
     await openUrl(page, bad)
   }
-  await page.waitForTimeout(300)
   expect(await stack(page)).toEqual(['/main'])
 
   const id = await marketCarId()
@@ -46,7 +45,6 @@ test('a "kovra://" car link opens the car, and bad links open nothing', async ({
   await expect.poll(() => stack(page)).toEqual(['/main', '/car-detailes'])
   // A second link for a car replaces the open detail page.
   await openUrl(page, `kovra://carDetails?id=${id}`)
-  await page.waitForTimeout(300)
   expect(await stack(page)).toEqual(['/main', '/car-detailes'])
   expect(uncaught).toEqual([])
 })

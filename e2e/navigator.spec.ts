@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test'
-import { API, APP, backend, openApp, watchErrors } from './support'
+import { API, APP, backend, nextFrame, openApp, settled, watchErrors } from './support'
 
 type Hooks = {
   open: (name: string, args?: unknown, parameters?: Record<string, string>) => number
@@ -8,6 +8,7 @@ type Hooks = {
   back: (result?: unknown) => void
   openDialog: (options?: { refuseBack?: boolean; dismissible?: boolean }) => number
   setUid: (uid: string) => void
+  backPresses: () => number
 }
 
 const hooks = <R>(page: Page, fn: (h: Hooks) => R) =>
@@ -26,7 +27,7 @@ async function dragX(page: Page, fromX: number, toX: number, y = 400, steps = 12
   await page.mouse.down()
   for (let i = 1; i <= steps; i++) {
     await page.mouse.move(fromX + ((toX - fromX) * i) / steps, y)
-    await page.waitForTimeout(16)
+    await nextFrame(page)
   }
   await page.mouse.up()
 }
@@ -41,11 +42,12 @@ test('a page opened through the harness slides in and a drag from the left strip
   const { uncaught } = watchErrors(page)
   await openApp(page, {
     viewedGuide: true,
+    motion: true,
     path: '/__harness?open=/brand&args=' + encodeURIComponent('{"route":"/main"}'),
   })
   await expect.poll(() => stack(page)).toEqual(['/main', '/__harness', '/brand'])
   await expect(topPage(page)).toHaveAttribute('data-route', '/brand')
-  await page.waitForTimeout(400) // the slide-in has to finish before a swipe may start
+  await settled(page) // the slide-in has to finish before a swipe may start
 
   await dragX(page, 5, 300)
   await expect.poll(() => stack(page)).toEqual(['/main', '/__harness'])
@@ -54,19 +56,19 @@ test('a page opened through the harness slides in and a drag from the left strip
 })
 
 test('a drag that starts outside the strip, or ends short of half way, keeps the page', async ({ page }) => {
-  await openApp(page, { viewedGuide: true })
+  await openApp(page, { viewedGuide: true, motion: true })
   // a plain page that needs a sign-in
   await hooks(page, (h) => h.setUid('1001'))
   await hooks(page, (h) => h.open('/car-history'))
   await expect(topBarTitle(page)).toHaveText('/car-history')
-  await page.waitForTimeout(400)
+  await settled(page)
 
   await dragX(page, 60, 350)
-  await page.waitForTimeout(400)
+  await settled(page)
   expect(await stack(page)).toEqual(['/main', '/car-history'])
 
   await dragX(page, 5, 90, 400, 30) // slow and short: snaps back
-  await page.waitForTimeout(500)
+  await settled(page)
   expect(await stack(page)).toEqual(['/main', '/car-history'])
   await expect(topBarTitle(page)).toHaveText('/car-history')
 })
@@ -87,8 +89,9 @@ test("the browser's back closes an open dialog before the page under it, and a r
 
   await hooks(page, (h) => h.openDialog({ refuseBack: true }))
   await expect(page.getByTestId('test-dialog')).toBeVisible()
+  const backs = await hooks(page, (h) => h.backPresses())
   await page.goBack()
-  await page.waitForTimeout(300)
+  await expect.poll(() => hooks(page, (h) => h.backPresses())).toBe(backs + 1)
   expect(await stack(page)).toEqual(['/main', '/brand', '/dialog'])
   await page.getByRole('button', { name: '确定' }).click()
   await expect.poll(() => stack(page)).toEqual(['/main', '/brand'])
@@ -96,8 +99,9 @@ test("the browser's back closes an open dialog before the page under it, and a r
   await page.goBack()
   await expect.poll(() => stack(page)).toEqual(['/main'])
   // Nothing above the first page: the browser's back leaves the app where it is.
+  const before = await hooks(page, (h) => h.backPresses())
   await page.goBack()
-  await page.waitForTimeout(300)
+  await expect.poll(() => hooks(page, (h) => h.backPresses())).toBe(before + 1)
   expect(await stack(page)).toEqual(['/main'])
   expect(new URL(page.url()).origin).toBe(APP)
 })

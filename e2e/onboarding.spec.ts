@@ -1,5 +1,14 @@
 import { test, expect, type Page } from '@playwright/test'
-import { backend, openApp, puzzleReply, solveCaptcha, typePhoneAndGoOn, watchErrors } from './support'
+import {
+  backend,
+  nextFrame,
+  openApp,
+  puzzleReply,
+  settled,
+  solveCaptcha,
+  typePhoneAndGoOn,
+  watchErrors,
+} from './support'
 
 // The first road through the app: consent, introduction, the shell, the guard, sign-in by code.
 
@@ -19,7 +28,7 @@ async function swipe(page: Page, fromX: number, toX: number, y: number): Promise
       type: 'touchMove',
       touchPoints: [{ x: fromX + ((toX - fromX) * i) / steps, y }],
     })
-    await page.waitForTimeout(16)
+    await nextFrame(page)
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await cdp.detach()
@@ -46,7 +55,8 @@ test('first start: consent, the introduction, the shell, the guard and sign-in b
   await expect(page.getByText('海量车源 找车神器')).toBeVisible()
   const dialog = page.getByTestId('privacy-dialog')
   await expect(dialog.getByText('用户协议与隐私政策')).toBeVisible()
-  await page.waitForTimeout(500)
+  // Start-up has done all it does before the consent.
+  await page.waitForLoadState('networkidle')
   expect(await adapterCalls(page)).toEqual([])
 
   // refusing cannot close a browser tab: the dialog stays, and so does everything else
@@ -63,7 +73,7 @@ test('first start: consent, the introduction, the shell, the guard and sign-in b
   // 3. to the third page; the entry button shows past half-way
   await expect(page.getByRole('button', { name: '立即体验' })).toHaveCount(0)
   await swipe(page, 330, 40, 300)
-  await page.waitForTimeout(400)
+  await settled(page)
   await swipe(page, 330, 40, 300)
   await expect(page.getByText('智能门店管理')).toBeInViewport()
   await page.getByRole('button', { name: '立即体验' }).tap()

@@ -43,8 +43,9 @@ test('seeding the catalogue runs off the main thread: no task over 50 ms at 4× 
       seed: (job: string) => Promise<{ written: number; skipped: boolean; ranIn: string }>
     }
     const result = await hooks.seed('model')
-    // the last frames' tasks are reported after them
-    await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 100)))
+    // the last frames' tasks: those still queued for the observer
+    await new Promise((r) => requestAnimationFrame(r))
+    for (const e of observer.takeRecords()) tasks.push(e.duration)
     observer.disconnect()
     return { ...result, longest: Math.max(0, ...tasks) }
   })

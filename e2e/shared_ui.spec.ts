@@ -1,6 +1,6 @@
 import { test, expect, type Page } from '@playwright/test'
 import { PNG } from 'pngjs'
-import { backend, openApp, watchErrors } from './support'
+import { backend, nextFrame, openApp, watchErrors } from './support'
 
 test.beforeEach(async () => {
   await backend.reset()
@@ -13,7 +13,7 @@ const footerText = (page: Page) => page.getByTestId('kv-refresh-footer').getByTe
 async function moveBy(page: Page, x: number, fromY: number, dy: number, steps: number): Promise<number> {
   for (let i = 1; i <= steps; i++) {
     await page.mouse.move(x, fromY + (dy * i) / steps)
-    await page.waitForTimeout(16)
+    await nextFrame(page)
   }
   return fromY + dy
 }
@@ -73,9 +73,14 @@ test('scrolling to the end loads the next pages until there is no more', async (
   await expect(page.getByText('第3页 第20行')).toBeInViewport()
   // no more loads however often the end is reached
   const loads = await page.evaluate(() => document.querySelectorAll('[data-testid="demo-row"]').length)
+  const scroller = page.locator('.kv-refresh__scroller')
+  const fromEnd = () => scroller.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop)
   await page.mouse.wheel(0, -300)
   await page.mouse.wheel(0, 3000)
-  await page.waitForTimeout(900)
+  // At the end again, with the scroll handled: a load would have started by now.
+  await expect.poll(fromEnd).toBeLessThan(2)
+  await nextFrame(page)
+  await nextFrame(page)
   expect(await page.evaluate(() => document.querySelectorAll('[data-testid="demo-row"]').length)).toBe(loads)
   await expect(footerText(page)).toHaveText('没有更多内容了')
   expect(uncaught).toEqual([])
@@ -137,7 +142,7 @@ test('the captcha is solved by dragging the slider until the piece fills the hol
   await page.mouse.down()
   for (let i = 1; i <= 20; i++) {
     await page.mouse.move(startX + (target * i) / 20, cy)
-    await page.waitForTimeout(16)
+    await nextFrame(page)
   }
   await page.mouse.up()
   await expect(strip).toHaveText(/^\d+\.\d\ds验证成功$/)

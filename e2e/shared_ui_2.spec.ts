@@ -70,15 +70,14 @@ test('on the video a single tap waits, a quick second tap draws a heart instead'
   await expect(page.getByTestId('video-play')).toBeVisible()
 
   await page.mouse.click(at.x, at.y)
-  await page.waitForTimeout(60)
   await page.mouse.click(at.x, at.y)
   await expect(page.getByTestId('video-heart')).toHaveCount(1)
   await expect(page.getByTestId('demo-favourites')).toHaveText('点赞1')
   const heart = (await page.getByTestId('video-heart').boundingBox())!
   expect(Math.abs(heart.x + heart.width / 2 - at.x)).toBeLessThan(30)
   // the heart goes by itself, and the series reported no single tap
+  // The heart outlasts the double-tap window, so the series has ended by the time it is gone.
   await expect(page.getByTestId('video-heart')).toHaveCount(0, { timeout: 4000 })
-  await page.waitForTimeout(1300)
   await expect(page.getByTestId('demo-singles')).toHaveText('单击1')
   expect(uncaught).toEqual([])
 })

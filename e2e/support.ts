@@ -99,6 +99,20 @@ export async function touchSwipe(
   await cdp.detach()
 }
 
+/** Waits for the next frame the page draws. */
+export async function nextFrame(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => r())))
+}
+
+/** Waits until nothing on the page moves any more: slides, snap-backs, sheets, transitions. */
+export async function settled(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(() => document.getAnimations().some((a) => a.playState === 'running' || a.pending)),
+    )
+    .toBe(false)
+}
+
 /** Collects uncaught errors and console errors other than the app's own diagnostics. */
 export function watchErrors(page: Page): { uncaught: string[] } {
   const uncaught: string[] = []
@@ -109,11 +123,15 @@ export function watchErrors(page: Page): { uncaught: string[] } {
   return { uncaught }
 }
 
-/** Opens the app with the guide already seen (or not), from an empty profile. */
+/**
+ * Opens the app with the guide already seen (or not), from an empty profile. Page and dialog
+ * animations are off unless `motion` asks for them.
+ */
 export async function openApp(
   page: Page,
-  opts: { viewedGuide?: boolean; path?: string } = {},
+  opts: { viewedGuide?: boolean; path?: string; motion?: boolean } = {},
 ): Promise<void> {
+  if (!opts.motion) await page.addInitScript(() => localStorage.setItem('kovra.e2e.motion', 'off'))
   if (opts.viewedGuide) {
     await page.addInitScript(() => {
       localStorage.setItem('CapacitorStorage.viewedGuide', JSON.stringify({ k: 'bool', v: true }))

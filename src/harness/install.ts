@@ -8,6 +8,8 @@ import {
   whenFirstPage,
   type NavTestHooks,
 } from './nav_hooks'
+import { applyStoredMotion, setMotion } from './motion'
+import { runSeeding, SeedingStats } from '@/app/init/seeding'
 
 export interface KovraTestHooks extends NavTestHooks {
   display: () => boolean
@@ -15,6 +17,10 @@ export interface KovraTestHooks extends NavTestHooks {
   calls: (vendor: string) => string[]
   fail: (vendor: string, op: string, message?: string) => void
   recover: (vendor: string, op?: string) => void
+  /** Page and dialog animations on or off. */
+  setMotion: (on: boolean) => void
+  /** How many reference-table seedings are running. */
+  seedingRunning: () => number
   /** Runs one reference-table seeding now; tells how many rows it wrote and where it ran. */
   seed: (job: SeedJob) => Promise<{ written: number; skipped: boolean; ranIn: string }>
   /** Stores a sign-in reply's profile as the signed-in user, as a sign-in would. */
@@ -29,6 +35,7 @@ declare global {
 
 /** Installs the hooks once the first page is on the stack, so that a test never races the start-up. */
 export function install(): void {
+  applyStoredMotion()
   installHarnessRoute()
   whenFirstPage(installHooks)
 }
@@ -40,8 +47,9 @@ function installHooks(): void {
     calls: (vendor) => adapterLogs.get(vendor)?.ops() ?? [],
     fail: (vendor, op, message) => adapterLogs.get(vendor)?.fail(op, message),
     recover: (vendor, op) => adapterLogs.get(vendor)?.recover(op),
+    setMotion,
+    seedingRunning: () => SeedingStats.running,
     seed: async (job) => {
-      const { runSeeding, SeedingStats } = await import('@/app/init/seeding')
       const r = await runSeeding(job)
       return { ...r, ranIn: SeedingStats.lastRanIn }
     },

@@ -17,6 +17,8 @@ export interface NavTestHooks {
   openDialog: (options?: { refuseBack?: boolean; dismissible?: boolean }) => number
   /** Makes the in-memory profile signed in (a non-empty uid) or signed out (''), for the login guard. */
   setUid: (uid: string) => void
+  /** How many presses of the browser's back the app has handled. */
+  backPresses: () => number
 }
 
 export function installHarnessRoute(): void {
@@ -30,6 +32,9 @@ export function installHarnessRoute(): void {
 export function navHooks(): NavTestHooks {
   const results = new Map<number, unknown>()
   let next = 0
+  let backs = 0
+  // The app's own listener has run by the time a test reads the count: both run in one dispatch.
+  window.addEventListener('popstate', () => backs++)
   const track = (p: Promise<unknown>): number => {
     const id = ++next
     results.set(id, 'pending')
@@ -45,6 +50,7 @@ export function navHooks(): NavTestHooks {
       track(
         import('./test_dialog.vue').then((m) => Nav.openDialog(m.default, { text: '测试弹窗' }, options)),
       ),
+    backPresses: () => backs,
     setUid: (uid) => {
       const current = Global.userPrefile.value
       const profile = Object.assign(

@@ -40,27 +40,26 @@ export async function loadVendors(): Promise<void> {
 
 /** Links wait until the navigator shows its first page, then go to the dispatcher in arrival order. */
 export class DeepLinkQueue {
-  private static waiting: string[] = []
+  private static waiting: { link: string; done: () => void }[] = []
   private static stop?: () => void
   static dispatch: (link: string) => unknown = (link) =>
     import('@/app/core/utils/src/kv_utils').then(({ KVUtils }) => KVUtils.schemaJump(link))
 
-  static push(link: string | null | undefined): void {
-    if (!link) return
-    if (Nav.topPage) {
-      void DeepLinkQueue.run(link)
-      return
-    }
-    DeepLinkQueue.waiting.push(link)
+  /** Completes once the link has been dispatched. */
+  static push(link: string | null | undefined): Promise<void> {
+    if (!link) return Promise.resolve()
+    if (Nav.topPage) return DeepLinkQueue.run(link)
+    const handled = new Promise<void>((done) => DeepLinkQueue.waiting.push({ link, done }))
     DeepLinkQueue.stop ??= watch(
       () => Nav.topPage,
       (top) => {
         if (!top) return
         DeepLinkQueue.stop?.()
         DeepLinkQueue.stop = undefined
-        for (const l of DeepLinkQueue.waiting.splice(0)) void DeepLinkQueue.run(l)
+        for (const w of DeepLinkQueue.waiting.splice(0)) void DeepLinkQueue.run(w.link).then(w.done)
       },
     )
+    return handled
   }
 
   private static async run(link: string): Promise<void> {
@@ -111,7 +110,7 @@ export async function initPlatformState(): Promise<void> {
 
 declare global {
   interface Window {
-    __kovraOpenUrl?: (url: string) => void
+    __kovraOpenUrl?: (url: string) => Promise<void>
   }
 }
 
@@ -224,11 +223,11 @@ export class InitApp {
   /** The launch link, then every later link, go to the dispatcher (once the first page shows). */
   static async initUniLinks(): Promise<void> {
     try {
-      DeepLinkQueue.push(await LinkSource.launchUrl())
+      void DeepLinkQueue.push(await LinkSource.launchUrl())
     } catch (e) {
       Log.e('uniLink解析失败 ', message(e))
     }
-    await LinkSource.onUrl((url) => DeepLinkQueue.push(url))
+    await LinkSource.onUrl((url) => void DeepLinkQueue.push(url))
     if (Settings.isE2E) window.__kovraOpenUrl = (url) => DeepLinkQueue.push(url)
   }
 }

@@ -15,8 +15,8 @@ let workerBroken = false
 let nextId = 0
 const pending = new Map<number, Pending>()
 
-/** Where the last seeding ran (end-to-end tests read it). */
-export const SeedingStats = { lastRanIn: '' as '' | 'worker' | 'main' }
+/** Where the last seeding ran, and how many are running (end-to-end tests read them). */
+export const SeedingStats = { lastRanIn: '' as '' | 'worker' | 'main', running: 0 }
 
 async function here(job: SeedJob): Promise<SeedResult> {
   const { runSeedJob } = await import('./seed_jobs')
@@ -69,6 +69,11 @@ function startWorker(): Worker | undefined {
 
 /** Runs one seeding off the main thread; rejects with the seeding's own error. */
 export function runSeeding(job: SeedJob): Promise<SeedResult> {
+  SeedingStats.running++
+  return seed(job).finally(() => SeedingStats.running--)
+}
+
+function seed(job: SeedJob): Promise<SeedResult> {
   const w = startWorker()
   if (!w) return here(job)
   return new Promise<SeedResult>((resolve, reject) => {

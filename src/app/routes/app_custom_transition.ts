@@ -2,6 +2,14 @@
 
 /** Slide duration (ms) for opening and closing a page. */
 export const SLIDE_MS = 300
+
+/** Page and dialog animations; only the e2e harness turns them off. */
+export const Motion = { off: false }
+
+/** How long a page slides (0 with animations off). */
+export function slideMs(): number {
+  return Motion.off ? 0 : SLIDE_MS
+}
 export const SLIDE_EASING = 'cubic-bezier(0.2, 0.8, 0.2, 1)'
 /** Width of the back-swipe strip, in design units. */
 export const BACK_SWIPE_WIDTH = 20

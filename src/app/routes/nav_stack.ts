@@ -4,7 +4,7 @@ import { markRaw, shallowReactive, type Component, type InjectionKey } from 'vue
 import { Registry } from '@/app/core/di/registry'
 import { Global } from '@/app/core/config/src/global'
 import { Log } from '@/app/core/utils/src/log'
-import { SLIDE_MS } from './app_custom_transition'
+import { slideMs } from './app_custom_transition'
 import { pathOf, type DecodedRoute } from './check_login_middleware'
 import type { AppRoute, Bindings, ViewLoader } from './get_page'
 import type { EntryKind, PageLifecycleEvent, StackEntry } from './stack_entry'
@@ -240,7 +240,7 @@ export function remove(entry: InternalEntry, how: { resolve?: { value: unknown }
     entry.leaving = true
     entry.leaveMode = how.mode
     leaving.push(entry)
-    setTimeout(() => finishLeave(entry), SLIDE_MS + 50)
+    setTimeout(() => finishLeave(entry), slideMs() + 50)
   } else {
     entries.delete(entry.id)
   }
