@@ -29,6 +29,14 @@ class EventBus {
 
 export const isText = (v: unknown): v is string => typeof v === 'string'
 export const isInt = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v)
+export const isMap = (v: unknown): v is Record<string, unknown> =>
+  v !== null && typeof v === 'object' && !Array.isArray(v)
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type AnyCtor<T> = abstract new (...args: any[]) => T
+export const instanceOf =
+  <T>(type: AnyCtor<T>): EventGuard<T> =>
+  (v: unknown): v is T =>
+    v instanceof type
 
 export class EventUtils {
   private static readonly eventPool = new Map<string, EventBus>()

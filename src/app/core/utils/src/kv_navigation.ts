@@ -45,6 +45,11 @@ export interface CarDetailsTarget {
  * Opens the car's detail in place of an open one. An id that is not decimal digits opens the screen
  * without a car: it shows its empty state and requests nothing.
  */
+export function isSignedIn(): boolean {
+  const p = Global.userPrefile.value
+  return !!p.jwt && !!p.userInfo.uid
+}
+
 export async function toCarDetails(details: CarDetailsTarget): Promise<unknown> {
   const arg = ToCarDetails.tryParse(details.id, details.fromWeb === true)
   const result = await Nav.toNameRepeat('/car-detailes', 'CarDetailesController', arg)
