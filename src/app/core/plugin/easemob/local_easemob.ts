@@ -36,8 +36,6 @@ import {
   TIMEOUT,
   uploadPicture,
   type WireMessage,
-  bodyToWire,
-  uploadPicture,
 } from './local_easemob_wire'
 
 /** The messaging client of a browser: the local back-end's relay over a WebSocket. */
