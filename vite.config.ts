@@ -71,7 +71,14 @@ export default defineConfig(({ command, mode }) => {
       busyPort('KOVRA_APP_PORT'),
       vantFunctionStylesPlugin(),
       // The browser implementations of the plugins start-up reads before the first screen.
-      startPreload([/@capacitor\/(preferences|app)\/dist\/esm\/web\.js$/]),
+      startPreload([/@capacitor\/(preferences|app)\/dist\/esm\/web\.js$/], {
+        // What "viewedGuide" is in the browser's preference store: the introduction was seen.
+        storageKey: 'CapacitorStorage.viewedGuide',
+        seen: [
+          /src\/app\/modules\/(main\/views\/main_view|main\/bindings\/main_binding|car\/views\/car_view)\./,
+        ],
+        unseen: [/src\/app\/modules\/new_guide\/(views|bindings)\//],
+      }),
     ],
     resolve: {
       alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

@@ -45,6 +45,15 @@ function chromePath() {
 }
 const CHROME = chromePath()
 
+// Chromium's helper processes may still be writing the profile for a moment after it exits.
+function removeDir(dir) {
+  try {
+    rmSync(dir, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 })
+  } catch (e) {
+    console.error(`left behind: ${dir} (${e instanceof Error ? e.message : e})`)
+  }
+}
+
 function freePort() {
   return new Promise((res, rej) => {
     const s = createNetServer()
@@ -197,7 +206,7 @@ async function prepareReturning(url, isApp, dir) {
   }
   await context.close()
   for (const cache of ['Cache', 'Code Cache', 'GPUCache'])
-    rmSync(join(dir, 'Default', cache), { recursive: true, force: true })
+    rmSync(join(dir, 'Default', cache), { recursive: true, force: true, maxRetries: 10, retryDelay: 200 })
 }
 
 function launchChrome(userDataDir) {
@@ -261,7 +270,7 @@ async function measure(url, { profile, returning, label }) {
     }
   } finally {
     await stopChrome(proc)
-    rmSync(dir, { recursive: true, force: true })
+    removeDir(dir)
   }
 }
 
@@ -280,15 +289,18 @@ async function main() {
   await buildApp(apiBase, join(work, 'app'))
   await buildBare(join(work, 'bare'))
 
+  const app = await serve(join(work, 'app'))
+  const bare = await serve(join(work, 'bare'))
+
+  // The back-end answers the page's origin only.
   const backend = spawn(join(ROOT, 'node_modules/.bin/tsx'), ['server/main.ts', '--port', String(apiPort)], {
     cwd: ROOT,
+    env: { ...process.env, KOVRA_CORS_ORIGINS: new URL(app.url).origin },
     stdio: ['ignore', 'ignore', 'inherit'],
   })
   children.push(backend)
   await waitFor('the local back-end', async () => (await fetch(`${apiBase}/kovra/control/display`)).ok)
 
-  const app = await serve(join(work, 'app'))
-  const bare = await serve(join(work, 'bare'))
   const pages = { app: { url: app.url, isApp: true }, bare: { url: bare.url, isApp: false } }
 
   console.log('preparing the returning users’ profiles …')
@@ -361,6 +373,6 @@ try {
   console.error(e instanceof Error ? e.stack : e)
 } finally {
   for (const c of children) c.kill('SIGTERM')
-  rmSync(work, { recursive: true, force: true })
+  removeDir(work)
 }
 process.exit(code)

@@ -12,16 +12,15 @@ const VANT_BASICS = path(
   '',
 )
 
+const SHARED = path('src', 'app', String.raw`(routes|core${sep}config)`, '')
+
 export const firstScreenChunks = {
   groups: [
     // Everything the entry loads stays in the entry chunk.
     { name: 'index', tags: ['$initial' as const], priority: 10 },
-    // Both first screens: Vant's basics and the navigator's dialog layer.
-    {
-      name: 'ui',
-      test: (id: string) => VANT_BASICS.test(id) || path('src', 'app', 'routes', 'overlay_layer').test(id),
-      priority: 4,
-    },
+    // What both first screens use beyond the entry: Vant's basics and the small shared modules of
+    // the navigator and the settings.
+    { name: 'ui', test: (id: string) => VANT_BASICS.test(id) || SHARED.test(id), priority: 4 },
     // A first start: the introduction under the consent dialog.
     { name: 'guide', test: path('src', 'app', 'modules', 'new_guide', ''), priority: 3 },
     // A returning user: the shell and its first tab.

@@ -1,11 +1,59 @@
-import type { Plugin } from 'vite'
+import type { Plugin, Rollup } from 'vite'
+
+type Bundle = Rollup.OutputBundle
+
+interface FirstScreens {
+  /** The stored preference that tells which first screen comes (true: `seen`, else `unseen`). */
+  storageKey: string
+  /** The modules of each first screen whose chunks the page loads with the entry. */
+  seen: readonly RegExp[]
+  unseen: readonly RegExp[]
+}
+
+function chunksOf(bundle: Bundle, modules: readonly RegExp[]): Set<string> {
+  const files = new Set<string>()
+  const add = (fileName: string) => {
+    const chunk = bundle[fileName]
+    if (!chunk || chunk.type !== 'chunk' || files.has(fileName)) return
+    files.add(fileName)
+    for (const dep of chunk.imports) add(dep)
+  }
+  for (const chunk of Object.values(bundle)) {
+    if (chunk.type !== 'chunk') continue
+    const ids = chunk.moduleIds.map((id) => id.replaceAll('\\', '/'))
+    if (ids.some((id) => modules.some((m) => m.test(id)))) add(chunk.fileName)
+  }
+  const entry = Object.values(bundle).find((c) => c.type === 'chunk' && c.isEntry)
+  const loaded = entry ? chunksOfFile(bundle, entry.fileName) : new Set<string>()
+  return new Set([...files].filter((f) => !loaded.has(f)))
+}
+
+function chunksOfFile(bundle: Bundle, fileName: string): Set<string> {
+  const files = new Set<string>()
+  const add = (f: string) => {
+    const chunk = bundle[f]
+    if (!chunk || chunk.type !== 'chunk' || files.has(f)) return
+    files.add(f)
+    for (const dep of chunk.imports) add(dep)
+  }
+  add(fileName)
+  return files
+}
+
+function cssOf(bundle: Bundle, chunks: Set<string>): string[] {
+  return [...chunks].flatMap((f) => {
+    const chunk = bundle[f]
+    return chunk?.type === 'chunk' ? [...(chunk.viteMetadata?.importedCss ?? [])] : []
+  })
+}
 
 /**
- * Lists chunks that start-up loads through a dynamic import of a library's own (a Capacitor plugin's
- * web implementation is fetched on its first call) as module preloads of the page, so that they
- * come with the entry instead of one round trip after it.
+ * Start-up's own dynamic imports that the page can name in advance are fetched with the entry
+ * instead of one round trip after it: the browser implementations of the plugins start-up reads
+ * (`always`), and the code of the first screen, chosen before any script runs by the stored
+ * preference that start-up itself will read to pick it (`firstScreens`).
  */
-export function startPreload(modules: readonly RegExp[]): Plugin {
+export function startPreload(always: readonly RegExp[], firstScreens?: FirstScreens): Plugin {
   let base = '/'
   return {
     name: 'kovra:start-preload',
@@ -18,34 +66,40 @@ export function startPreload(modules: readonly RegExp[]): Plugin {
       handler(_html, ctx) {
         const bundle = ctx.bundle
         if (!bundle) return
-        const files = new Set<string>()
-        const add = (fileName: string) => {
-          const chunk = bundle[fileName]
-          if (!chunk || chunk.type !== 'chunk' || files.has(fileName)) return
-          files.add(fileName)
-          for (const dep of chunk.imports) add(dep)
+        const tags = [...chunksOf(bundle, always)].map((f) => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${f}` },
+          injectTo: 'head' as const,
+        }))
+        if (!firstScreens) return tags
+        const files = (modules: readonly RegExp[]) => {
+          const chunks = chunksOf(bundle, modules)
+          return [
+            ...[...chunks].map((f) => `${base}${f}`),
+            ...cssOf(bundle, chunks).map((f) => `${base}${f}`),
+          ]
         }
-        for (const chunk of Object.values(bundle)) {
-          if (chunk.type !== 'chunk' || !chunk.facadeModuleId) continue
-          const id = chunk.facadeModuleId.replaceAll('\\', '/')
-          if (modules.some((m) => m.test(id))) add(chunk.fileName)
-        }
-        const entry = Object.values(bundle).find((c) => c.type === 'chunk' && c.isEntry)
-        const loaded = new Set<string>()
-        const mark = (fileName: string) => {
-          const chunk = bundle[fileName]
-          if (!chunk || chunk.type !== 'chunk' || loaded.has(fileName)) return
-          loaded.add(fileName)
-          for (const dep of chunk.imports) mark(dep)
-        }
-        if (entry) mark(entry.fileName)
-        return [...files]
-          .filter((f) => !loaded.has(f))
-          .map((f) => ({
-            tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${f}` },
-            injectTo: 'head' as const,
-          }))
+        const script = `(function () {
+  var c = window.Capacitor
+  if (c && c.isNativePlatform && c.isNativePlatform()) return
+  var seen = false
+  try {
+    var stored = JSON.parse(localStorage.getItem(${JSON.stringify(firstScreens.storageKey)}) || 'null')
+    seen = !!stored && stored.v === true
+  } catch (e) {}
+  var files = seen ? ${JSON.stringify(files(firstScreens.seen))} : ${JSON.stringify(files(firstScreens.unseen))}
+  for (var i = 0; i < files.length; i++) {
+    var link = document.createElement('link')
+    var css = /\\.css$/.test(files[i])
+    link.rel = css ? 'preload' : 'modulepreload'
+    if (css) link.as = 'style'
+    link.crossOrigin = ''
+    link.href = files[i]
+    document.head.appendChild(link)
+  }
+})()`
+        // Before the stylesheets: a script after them would wait until they have loaded.
+        return [...tags, { tag: 'script', children: script, injectTo: 'head-prepend' as const }]
       },
     },
   }
