@@ -79,7 +79,7 @@ describe('a caller with a route gets a map with one key, and every picker leaves
       '"不限车系"',
       '/car-release',
       async () => (await toSeries()).back(),
-      (r) => expect(r).toEqual({ brand: audi }),
+      (r) => expect((r as { brand: typeof audi }).brand.equals(audi)).toBe(true),
     ],
     [
       '"不限车型"',

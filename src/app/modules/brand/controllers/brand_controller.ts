@@ -28,10 +28,13 @@ export interface BrandLists {
 
 const tagOf = (b: CarBrand) => b.bfirstletter
 
-/** Hot brands first (awaited), then all brands by descending id, sorted by tag behind the hot entry. */
+/**
+ * All brands by descending id, sorted by tag behind the hot entry, and the hottest of them. One
+ * read: the hot ones come from the same rows (ties keep descending id, as the index would give).
+ */
 export async function loadBrandLists(brands: CarBrandCollection): Promise<BrandLists> {
-  const hot = await brands.hotBrands(HOT_LIMIT)
   const byId = await brands.allByIdDesc()
+  const hot = [...byId].sort((a, b) => b.hot - a.hot).slice(0, HOT_LIMIT)
   const letters = indexLettersOf(byId.map(tagOf))
   const all = [CarBrand.hotHeader(), ...sortBySuspensionTag(byId, tagOf)]
   markSuspension(all, tagOf)

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import BrandLogo from './brand_logo.vue'
 
-const fallback = '[data-testid="brand-logo-fallback"]'
+const fallback = '[data-fallback]'
 
 describe('a brand logo', () => {
   it.each([
