@@ -118,3 +118,36 @@ test('a brand picker opened before the brands are seeded fills in when the seedi
   await expect(page.getByTestId('hot-brand')).toHaveCount(8)
   expect(uncaught).toEqual([])
 })
+
+test('the city page: a letter of the bar, a province and its drawer, then a city closes the page', async ({
+  page,
+}) => {
+  const { uncaught } = watchErrors(page)
+  await openApp(page, { viewedGuide: true })
+  type Hooks = { setUid: (uid: string) => void; open: (n: string) => number }
+  await page.evaluate(() => {
+    const h = window.__kovraTest as unknown as Hooks
+    h.setUid('1001')
+    h.open('/city')
+  })
+  await expect(topPage(page)).toHaveAttribute('data-route', '/city')
+  await expect(topPage(page).getByText('选择地区')).toBeVisible()
+  const provinces = page.getByTestId('city-page-province')
+  await expect(provinces.filter({ hasText: '广东省' })).toBeVisible()
+
+  await entry(page, 'H').tap()
+  await expect(page.getByTestId('kv-refresh-sticky')).toHaveText('H')
+  await provinces.filter({ hasText: '河北省' }).tap()
+  const drawer = page.getByTestId('city-drawer')
+  await expect(drawer.getByText('选择城市')).toBeVisible()
+  await expect(drawer.getByTestId('city-drawer-city').first()).toBeInViewport()
+  await drawer.getByTestId('city-drawer-back').tap()
+  await expect(drawer).toBeHidden()
+  await expect(provinces.filter({ hasText: '河北省' })).toHaveClass(/city-view__province--on/)
+
+  await provinces.filter({ hasText: '河北省' }).tap()
+  await drawer.getByTestId('city-drawer-city').first().tap()
+  await expect(page.locator('[data-route="/city"]')).toHaveCount(0)
+  expect(await stack(page)).toEqual(['/main'])
+  expect(uncaught).toEqual([])
+})

@@ -12,6 +12,7 @@ import { brandRoute } from '@/app/modules/brand/brand_routes'
 import { carModelRoute } from '@/app/modules/car_model/car_model_routes'
 import { carDetailesRoute } from '@/app/modules/car_detailes/car_detailes_routes'
 import { chatRoute } from '@/app/modules/chat/chat_routes'
+import { cityRoute } from '@/app/modules/city/city_routes'
 import { collectRoute } from '@/app/modules/collect/collect_routes'
 import { exceptionRoute } from '@/app/modules/exception/exception_routes'
 import { findCarRoute } from '@/app/modules/find_car/find_car_routes'
@@ -76,7 +77,7 @@ export const allRoutes = Object.freeze([
   notBuilt('/fan'),
   collectRoute,
   notBuilt('/base-info', { dev: true }),
-  notBuilt('/city', { props: { multiple: false } }),
+  cityRoute,
   brandRoute,
   seriesRoute,
   exceptionRoute,
