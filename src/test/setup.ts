@@ -4,6 +4,9 @@ import { Backend } from '@/app/core/config/src/backend'
 import { backendModules } from '@/app/init/backend_modules'
 import { AppPages, unknownRouteView } from '@/app/routes/app_pages'
 import { Nav } from '@/app/routes/navigator'
+import { captureConsole } from './console_capture'
+
+captureConsole()
 
 // Components leave short timers behind (Vant measures safe-area placeholders up to 300 ms after
 // mounting, unmounted or not); let them run while the page still exists, not after it is gone.

@@ -10,6 +10,7 @@ import { SharedService } from '@/app/core/utils/src/local_storage'
 import { Nav } from '@/app/routes/navigator'
 import { DefaultApp } from './default_app'
 import { DeepLinkQueue, InitApp, LinkSource } from './app_init'
+import { takeConsole, waitConsole } from '@/test/console_capture'
 
 const STARTS = [
   'eM',
@@ -89,6 +90,9 @@ describe('start-up and the privacy consent', () => {
     await DefaultApp.initApp()
     expect(ran).toEqual([...STARTS])
     expect(adapterLog('amap').ops().slice(-3)).toEqual(['initCore', 'setLogEnabled', 'initMapService'])
+    // The start-up traces of the stores; the display switch asks a back-end that is not there.
+    expect(takeConsole(/^(Global onInit|数据流初始化)$/)).toEqual(['Global onInit', '数据流初始化'])
+    await waitConsole('GET /kovra/control/display', 2)
   })
 
   it.each(['initCore', 'setLogEnabled', 'initMapService'])(
@@ -114,6 +118,7 @@ describe('the vendor starts', () => {
     vi.spyOn(Global, 'getUnRead').mockImplementation(async () => void order.push('getUnRead'))
     await InitApp.eM()
     expect(order).toEqual([`init debug=${import.meta.env.DEV} ack=true`, 'startCallback', 'getUnRead'])
+    takeConsole('环信初始化', 1)
   })
 
   it('registers with WeChat for both platforms', async () => {
@@ -123,6 +128,7 @@ describe('the vendor starts', () => {
       expect.any(String),
       expect.objectContaining({ doOnIOS: true, doOnAndroid: true }),
     )
+    takeConsole('Fluwx初始化中', 1)
   })
 
   it('makes the push calls in order, and on Android (and the web) none of the iOS ones', async () => {
@@ -148,6 +154,11 @@ describe('the vendor starts', () => {
     expect(ops.indexOf('getSDKVersion')).toBeLessThan(ops.lastIndexOf('getRegistrationId'))
     for (const ios of ['setRegionId', 'registerApp', 'setCustomNotification', 'setAPNsForProduction'])
       expect(ops).not.toContain(ios)
+    expect(takeConsole(/^(Mob初始化中|getRegistrationId|是否停止推送)/).map((l) => l.split(' ')[0])).toEqual([
+      'Mob初始化中',
+      'getRegistrationId',
+      '是否停止推送',
+    ])
   })
 
   it('logs pushes of actions 0 to 2 only, and nothing else happens', async () => {

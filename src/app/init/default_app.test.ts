@@ -13,6 +13,7 @@ import { adapterLogs } from '@/app/core/plugin/adapter_kit'
 import { SharedService } from '@/app/core/utils/src/local_storage'
 import { IsarHelper } from '@/app/core/utils/src/isar'
 import { AppPages } from '@/app/routes/app_pages'
+import { takeConsole, waitConsole } from '@/test/console_capture'
 
 // The messaging adapter's code arrives last, as it may on a slow network.
 vi.mock('@/app/core/plugin/easemob', async (importOriginal) => {
@@ -48,6 +49,7 @@ describe('the display switch', () => {
   it('no network gives false', async () => {
     buildHttpStack('http://127.0.0.1:9')
     expect(await ConfigService.display()).toBe(false)
+    takeConsole('GET /kovra/control/display', 2)
     buildHttpStack(srv.url)
   })
 })
@@ -100,6 +102,7 @@ describe('initApp', () => {
     expect(amap.ops()).not.toContain('initMapService')
     for (const spy of spies) expect(spy).not.toHaveBeenCalled()
     expect(KVRefreshDefaults.defaultHeader).toBe(before)
+    takeConsole('地图初始化失败 amap.setLogEnabled failed', 1)
   })
 
   it('one failing start touches no other, and a second call does nothing', async () => {
@@ -113,6 +116,7 @@ describe('initApp', () => {
     await DefaultApp.initApp()
     await DefaultApp.initApp()
     expect(ran).toEqual([...starts])
+    await waitConsole('初始化失败 im down', 1)
   })
 })
 
@@ -148,6 +152,12 @@ describe('the vendor SDKs after the consent', () => {
       .sort((a, b) => seqOf(a[1], a[2])! - seqOf(b[1], b[2])!)
       .map(([name]) => name)
     expect(order).toEqual(['map', 'IM', 'WeChat', 'storage', 'push'])
+    // The starts trace themselves; the IM start ends with the unread count, which a signed-out
+    // user cannot read.
+    await waitConsole('环信获取未读数量错误====== 未登录聊天服务', 1)
+    takeConsole(
+      /^(环信初始化|Fluwx初始化中|AliyunOss初始化|Mob初始化中|bucketName|getRegistrationId|是否停止推送)/,
+    )
   })
 })
 

@@ -1,15 +1,20 @@
 /* eslint-disable vue/one-component-per-file -- small test components inline */
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { startTestServer } from '../../../server/testing'
+import { buildHttpStack } from '@/app/core/dio/src/http_stack'
+import { IsarHelper } from '@/app/core/utils/src/isar'
+import { storeVersion } from '@/app/core/plugin/store_version'
 import { defineComponent, h, nextTick } from 'vue'
 import { mount, flushPromises } from '@vue/test-utils'
 import { Global } from '@/app/core/config/src/global'
 import { Registry } from '@/app/core/di/registry'
 import { GetxController } from '@/app/core/base/get_controller'
-import { guestProfile } from '@/app/data/entity/user/user_info_entity'
+import { UserInfoEntity, guestProfile } from '@/app/data/entity/user/user_info_entity'
 import { Nav, keyMatchesTag, usePage, type StackEntry } from './navigator'
 import { Bind, type Bindings } from './get_page'
 import type { RouteAware } from './route_observer'
 import NavigatorRoot from './navigator_root.vue'
+import { takeConsole } from '@/test/console_capture'
 
 class PageCtrl extends GetxController {
   static closed: string[] = []
@@ -80,10 +85,13 @@ beforeEach(() => {
   PageCtrl.closed = []
   made = 0
   signIn()
+  // A rendered shell checks the store version; these cases are about the stack, not the check.
+  vi.spyOn(storeVersion, 'getVersionStatus').mockReturnValue(new Promise(() => {}))
   Nav.setInitial('/main')
 })
 afterEach(() => {
   Global.userPrefile.value = guestProfile()
+  vi.restoreAllMocks()
 })
 
 describe('named navigation', () => {
@@ -231,6 +239,7 @@ describe('bindings', () => {
     void Nav.dynamic.toNamed('/t-broken')
     await ready()
     expect(Nav.topPage?.loadError).toBe('页面加载失败')
+    takeConsole('页面加载失败 /t-broken chunk failed', 1)
   })
 
   it('a controller reads the arguments of its own page, not of the top page', async () => {
@@ -588,6 +597,17 @@ describe('the root view', () => {
 
   it('every route of the release table opens by name with its argument and shows its page', async () => {
     const { routesFor } = await import('./app_pages')
+    // The screens load what they show from the local back-end and the object database.
+    const srv = await startTestServer()
+    buildHttpStack(srv.url)
+    await IsarHelper.init()
+    takeConsole('数据流初始化', 1)
+    const session = await fetch(`${srv.url}/__control/session`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ phone: '13800138000' }),
+    })
+    Global.userPrefile.value = UserInfoEntity.fromJson(await session.json())
     const wrapper = mount(NavigatorRoot)
     try {
       for (const route of routesFor(false)) {
@@ -606,6 +626,8 @@ describe('the root view', () => {
       }
     } finally {
       wrapper.unmount()
+      IsarHelper.closeForTests()
+      await srv.close()
     }
   }, 60_000)
 })

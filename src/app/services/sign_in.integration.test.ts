@@ -8,6 +8,7 @@ import { LocalEasemob } from '@/app/core/plugin/easemob/local_easemob'
 import { CaptchaService } from './captcha/captcha_service'
 import { UserService } from './user/user_service'
 import { MicrochatService } from './microchat/microchat_service'
+import { takeConsole } from '@/test/console_capture'
 
 // The whole road: puzzle, text-message code, sign-in, the token on later requests, and a chat.
 
@@ -17,6 +18,7 @@ beforeAll(async () => {
   srv = await startTestServer()
   buildHttpStack(srv.url)
   await IsarHelper.init()
+  takeConsole('数据流初始化', 1)
 })
 afterAll(async () => {
   IsarHelper.closeForTests()

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startTestServer, type TestServer } from '../../../../server/testing'
 import { Settings } from '@/app/core/config/src/settings'
 import { AMapService } from '@/app/services/amap/amap_service'
@@ -18,6 +18,7 @@ import {
   seedCatalogue,
   seedRegions,
 } from './catalogue_seeder'
+import { takeConsole } from '@/test/console_capture'
 
 const assetText = (file: string) =>
   readFileSync(resolve(__dirname, '../../../../public/assets/json', file), 'utf8')
@@ -33,6 +34,9 @@ beforeEach(async () => {
 const seedAll = () => Promise.all([BRAND_ASSET, SERIE_ASSET, MODEL_ASSET].map((a) => seedCatalogue(db, a)))
 
 describe('catalogue seeding', () => {
+  // Development builds trace each asset read.
+  afterEach(() => takeConsole(/^读取(品牌|车系|车型)JSON$/))
+
   it('fills the three tables, then skips unchanged assets and refills an emptied table', async () => {
     const first = await seedAll()
     const rows = [

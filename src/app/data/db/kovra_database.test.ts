@@ -7,6 +7,7 @@ import { UserInfoEntity } from '@/app/data/entity/user/user_info_entity'
 import { SearchCarHistoryEntity } from '@/app/data/entity/search/search_car_history_entity'
 import { COLLECTION_NAMES, DATABASE_NAME, KovraDatabase } from './kovra_database'
 import { PROFILE_ID } from './collections'
+import { takeConsole } from '@/test/console_capture'
 
 afterEach(async () => {
   IsarHelper.closeForTests()
@@ -19,6 +20,7 @@ describe('the object database', () => {
     await seed.user_profile.put({ jwt: 'stored', userInfo: { uid: 'u1', nickname: '老王' } }, PROFILE_ID)
     seed.close()
     await IsarHelper.init()
+    takeConsole('数据流初始化', 1)
     const db = IsarHelper.isarInstance
     expect(db.name).toBe('default')
     expect(db.tables.map((t) => t.name)).toEqual(expect.arrayContaining([...COLLECTION_NAMES]))
@@ -29,6 +31,7 @@ describe('the object database', () => {
 
   it('without a stored profile starts with the guest profile', async () => {
     await IsarHelper.init()
+    takeConsole('数据流初始化', 1)
     expect(Global.userPrefile.value.userInfo.nickname).toBe('请先登录')
     expect(Global.userPrefile.value.jwt).toBe('')
   })
@@ -44,6 +47,12 @@ describe('the object database', () => {
     await expect(IsarHelper.init()).rejects.toThrow('blocked')
     expect(() => IsarHelper.isarInstance).toThrow()
     held.close()
+    // The engine's own warnings: the blocked upgrade, then the abandoned connection giving way.
+    await Dexie.delete(DATABASE_NAME)
+    expect(takeConsole(/connection/)).toEqual([
+      "Upgrade 'default' blocked by other connection holding version 0.1",
+      "Another connection wants to delete database 'default'. Closing db now to resume the delete request.",
+    ])
   })
 })
 

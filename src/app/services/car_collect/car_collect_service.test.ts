@@ -3,6 +3,7 @@ import type { TestServer } from '../../../../server/testing'
 import { HttpException } from '@/app/core/dio/src/http_exceptions'
 import { marketCarId, resetMarket, signInAs, startMarket } from '../market_test_support'
 import { CarCollectService } from './car_collect_service'
+import { takeConsole } from '@/test/console_capture'
 
 let srv: TestServer
 beforeAll(async () => {
@@ -22,5 +23,6 @@ describe('CarCollectService.favorAdd', () => {
 
   it('throws for a guest', async () => {
     await expect(CarCollectService.favorAdd(await marketCarId(srv))).rejects.toBeInstanceOf(HttpException)
+    takeConsole(/GET \/usedcar\/favor\/\d+ 401/, 2)
   })
 })

@@ -4,6 +4,7 @@ import { PagingReqEntity } from '@/app/data/entity/kit'
 import { DataError } from '../service_kit'
 import { resetMarket, signInAs, startMarket } from '../market_test_support'
 import { CarHistoryService } from './car_history_service'
+import { takeConsole } from '@/test/console_capture'
 
 let srv: TestServer
 beforeAll(async () => {
@@ -28,5 +29,7 @@ describe('CarHistoryService', () => {
     const viewed = await CarHistoryService.getCarHistoryList(new PagingReqEntity())
     expect([viewed.page, viewed.total, viewed.list]).toEqual([0, 0, []])
     await expect(CarHistoryService.getCarFollowList(new PagingReqEntity())).rejects.toBeInstanceOf(DataError)
+    takeConsole('GET /user/history/list 401', 2)
+    takeConsole('GET /usedcar/favor/list 401', 2)
   })
 })

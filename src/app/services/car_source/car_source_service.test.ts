@@ -11,6 +11,7 @@ import {
   CarPriceRecordReqEntity,
   CarSourceService,
 } from './car_source_service'
+import { takeConsole } from '@/test/console_capture'
 
 let srv: TestServer
 beforeAll(async () => {
@@ -59,6 +60,7 @@ describe('CarSourceService', () => {
       refresh: 0,
       refresh_total: 0,
     })
+    takeConsole('GET /mall/manage/total 500', 2)
   })
 
   it('lists own cars by the query, and fails with a data error when the call fails', async () => {
@@ -102,6 +104,7 @@ describe('CarSourceService', () => {
     expect(req.query).toEqual({ id: String(car!.id), page: '1', size: '10' })
     expect(log.list[0]!.history.newPrice).toBe(95000)
     expect(await CarSourceService.changePrice(new CarChangePrice({ id: car!.id, price: 'x' }))).toBe(false)
+    takeConsole('PUT /usedcar/price 400', 2)
   })
 
   it('reads a car for the edit form, and refuses an id that is not a number before any request', async () => {
@@ -133,5 +136,6 @@ describe('CarSourceService', () => {
     srv.fault({ kind: 'status', path: '/kovra/data/today', status: 502 })
     const empty = await CarSourceService.getCarDynamic()
     expect([empty.newUsedcar, empty.newWantGo, empty.newRelease]).toEqual([0, 0, []])
+    takeConsole('GET /kovra/data/today 502', 2)
   })
 })

@@ -4,6 +4,7 @@ import { DataError } from '../service_kit'
 import { resetMarket, signInAs, startMarket } from '../market_test_support'
 import { CarListReqEntity, CarSourceService } from '../car_source/car_source_service'
 import { CustomerBrowseReqEntity, CustomerDataAnalysisService } from './customer_data_analysis_service'
+import { takeConsole } from '@/test/console_capture'
 
 let srv: TestServer
 beforeAll(async () => {
@@ -59,5 +60,7 @@ describe('CustomerDataAnalysisService', () => {
     await expect(CustomerDataAnalysisService.getCustomerShareChartAnalysis()).rejects.toBeInstanceOf(
       DataError,
     )
+    // Two lines for each of the four failed calls.
+    takeConsole(/ GET \/data\/(onecar\/visitors|visitor|visitor\/uv_chart|visitor\/share_chart) 503 /, 8)
   })
 })

@@ -3,6 +3,7 @@ import type { TestServer } from '../../../../server/testing'
 import { DataError } from '../service_kit'
 import { resetMarket, signInAs, startMarket } from '../market_test_support'
 import { ShopChartType, ShopDataAnalysisService } from './shop_data_analysis_service'
+import { takeConsole } from '@/test/console_capture'
 
 let srv: TestServer
 beforeAll(async () => {
@@ -23,5 +24,6 @@ describe('ShopDataAnalysisService', () => {
 
   it('fails with a data error when the call fails', async () => {
     await expect(ShopDataAnalysisService.getShopDataAnalysis()).rejects.toBeInstanceOf(DataError)
+    takeConsole('GET /data/mall 401', 2)
   })
 })

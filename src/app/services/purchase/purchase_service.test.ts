@@ -11,6 +11,7 @@ import {
   PurchaseSearchReqEntity,
   PurchaseService,
 } from './purchase_service'
+import { takeConsole } from '@/test/console_capture'
 
 let srv: TestServer
 beforeAll(async () => {
@@ -142,11 +143,13 @@ describe('PurchaseService', () => {
     ).rejects.toBeInstanceOf(DataError)
     srv.fault({ kind: 'status', path: '/v2/purchase/add', status: 500 })
     await expect(PurchaseService.purchaseAdd(newPost())).rejects.toBeInstanceOf(DataError)
+    takeConsole('POST /v2/purchase/add 500', 2)
   })
 
   it('counts nothing when the network is down, rather than failing', async () => {
     srv.fault({ kind: 'status', path: '/v2/purchase/statusStatistics', status: 503 })
     expect(await PurchaseService.getPurchaseStatusCount(1)).toEqual([])
+    takeConsole('POST /v2/purchase/statusStatistics 503', 2)
   })
 
   it('toggles praise and favourites; two quick favourites both reach the back-end', async () => {

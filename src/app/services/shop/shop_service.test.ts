@@ -4,6 +4,7 @@ import { HttpClient } from '@/app/core/dio/src/http_client'
 import { DataError } from '../service_kit'
 import { resetMarket, signInAs, startMarket } from '../market_test_support'
 import { ShopService } from './shop_service'
+import { takeConsole } from '@/test/console_capture'
 
 let srv: TestServer
 beforeAll(async () => {
@@ -36,5 +37,6 @@ describe('ShopService', () => {
     expect(await ShopService.followShop(1)).toBe(false)
     srv.fault({ kind: 'status', path: '/user/follow/list', status: 503 })
     await expect(ShopService.getFlollowList()).rejects.toBeInstanceOf(DataError)
+    takeConsole('GET /user/follow/list 503', 2)
   })
 })

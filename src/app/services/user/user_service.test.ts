@@ -10,12 +10,15 @@ import type { LocalUmeng } from '@/app/core/plugin/umeng/local_umeng'
 import { IsarHelper } from '@/app/core/utils/src/isar'
 import { UserProfileRepository } from '@/app/data/entity/user/user_profile_repository'
 import { SimUniLoginReqEntity, UserService } from './user_service'
+import { takeConsole, waitConsole } from '@/test/console_capture'
+import { imSessionOpened } from '@/test/im_session'
 
 let srv: TestServer
 beforeAll(async () => {
   srv = await startTestServer()
   buildHttpStack(srv.url)
   await IsarHelper.init()
+  takeConsole('数据流初始化', 1)
 })
 afterAll(async () => {
   IsarHelper.closeForTests()
@@ -92,6 +95,7 @@ describe('UserService.phoneCodeLogin', () => {
     await vi.waitFor(() => expect(srv.requests('/common/microchat/token')).toHaveLength(1))
     expect((await stored())?.userInfo.phone).toBe(PHONE)
     expect(adapterLog('easemob').ops()).not.toContain('loginWithToken')
+    await waitConsole('环信登录失败 im down', 1)
   })
 })
 
@@ -110,6 +114,7 @@ describe('UserService.simUniLogin', () => {
     await control('/one-click', { enabled: true, phone: '13800138000' })
     await UserService.simUniLogin(request)
     expect(Global.userPrefile.value.userInfo.uid).toBe('10001')
+    await imSessionOpened()
   })
 
   it('reads the three keys of its request as required', () => {
@@ -173,5 +178,7 @@ describe('UserService.getUserProfile', () => {
     }
     expect(err.kind ?? err.name).toBe(kind)
     expect(await stored()).toBeUndefined()
+    // Only a refused call is an HTTP failure, and logged as one.
+    takeConsole('GET /user/info 401', body ? 0 : 2)
   })
 })

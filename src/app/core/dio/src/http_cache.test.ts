@@ -5,6 +5,7 @@ import { HttpClient } from './http_client'
 import { AppDio } from './app_dio'
 import { HttpConfig } from './http_config'
 import { HttpCacheInterceptor, MAX_STALE_SECONDS, storableLifetime } from './http_cache'
+import { takeConsole } from '@/test/console_capture'
 
 let srv: TestServer
 let clock = 0
@@ -80,6 +81,11 @@ describe('the HTTP-cache layer', () => {
     clock += MAX_STALE_SECONDS * 1000
     srv.fault({ kind: 'status', path: ECHO, status: 502 })
     expect((await client.get(ECHO, q)).ok).toBe(false)
+    // The stale answer hides the first 502 from the client; the two refusals are logged.
+    expect(takeConsole(/^出现异常 GET/)).toEqual([
+      `出现异常 GET ${ECHO} 403 403 服务器拒绝执行`,
+      `出现异常 GET ${ECHO} 502 502 无效的请求`,
+    ])
   })
 
   it('never stores a POST', async () => {

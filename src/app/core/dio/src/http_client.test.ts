@@ -7,6 +7,7 @@ import { Settings } from '@/app/core/config/src/settings'
 import { parseResponseException } from './http_parse'
 import { HttpException, UnknownException } from './http_exceptions'
 import { HttpPaginationModel } from './http_response'
+import { takeConsole } from '@/test/console_capture'
 
 let srv: TestServer
 let client: HttpClient
@@ -14,7 +15,8 @@ const PATH = '/kovra/control/display'
 
 beforeAll(async () => {
   srv = await startTestServer()
-  Settings.httpTimeout = 400
+  // Short, yet long enough for a busy machine to answer the quick cases.
+  Settings.httpTimeout = 1500
   client = buildHttpStack(srv.url)
 })
 afterAll(() => srv.close())
@@ -133,30 +135,39 @@ describe('error statuses and transport failures', () => {
       '服务器内部错误',
       500,
     ])
+    // One line from the interceptor, one from the client: method, path, status, code and message.
+    expect(takeConsole(`GET ${PATH}`, 2)).toEqual([
+      `拦截器遇到错误 GET ${PATH} 500 Request failed with status code 500`,
+      `出现异常 GET ${PATH} 500 500 服务器内部错误`,
+    ])
   })
 
   it('a 404 whose body carries code 40006 maps the body code', async () => {
     srv.fault({ kind: 'status', path: PATH, status: 404, body: { code: 40006 } })
     const res = await client.get(PATH)
     expect([res.error.kind, res.error.message]).toEqual(['BadRequestException', '用户未认证'])
+    takeConsole(`GET ${PATH} 404`, 2)
   })
 
   it('a 418 with a msg is unknown with that msg', async () => {
     srv.fault({ kind: 'status', path: PATH, status: 418, body: { msg: '茶壶' } })
     const res = await client.post(PATH)
     expect([res.error.kind, res.error.message]).toEqual(['UnknownException', '茶壶'])
+    takeConsole(`POST ${PATH} 418`, 2)
   })
 
   it('a reply later than the time-out is a network failure', async () => {
-    srv.fault({ kind: 'delay', path: PATH, delayMs: 900 })
+    srv.fault({ kind: 'delay', path: PATH, delayMs: 3000 })
     const res = await client.get(PATH)
     expect([res.ok, res.error.kind, res.error.code]).toEqual([false, 'NetworkException', -1])
+    takeConsole('timeout of 1500ms exceeded', 2)
   })
 
   it('a back-end that is not there is a network failure, never a rejection', async () => {
     const offline = buildHttpStack('http://127.0.0.1:9')
     const res = await offline.put('/x', { data: {} })
     expect([res.ok, res.error.kind]).toEqual([false, 'NetworkException'])
+    takeConsole('PUT /x', 2)
     buildHttpStack(srv.url)
   })
 
@@ -174,6 +185,7 @@ describe('error statuses and transport failures', () => {
     const res = await broken.get(PATH)
     expect([res.ok, res.error.kind]).toEqual([false, 'UnknownException'])
     expect(srv.requests(PATH)).toHaveLength(0)
+    expect(takeConsole(`GET ${PATH}`)).toEqual([`出现异常 GET ${PATH}  -1 请求头构建失败: no package info`])
   })
 })
 

@@ -11,6 +11,7 @@ import { Settings } from '@/app/core/config/src/settings'
 import { mobPush } from '@/app/core/plugin/mobpush'
 import { Consent } from '@/app/core/config/src/consent'
 import { adapterLog } from '@/app/core/plugin/adapter_kit'
+import { takeConsole } from '@/test/console_capture'
 
 let srv: TestServer
 let clock = 0
@@ -136,6 +137,7 @@ describe('the 5-second GET cache', () => {
     const { buildHttpStack } = await import('./http_stack')
     const appClient = buildHttpStack(srv.url)
     await Global.init().catch(() => {})
+    takeConsole(/^(Global onInit|数据流初始化)$/, 2)
     await appClient.get(ECHO)
     const profile = guestProfile()
     profile.userInfo.uid = 'dealer-2'

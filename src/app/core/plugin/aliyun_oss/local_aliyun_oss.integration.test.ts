@@ -8,6 +8,7 @@ import { HttpClient } from '@/app/core/dio/src/http_client'
 import { UserInfoEntity } from '@/app/data/entity/user/user_info_entity'
 import { LocalAliyunOss } from './local_aliyun_oss'
 import { readCredentials } from './aliyun_oss_adapter'
+import { takeConsole } from '@/test/console_capture'
 
 let srv: TestServer
 beforeAll(async () => {
@@ -60,6 +61,10 @@ describe('uploads through the storage adapter', () => {
     // The token travels in a header, never in the address.
     expect(upload[0]!.query).toEqual({})
     expect(upload[0]!.headers['x-oss-security-token']).toEqual(expect.any(String))
+    // Each fetch of credentials says so, never with their values.
+    expect(takeConsole('阿里云STS', 2)).toEqual(
+      Array(2).fill('更新获取阿里云STS:  [object AliyunOssSTSEntity]'),
+    )
   })
 
   it('asks for credentials once while they are valid', async () => {
@@ -75,6 +80,7 @@ describe('uploads through the storage adapter', () => {
     })
     for (const n of [1, 2]) await oss.putObject(`avatar/${profile.userInfo.uid}/20260101/${n}.png`, PNG)
     expect(asked).toBe(1)
+    takeConsole('更新获取阿里云STS', 1)
   })
 
   it.each([
@@ -83,6 +89,9 @@ describe('uploads through the storage adapter', () => {
   ])('refuses %s', async (_name, key) => {
     await signIn('13855550003')
     await expect(oss.putObject(key, PNG)).rejects.toThrow()
+    takeConsole('更新获取阿里云STS')
+    // The page reports a PUT the storage refused (a key that got as far as the storage).
+    takeConsole(/^PUT http:\/\/127\.0\.0\.1:\d+\/oss\/.* 400 \(Bad Request\)$/)
   })
 
   it('fails without credentials from a signed-out user, and when not set up', async () => {
@@ -91,6 +100,7 @@ describe('uploads through the storage adapter', () => {
     await expect(new LocalAliyunOss(() => srv.url).putObject('carImg/1/20260101/a.png', PNG)).rejects.toThrow(
       'not set up',
     )
+    takeConsole('GET /common/aliyun/GetAliStsToken 401', 2)
   })
 
   it('keeps the credentials members in their order', async () => {
@@ -101,5 +111,6 @@ describe('uploads through the storage adapter', () => {
       'SecurityToken',
       'Expiration',
     ])
+    takeConsole('更新获取阿里云STS', 1)
   })
 })

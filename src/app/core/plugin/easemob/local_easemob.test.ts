@@ -4,6 +4,7 @@ import { buildHttpStack } from '@/app/core/dio/src/http_stack'
 import { LocalEasemob } from './local_easemob'
 import { ImError, ImMessage, imStartOptions } from './easemob_adapter'
 import { imAccount, memoryStorage } from './local_easemob_test_kit'
+import { takeConsole } from '@/test/console_capture'
 
 let srv: TestServer
 const clients: LocalEasemob[] = []
@@ -122,6 +123,8 @@ describe('LocalEasemob', () => {
     broken.setMessageStatusCallBack({ onError })
     await expect(a.sendMessage(broken)).rejects.toBeInstanceOf(ImError)
     expect(onError).toHaveBeenCalledOnce()
+    // The page's own report of the refused upload, as a browser shows it.
+    takeConsole(/^POST http:\/\/127\.0\.0\.1:\d+\/im\/files 400 \(Bad Request\)$/, 1)
   })
 
   it('loads older messages upwards, oldest first', async () => {

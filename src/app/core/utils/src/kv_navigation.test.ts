@@ -1,5 +1,5 @@
 import 'fake-indexeddb/auto'
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { startTestServer, type TestServer } from '../../../../../server/testing'
 import { buildHttpStack } from '@/app/core/dio/src/http_stack'
@@ -18,6 +18,7 @@ import { KVUtils } from './kv_utils'
 import { ChatTypeEnum } from './chat'
 import type { AppPermission } from '@/app/core/widgets/dialog/permission_request'
 import type { PermissionAnswer } from '@/app/core/plugin/album/album_adapter'
+import { takeConsole } from '@/test/console_capture'
 
 let srv: TestServer
 let me: UserInfoEntity
@@ -38,6 +39,7 @@ beforeAll(async () => {
   buildHttpStack(srv.url)
   await SharedService.getInstance()
   await IsarHelper.init()
+  takeConsole('数据流初始化', 1)
   me = await session('13855552001')
   peer = await session('13855552002')
   const list = (await (
@@ -65,6 +67,9 @@ const settle = async () => {
 }
 
 describe('deep links', () => {
+  // Each link that reads as ours is traced with its path.
+  afterEach(() => takeConsole(/^uniLink解析成功 /))
+
   it('opens the car of a "carDetails" link', async () => {
     await KVUtils.schemaJump(`kovra://carDetails?id=${carId}`)
     await settle()
@@ -117,6 +122,7 @@ describe('deep links', () => {
     await KVUtils.schemaJump(`kovra://chat?carId=999999999&uid=${peer.userInfo.uid}`)
     await settle()
     expect(Nav.names()).toEqual(['/main'])
+    takeConsole('uniLink加载车源失败 车源不存在', 1)
   })
 })
 
@@ -154,6 +160,7 @@ describe('toMicroChat', () => {
   it('opens nothing for an unknown user', async () => {
     await KVUtils.toMicroChat('nobody-here')
     expect(Nav.names()).toEqual(['/main'])
+    takeConsole('打开聊天失败 用户不存在', 1)
   })
 })
 
@@ -249,5 +256,7 @@ describe('permissions', () => {
     expect(location.errorCode).toBe(12)
     expect(SharedService.get('amaplocation')).toEqual(location)
     expect(await Global.getLocation()).toBeUndefined()
+    // Development builds trace the position; here there is none.
+    expect(takeConsole(/^定位/)).toEqual(['定位 undefined undefined undefined'])
   })
 })

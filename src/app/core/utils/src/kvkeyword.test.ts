@@ -6,6 +6,7 @@ import { Nav } from '@/app/routes/navigator'
 import NavigatorRoot from '@/app/routes/navigator_root.vue'
 import type { ToCarDetails } from '@/app/data/entity/used_car_details/to_car_details'
 import { KVKeyWord, findPasscode } from './kvkeyword'
+import { takeConsole } from '@/test/console_capture'
 
 const CAR = '202403121015301'
 // A plain page that needs no sign-in (the real shell runs a passcode watcher of its own).
@@ -65,6 +66,7 @@ describe('the passcode dialog', () => {
     await vi.waitFor(() => expect(Nav.topPage?.name).toBe('/car-detailes'), { timeout: 10_000 })
     expect((Nav.topPage!.arguments as ToCarDetails).id).toBe(CAR)
     expect((Nav.topPage!.arguments as ToCarDetails).fromWeb).toBe(false)
+    expect(takeConsole('柯口令')).toEqual([`发现柯口令 ${CAR}`])
   })
 
   it('comes again at the next return after "拒绝", and never logs the clipboard text', async () => {
@@ -79,6 +81,12 @@ describe('the passcode dialog', () => {
     const logged = errors.mock.calls.flat().map(String).join(' ')
     expect(logged).not.toContain('朗逸')
     expect(logged).toContain(CAR)
+    expect(takeConsole(/^(App恢复|发现柯口令)/)).toEqual([
+      'App恢复',
+      `发现柯口令 ${CAR}`,
+      'App恢复',
+      `发现柯口令 ${CAR}`,
+    ])
   })
 
   it('stays silent without a passcode, on an empty clipboard and when reading fails', async () => {
@@ -100,5 +108,6 @@ describe('the passcode dialog', () => {
     await keyword.getClipboardContents()
     await flushPromises()
     expect(Nav.names().filter((n) => n === '/dialog')).toHaveLength(1)
+    takeConsole('发现柯口令', 1)
   })
 })

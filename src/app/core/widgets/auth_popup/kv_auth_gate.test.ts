@@ -9,12 +9,14 @@ import { guestProfile } from '@/app/data/entity/user/user_info_entity'
 import { Nav } from '@/app/routes/navigator'
 import { KVAuthPopup, certificationUrl } from './kv_auth_popup'
 import KVAuthPopupWidget from './kv_auth_popup_widget.vue'
+import { takeConsole } from '@/test/console_capture'
 
 let srv: TestServer
 beforeAll(async () => {
   srv = await startTestServer()
   buildHttpStack(srv.url)
   await IsarHelper.init()
+  takeConsole('数据流初始化', 1)
 })
 afterAll(async () => {
   IsarHelper.closeForTests()
@@ -91,6 +93,8 @@ describe('KVUtils.judgingAuthJumpPage', () => {
     expect(cb).not.toHaveBeenCalled()
     expect(s.popup).not.toHaveBeenCalled()
     expect(s.hide).toHaveBeenCalled()
+    takeConsole('GET /user/info 500', 2)
+    takeConsole('用户信息刷新失败 服务器内部错误', 1)
   })
 
   it('toReleaseCar opens the publishing form for a certified shop', async () => {

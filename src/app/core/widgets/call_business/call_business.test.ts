@@ -7,6 +7,7 @@ import * as concat from '@/app/services/concat/concat_service'
 import { CallLimitModel, ConCatService } from '@/app/services/concat/concat_service'
 import View from './call_business_view.vue'
 import { CallBusiness, Dialer } from './call_business'
+import { takeConsole } from '@/test/console_capture'
 
 vi.mock('vant', async (orig) => ({ ...(await orig<typeof import('vant')>()), showToast: vi.fn() }))
 
@@ -98,6 +99,7 @@ describe('CallBusiness', () => {
     await d.tap()
     expect(d.dial).toHaveBeenCalledWith('13800138000')
     expect(d.remaining()).toBe('0')
+    takeConsole('获取拨打余量失败 服务器错误', 1)
   })
 
   it('a refused number shows its message and dials nothing; a malformed reply shows nothing; a new tap tries again', async () => {
@@ -117,6 +119,7 @@ describe('CallBusiness', () => {
     await d.tap()
     expect(d.dial).toHaveBeenCalledWith('13900000000')
     expect(d.remaining()).toBe('4')
+    expect(takeConsole('获取电话失败')).toEqual(['获取电话失败 bad shape'])
   })
 
   it('show completes with the fetched number however the dialog closes, and with null before any fetch', async () => {
@@ -149,6 +152,7 @@ describe('Dialer', () => {
     try {
       expect(Dialer.dial(n)).toBe(ok)
       expect(opened).toEqual(ok ? [`tel:${n}`] : [])
+      takeConsole('号码格式不正确', ok ? 0 : 1)
     } finally {
       click.mockRestore()
     }

@@ -10,6 +10,7 @@ import { MineCarMorePopupWidget } from './mine_car_more_popup_widget'
 import { ShowBottomCause } from '../cause/show_bottom_cause'
 import MineCarCardWidget from './mine_car_card_widget.vue'
 import { MineCarCardButtonEnum, MineCarRefreshEnum } from './mine_car_card_enums'
+import { takeConsole } from '@/test/console_capture'
 
 vi.mock('vant', async (orig) => ({ ...(await orig<typeof import('vant')>()), showToast: vi.fn() }))
 
@@ -158,6 +159,8 @@ describe('MineCarCardWidget: actions', () => {
     expect(vant.showToast).not.toHaveBeenCalled()
     expect(onUpdate).not.toHaveBeenCalled()
     expect(hide).toHaveBeenCalledTimes(3)
+    // Only the failed call is logged; a refusal is an answer.
+    takeConsole('车源状态修改失败 net', 1)
   })
 
   it('a reason sheet closed without a choice changes nothing', async () => {

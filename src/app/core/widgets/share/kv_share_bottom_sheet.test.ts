@@ -12,6 +12,7 @@ import { ShareSignaturePhoneEntity } from '@/app/data/entity/share/share_signatu
 import { Nav } from '@/app/routes/navigator'
 import View from './kv_share_bottom_sheet_view.vue'
 import { SharePosterGroupArg, SharePosterRequests } from './kv_share_bottom_sheet'
+import { takeConsole } from '@/test/console_capture'
 
 vi.mock('vant', async (orig) => ({ ...(await orig<typeof import('vant')>()), showToast: vi.fn() }))
 
@@ -91,6 +92,8 @@ describe('KVShareBottomSheet', () => {
     await flushPromises()
     expect(vant.showToast).not.toHaveBeenCalled()
     expect(loading.hide).toHaveBeenCalledTimes(2)
+    // Silent for the user, not for the log.
+    takeConsole('朋友圈分享失败 微信未安装', 1)
   })
 
   it('a chat share that never answers gives up after 3 seconds', async () => {
@@ -145,6 +148,7 @@ describe('KVShareBottomSheet', () => {
     await vi.waitFor(() => expect(loading.hide).toHaveBeenCalled())
     expect(vant.showToast).toHaveBeenCalledWith('车源不存在')
     expect(toNamed).not.toHaveBeenCalled()
+    takeConsole('海报获取失败 车源不存在', 1)
   })
 
   it('"取消" only closes the sheet', async () => {

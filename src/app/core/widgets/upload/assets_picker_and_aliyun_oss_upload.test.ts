@@ -11,6 +11,7 @@ import {
   type OssBatchUploader,
 } from './assets_picker_and_aliyun_oss_upload'
 import type { AssetPicker, PickedAsset } from './asset_picker'
+import { takeConsole } from '@/test/console_capture'
 
 vi.mock('vant', async (orig) => ({ ...(await orig<typeof import('vant')>()), showToast: vi.fn() }))
 
@@ -47,6 +48,8 @@ afterAll(async () => {
 })
 
 afterEach(() => {
+  // Every upload fetches credentials, and says so (never with their values).
+  takeConsole(/^更新获取阿里云STS: {2}\[object AliyunOssSTSEntity\]$/)
   Up.picker = original.picker
   Up.compressor = original.compressor
   Up.uploader = undefined
@@ -87,6 +90,10 @@ describe('AssetsPickerAndAliyunOssUpload.aliyunOssUpload', () => {
     expect(out.map((d) => d.fileKey.split('.').pop())).toEqual(['png', 'jpg'])
     expect(vant.showToast).toHaveBeenCalledTimes(1)
     expect(vant.showToast).toHaveBeenCalledWith('无法读取：lost.png、notes.png')
+    expect(takeConsole('图片上传报错')).toEqual([
+      '图片上传报错======= lost.png gone',
+      '图片上传报错======= notes.png 不是图片',
+    ])
   })
 
   it.each([
@@ -103,6 +110,7 @@ describe('AssetsPickerAndAliyunOssUpload.aliyunOssUpload', () => {
     await expect(Up.aliyunOssUpload(AliyunOssDirEnum.vinImage, { type })).rejects.toThrow(
       /^请选择要上传的图片$/,
     )
+    takeConsole('图片上传报错')
   })
 
   it('compresses pictures below quality 100, never videos', async () => {
@@ -132,6 +140,7 @@ describe('AssetsPickerAndAliyunOssUpload.aliyunOssUpload', () => {
     const failing: OssBatchUploader = { batchUpload: () => Promise.reject(new Error('refused')) }
     Up.uploader = failing
     await expect(Up.aliyunOssUpload(AliyunOssDirEnum.carImg)).rejects.toThrow('上传失败refused')
+    takeConsole('上传失败 refused', 1)
     expect(vant.showToast).toHaveBeenCalledTimes(1)
     expect(vant.showToast).toHaveBeenCalledWith('上传失败')
 
@@ -150,6 +159,9 @@ describe('AssetsPickerAndAliyunOssUpload.aliyunOssUpload', () => {
     srv.fault({ kind: 'status', path: '/oss/*', method: 'PUT', status: 500 })
     await expect(Up.aliyunOssUpload(AliyunOssDirEnum.carImg)).rejects.toThrow(/^上传失败/)
     expect(vant.showToast).toHaveBeenCalledWith('上传失败')
+    takeConsole(/^上传失败 /, 1)
+    // The page's own report of the refused PUT, as a browser shows it.
+    takeConsole(/^PUT http:\/\/127\.0\.0\.1:\d+\/oss\/carImg\/.* 500 \(Internal Server Error\)$/, 1)
     srv.reset()
   })
 })

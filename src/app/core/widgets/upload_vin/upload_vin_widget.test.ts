@@ -8,6 +8,7 @@ import { UploadOssEntity } from '@/app/data/entity/upload/upload_oss_entity'
 import { Nav } from '@/app/routes/navigator'
 import { AssetsPickerAndAliyunOssUpload } from '../upload/assets_picker_and_aliyun_oss_upload'
 import { UploadVinEntity, UploadVinWidget } from './upload_vin_widget'
+import { takeConsole } from '@/test/console_capture'
 
 vi.mock('vant', async (orig) => ({ ...(await orig<typeof import('vant')>()), showToast: vi.fn() }))
 
@@ -59,6 +60,7 @@ describe('UploadVinWidget', () => {
     await vi.waitFor(() => expect(vant.showToast).toHaveBeenCalledWith('上传失败'))
     expect(l.hide).toHaveBeenCalled()
     expect(c.isCompleted).toBe(false)
+    takeConsole('行驶证/铭牌上传失败 请选择要上传的图片', 1)
   })
 
   it.each([

@@ -11,6 +11,7 @@ import { KovraDatabase } from '@/app/data/db/kovra_database'
 import { PROFILE_ID } from '@/app/data/db/collections'
 import { UserProfileRepository } from './user_profile_repository'
 import { UserInfoEntity, guestProfile, signedOutProfile } from './user_info_entity'
+import { takeConsole } from '@/test/console_capture'
 
 let db: KovraDatabase
 let n = 0
@@ -64,6 +65,7 @@ describe('profile records', () => {
 describe('stored profile', () => {
   it('a sign-in is stored as row 1 and mirrored; writing again keeps one row', async () => {
     Global.streamInit()
+    takeConsole('数据流初始化', 1)
     await UserProfileRepository.storeSignIn(signIn)
     await UserProfileRepository.storeSignIn({ ...signIn, fans_count: 4 })
     expect(await db.user_profile.toCollection().primaryKeys()).toEqual([PROFILE_ID])
@@ -82,6 +84,7 @@ describe('stored profile', () => {
 
   it('sign-out empties the collection and shows the signed-out profile; the watcher ignores the deletion', async () => {
     Global.streamInit()
+    takeConsole('数据流初始化', 1)
     await UserProfileRepository.storeSignIn(signIn)
     await expect.poll(() => Global.userPrefile.value.jwt).toBe('tok-1')
     await UserProfileRepository.signOut()
@@ -92,6 +95,7 @@ describe('stored profile', () => {
 
   it('a change report issued before a sign-out never brings the profile back', async () => {
     Global.streamInit()
+    takeConsole('数据流初始化', 1)
     // The sign-out lands at a different point of the change report's way each time.
     for (let ticks = 0; ticks < 8; ticks++) {
       await UserProfileRepository.storeSignIn({ ...signIn, jwt: `tok-${ticks}` })
@@ -107,6 +111,7 @@ describe('stored profile', () => {
   it('a stored row with a field of the wrong type is dropped: the app starts signed out', async () => {
     await db.user_profile.put({ ...signIn, jwt: 'tok-1', fansCount: 'three' }, PROFILE_ID)
     await IsarHelper.useForTests(db)
+    takeConsole('用户信息读取失败 UserInfoEntity.fans_count: expected integer, got string', 1)
     expect(await db.user_profile.count()).toBe(0)
     expect([Global.userPrefile.value.jwt, Global.userPrefile.value.userInfo.uid]).toEqual(['', ''])
   })
@@ -224,9 +229,13 @@ describe('renewal through the client', () => {
     srv.fault({ kind: 'newjwt', path: '/kovra/control/display', token: 'tok-renewed' })
     await client.get('/kovra/control/display')
     await expect.poll(async () => (await stored())?.jwt).toBe('tok-renewed')
+    // The renewal is logged without the token.
+    expect(takeConsole('Token')).toEqual(['更新Token'])
     await client.post('/kovra/control/display', { data: {} })
     const last = srv.requests('/kovra/control/display').at(-1)
     expect(last?.headers.authorization).toBe('tok-renewed')
+    // The route answers GET only: the POST is refused, and logged.
+    takeConsole('POST /kovra/control/display 404', 2)
   })
 
   it('a "newjwt" reply reaching the client after a sign-out renews nothing', async () => {

@@ -8,6 +8,8 @@ import { adapterLog } from '@/app/core/plugin/adapter_kit'
 import { Nav } from '@/app/routes/navigator'
 import { UserService } from '@/app/services/user/user_service'
 import { HomeController, profileWithoutToken } from './home_controller'
+import { takeConsole } from '@/test/console_capture'
+import { imSessionOpened } from '@/test/im_session'
 
 const View = defineComponent({ setup: () => () => h('div') })
 for (const name of ['/main', '/login', '/home']) Nav.addRoute({ name, view: async () => View })
@@ -17,6 +19,7 @@ beforeAll(async () => {
   srv = await startTestServer()
   buildHttpStack(srv.url)
   await IsarHelper.init()
+  takeConsole('数据流初始化', 1)
 })
 afterAll(async () => {
   IsarHelper.closeForTests()
@@ -46,7 +49,9 @@ async function signIn(): Promise<void> {
     })
   ).json()) as { data: { key: string } }
   const { code } = (await (await fetch(`${srv.url}/__control/sms?phone=${PHONE}`)).json()) as { code: string }
+  adapterLog('easemob').clear()
   await UserService.phoneCodeLogin({ phone: PHONE, sms_code: code, sms_key: check.data.key })
+  await imSessionOpened()
 }
 
 const button = (c: HomeController, title: string) => c.buttons.find((b) => b.title === title)!

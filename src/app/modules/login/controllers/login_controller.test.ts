@@ -10,6 +10,8 @@ import { secVerify } from '@/app/core/plugin/secverify'
 import type { LocalSecVerify } from '@/app/core/plugin/secverify/local_secverify'
 import { Nav } from '@/app/routes/navigator'
 import { LoginController } from './login_controller'
+import { takeConsole } from '@/test/console_capture'
+import { imSessionOpened } from '@/test/im_session'
 
 const View = defineComponent({ setup: () => () => h('div') })
 for (const name of ['/main', '/login', '/phone-code', '/x']) Nav.addRoute({ name, view: async () => View })
@@ -22,6 +24,7 @@ beforeAll(async () => {
   srv = await startTestServer()
   buildHttpStack(srv.url)
   await IsarHelper.init()
+  takeConsole('数据流初始化', 1)
 })
 afterAll(async () => {
   IsarHelper.closeForTests()
@@ -93,6 +96,7 @@ describe('one-click sign-in', () => {
     await enableOneClick(true)
     await startWith('android')
     const oldMain = pageIds()[0]
+    adapterLog('easemob').clear()
     local.emit({ ret: { opToken: 'op-1', operator: 'CMCC', token: 'tk-1' } })
     await vi.waitFor(() => expect(Nav.names()).toEqual(['/main']))
     expect(pageIds()[0]).not.toBe(oldMain)
@@ -101,6 +105,7 @@ describe('one-click sign-in', () => {
     ])
     expect(Global.userPrefile.value.userInfo.phone).toBe('13912345678')
     expect(log.ops().at(-1)).toBe('hideLoading')
+    await imSessionOpened()
   })
 
   it('shows the refusal in its code and message form and stays on the login screen', async () => {

@@ -6,6 +6,7 @@ import { ImMessage } from '@/app/core/plugin/easemob'
 import { storeVersion, canUpdate } from '@/app/core/plugin/store_version'
 import { CarController } from '@/app/modules/car/controllers/car_controller'
 import { HOME_REDIRECT_EVENT, MainController, MainEffects } from './main_controller'
+import { takeConsole } from '@/test/console_capture'
 
 function received(text: string, chatType: 'Chat' | 'GroupChat', from = 'kovra-2'): ImMessage {
   const m = new ImMessage({ to: 'kovra-1', body: { type: 'txt', content: text }, direction: 'RECEIVE' })
@@ -98,6 +99,7 @@ describe('received messages', () => {
     card.body = { type: 'custom', event: 'car', params: {} }
     await c.onMessagesReceived([received('a', 'GroupChat'), card, received('b', 'GroupChat')])
     expect(order.filter((o) => o.startsWith('notify'))).toEqual(['notify:', 'notify:b'])
+    takeConsole('消息通知失败 no permission', 1)
   })
 
   it('refreshes the unread count on the other callbacks, not on deliveries', () => {
@@ -130,6 +132,10 @@ describe('version check', () => {
     await c.checkAppVersion()
     await vi.waitFor(() => expect(document.body.textContent?.includes('最新版本')).toBe(outcome === 'toast'))
     expect(dialog).toHaveBeenCalledTimes(outcome === 'dialog' ? 1 : 0)
+    // The versions are traced as they were read.
+    expect(takeConsole(/^版本信息/)).toEqual([
+      status ? `版本信息 ${status.localVersion} → ${status.storeVersion}` : '版本信息 无',
+    ])
   })
 
   it('shows nothing when the lookup fails', async () => {
@@ -137,6 +143,7 @@ describe('version check', () => {
     const dialog = vi.spyOn(MainEffects, 'showUpdate').mockResolvedValue()
     await expect(c.checkAppVersion()).resolves.toBeUndefined()
     expect(dialog).not.toHaveBeenCalled()
+    takeConsole('版本检查失败 offline', 1)
   })
 
   it.each([

@@ -3,12 +3,15 @@ import { defineComponent, h } from 'vue'
 import { startTestServer, type TestServer } from '../../../../../server/testing'
 import { buildHttpStack } from '@/app/core/dio/src/http_stack'
 import { IsarHelper } from '@/app/core/utils/src/isar'
+import { adapterLog } from '@/app/core/plugin/adapter_kit'
 import { Global } from '@/app/core/config/src/global'
 import { guestProfile } from '@/app/data/entity/user/user_info_entity'
 import { GetPhoneCodeEntity } from '@/app/data/entity/captcha/get_phone_code_entity'
 import { CaptchaService } from '@/app/services/captcha/captcha_service'
 import { Nav } from '@/app/routes/navigator'
 import { PhoneCodeController, PhoneCodeEffects } from './phone_code_controller'
+import { takeConsole } from '@/test/console_capture'
+import { imSessionOpened } from '@/test/im_session'
 
 const View = defineComponent({ setup: () => () => h('div') })
 for (const name of ['/main', '/login', '/phone-code', '/x']) Nav.addRoute({ name, view: async () => View })
@@ -19,6 +22,7 @@ beforeAll(async () => {
   srv = await startTestServer()
   buildHttpStack(srv.url)
   await IsarHelper.init()
+  takeConsole('数据流初始化', 1)
 })
 afterAll(async () => {
   IsarHelper.closeForTests()
@@ -89,6 +93,7 @@ describe('asking for a code', () => {
     captchaOpened.mock.calls[0]![0].onFailure(new Error('wrong slide'))
     expect(c.countdown.value).toBe(0)
     expect(c.key).toBe('')
+    takeConsole('滑动验证码验证失败 Error: wrong slide', 1)
   })
 })
 
@@ -125,8 +130,10 @@ describe('signing in', () => {
     const oldMain = Nav.stack.find((e) => e.name === '/main')?.id
     c.key = (await passCaptcha()).key
     c.code.value = await sentCode()
+    adapterLog('easemob').clear()
     await c.phoneLogin()
     await vi.waitFor(() => expect(Nav.names()).toEqual(['/main']))
+    await imSessionOpened()
     expect(Nav.stack[0]!.id).not.toBe(oldMain)
     expect(Global.userPrefile.value.userInfo.phone).toBe(PHONE)
     expect(srv.requests('/user/login/sms').at(-1)!.body).toEqual({

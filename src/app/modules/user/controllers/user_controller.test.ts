@@ -5,6 +5,7 @@ import { Global } from '@/app/core/config/src/global'
 import { HttpClient } from '@/app/core/dio/src/http_client'
 import { UserInfoEntity } from '@/app/data/entity/user/user_info_entity'
 import { UserController } from './user_controller'
+import { takeConsole } from '@/test/console_capture'
 
 let srv: TestServer
 let profile: Record<string, unknown>
@@ -83,6 +84,8 @@ describe('the counts', () => {
     await c.getCoupons()
     expect(srv.requests('/kovra/coupon/list')).toHaveLength(3)
     expect(c.coupons.value).toBe(shown)
+    // The failed reload is logged; the empty one is not a failure.
+    takeConsole('我的页面刷新失败 the reply has no data', 1)
   })
 })
 

@@ -60,10 +60,15 @@ describe('the me header', () => {
   })
 })
 
+/** The card's controller without its loads: these cases set the coupons themselves. */
+class CardController extends UserController {
+  override onInit(): void {}
+}
+
 describe('the coupon card', () => {
   let c: UserController
   beforeEach(() => {
-    c = Registry.put(UserController, new UserController())
+    c = Registry.put(UserController, new CardController())
   })
   afterEach(() => Registry.delete(UserController))
 

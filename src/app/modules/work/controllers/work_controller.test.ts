@@ -13,6 +13,7 @@ import { Nav } from '@/app/routes/navigator'
 import { MainController } from '@/app/modules/main/controllers/main_controller'
 import { CAR_SEARCH_KEY } from '@/app/modules/find_car/controllers/find_car_controller'
 import { WorkController } from './work_controller'
+import { takeConsole, waitConsole } from '@/test/console_capture'
 
 const View = defineComponent({ setup: () => () => h('div') })
 for (const name of [
@@ -100,6 +101,7 @@ describe('the data blocks', () => {
       [0, 0],
     ])
     expect(srv.requests('/mall/manage/total')).toHaveLength(0)
+    takeConsole('工作台数据读取失败 服务器内部错误', 1)
   })
 
   it('keep the visitor counters over a failed reload', async () => {
@@ -156,6 +158,8 @@ describe('taps', () => {
     expect(main.currentIndex.value).toBe(1)
     expect(heard).toEqual(['宝马'])
     sub.cancel()
+    // The shell checks the store version once it is ready; this store knows none.
+    await waitConsole('版本信息 无', 1)
     Registry.delete(MainController)
   })
 
@@ -190,6 +194,7 @@ describe('taps', () => {
     share.mockRejectedValueOnce(new Error('not installed'))
     await controller().shareWX(done)
     expect(done.mock.calls).toEqual([[true], [true], [true]])
+    expect(takeConsole(/./)).toEqual(['code:500--message=服务器内部错误', '分享店铺失败 not installed'])
   })
 })
 

@@ -28,6 +28,8 @@ describe('the data block cards', () => {
     vi.spyOn(WorkSources, 'wentgoCount').mockResolvedValue(
       WentgoResponse.fromJson({ up: 5, down: 6, selled: 7 }),
     )
+    // The visitor counters load too; they are not part of these cards.
+    vi.spyOn(WorkSources, 'mallCount').mockReturnValue(new Promise(() => {}))
     const c = Registry.put(WorkController, new WorkController())
     // The workbench's list of cards, as the view renders it.
     const w = mount(
