@@ -624,6 +624,8 @@ describe('the root view', () => {
           expect(title).toBe(route.name.includes('webview') ? '店铺' : route.name)
         }
       }
+      // Signed in to the back-end but not to the IM service: the conversation list says so.
+      takeConsole('获取会话列表失败 未登录聊天服务')
     } finally {
       wrapper.unmount()
       IsarHelper.closeForTests()
