@@ -41,3 +41,19 @@ export function sendFile(reply: FastifyReply, type: string, body: Buffer) {
   if (served === DOWNLOAD) reply.header('content-disposition', 'attachment')
   return reply.send(body)
 }
+
+/**
+ * A file that a player reads in pieces: a "Range: bytes=a-b" request gets that piece (206), one
+ * outside the file 416, any other request the whole file.
+ */
+export function sendRanged(reply: FastifyReply, range: string | undefined, type: string, body: Buffer) {
+  reply.header('accept-ranges', 'bytes')
+  const m = /^bytes=(\d*)-(\d*)$/.exec((range ?? '').trim())
+  if (!m || (m[1] === '' && m[2] === '')) return sendFile(reply, type, body)
+  const size = body.length
+  const start = m[1] === '' ? Math.max(0, size - Number(m[2])) : Number(m[1])
+  const end = m[1] === '' || m[2] === '' ? size - 1 : Math.min(Number(m[2]), size - 1)
+  if (start >= size || start > end) return reply.code(416).header('content-range', `bytes */${size}`).send()
+  reply.code(206).header('content-range', `bytes ${start}-${end}/${size}`)
+  return sendFile(reply, type, body.subarray(start, end + 1))
+}

@@ -2,7 +2,7 @@ import type { State } from '../../lib/state.ts'
 import { fmtTime } from '../../lib/times.ts'
 import { catalogue } from '../catalogue/store.ts'
 import { personOf, shopOf } from '../shop/store.ts'
-import type { Dealer } from '../user/store.ts'
+import { dealerOf, type Dealer } from '../user/store.ts'
 import { carStore, onSaleCount, type Car } from './store.ts'
 import { carTitle, cover, money, recommendJson } from './wire.ts'
 
@@ -77,6 +77,8 @@ export function detailJson(state: State, car: Car, viewer?: Dealer): Record<stri
       hot: shop?.hot ?? 0,
       address: shop?.address ?? '',
       auth: shop?.auth ?? 0,
+      // 1 once the shop's owner passed the personal certification
+      level: shop && dealerOf(state, shop.uid)?.person_auth.status === 2 ? 1 : 0,
       head: shop?.head ?? '',
       car_push: onSaleCount(state, car.mall_id),
       car_limit: shop?.car_limit ?? 0,

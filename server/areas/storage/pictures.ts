@@ -87,7 +87,7 @@ export function seededPicture(state: State, key: string): Buffer | undefined {
   const cached = drawn.get(key)
   if (cached) return cached
   let png: Buffer | undefined
-  const car = /^carImg\/seed\/(\d+)\/(\d+)\.png$/.exec(key) ?? /^video\/seed\/(\d+)\.mp4$/.exec(key)
+  const car = /^carImg\/seed\/(\d+)\/(\d+)\.png$/.exec(key)
   if (car) png = drawCar(carStore(state).cars.get(Number(car[1]))?.color ?? '#888888', Number(car[2] ?? 0))
   else if (/^avatar\/seed\/\d+\.png$/.test(key)) png = drawBlock(key, 96, 96, true)
   else if (/^(doorhead|vinImg)\/seed\/\d+\.png$/.test(key)) png = drawBlock(key, 240, 160, false)

@@ -126,3 +126,46 @@ describe('object storage', () => {
     expect((await fetch(`${kit.srv.url}/oss/carImg/10001/20260101/none.jpg`)).status).toBe(404)
   })
 })
+
+describe('the sample clips of the seeded cars', () => {
+  const clip = '/oss/video/sample/car_1.webm'
+  const get = (path: string, headers: Record<string, string> = {}) =>
+    fetch(`${kit.srv.url}${path}`, { headers })
+
+  it('serves a WebM clip, and its still as a picture', async () => {
+    const res = await get(clip)
+    const body = new Uint8Array(await res.arrayBuffer())
+    expect([res.status, res.headers.get('content-type'), res.headers.get('accept-ranges')]).toEqual([
+      200,
+      'video/webm',
+      'bytes',
+    ])
+    // the EBML header every WebM file begins with
+    expect([...body.slice(0, 4)]).toEqual([0x1a, 0x45, 0xdf, 0xa3])
+    const still = await get(`${clip}?x-oss-process=video/snapshot,t_500,m_fast,ar_auto`)
+    expect(still.headers.get('content-type')).toBe('image/png')
+    expect([...new Uint8Array(await still.arrayBuffer()).slice(0, 4)]).toEqual(PNG_MAGIC)
+  })
+
+  it.each([
+    ['bytes=0-3', 206, 'bytes 0-3/', 4],
+    ['bytes=-10', 206, '', 10],
+    ['bytes=99999999-', 416, 'bytes */', 0],
+  ])('answers the range %s with %i', async (range, status, contentRange, length) => {
+    const whole = (await (await get(clip)).arrayBuffer()).byteLength
+    const res = await get(clip, { Range: range })
+    const body = new Uint8Array(await res.arrayBuffer())
+    expect([res.status, body.length]).toEqual([status, length])
+    if (contentRange) expect(res.headers.get('content-range')).toBe(`${contentRange}${whole}`)
+    if (range === 'bytes=-10')
+      expect(res.headers.get('content-range')).toBe(`bytes ${whole - 10}-${whole - 1}/${whole}`)
+  })
+
+  it.each([
+    '/oss/video/sample/car_9.webm',
+    '/oss/video/sample/..%2F..%2Fusers.json',
+    '/oss/video/sample/car_1.mp4',
+  ])('knows no clip %s', async (path) => {
+    expect((await get(path)).status).toBe(404)
+  })
+})

@@ -2,18 +2,20 @@ import { randomBytes } from 'node:crypto'
 import type { FastifyRequest } from 'fastify'
 import type { Area } from '../context.ts'
 import { fail, ok } from '../../lib/envelope.ts'
-import { objectUrl, sendFile, servedType } from '../../lib/files.ts'
+import { objectUrl, sendFile, sendRanged, servedType } from '../../lib/files.ts'
 import { t } from '../../lib/schema.ts'
 import { defineSlice, now } from '../../lib/state.ts'
 import { dayKey } from '../../lib/times.ts'
 import { MERR } from '../errors.ts'
+import { sampleClip } from './media.ts'
 import { drawCar, seededPicture } from './pictures.ts'
 
 // Object storage on this machine: short-lived upload credentials, uploads as HTTP PUTs of the bytes
 // under the object key, and files served whatever style suffix or video-snapshot query is appended.
 //
 //   PUT  /oss/<folder>/<Uid>/<yyyyMMdd>/<name>   header x-oss-security-token: <SecurityToken>
-//   GET  /oss/<key>[/<style>][?x-oss-process=video/snapshot,...]
+//   GET  /oss/<key>[/<style>][?x-oss-process=video/snapshot,...]   videos also in pieces (Range)
+//   GET  /oss/video/sample/car_<1-4>.webm                          the seeded cars' sample clips
 
 const STS_TTL_MS = 15 * 60_000
 export const TOKEN_HEADER = 'x-oss-security-token'
@@ -84,9 +86,17 @@ export const storageArea: Area = ({ state, routes }) => {
   routes.get(
     '/oss/*',
     { params: { '*': t.text() }, query: { 'x-oss-process': t.text().default('') } },
-    ({ params, query, reply }) => {
+    ({ params, query, req, reply }) => {
       const raw = params['*']
       const snapshot = /^video\/snapshot/.test(query['x-oss-process'])
+      const range = req.headers.range
+      const sample = sampleClip(raw)
+      if (sample) {
+        const cached = reply.header('cache-control', 'public, max-age=3600')
+        return snapshot
+          ? sendFile(cached, 'image/png', sample.still)
+          : sendRanged(cached, range, 'video/webm', sample.video)
+      }
       const objects = state.get(storageSlice).objects
       // The key itself, or the key with one style name (possibly empty) after it.
       for (const key of [raw, raw.replace(/\/[^/]*$/, '')]) {
@@ -94,9 +104,9 @@ export const storageArea: Area = ({ state, routes }) => {
         if (stored) {
           if (snapshot && stored.type.startsWith('video/'))
             return sendFile(reply, 'image/png', drawCar('#0284FE', 0))
+          if (stored.type.startsWith('video/')) return sendRanged(reply, range, stored.type, stored.body)
           return sendFile(reply, stored.type, stored.body)
         }
-        if (key.endsWith('.mp4') && !snapshot) continue
         const png = seededPicture(state, key)
         if (png) return sendFile(reply.header('cache-control', 'public, max-age=3600'), 'image/png', png)
       }

@@ -69,7 +69,7 @@ describe('loading a car', () => {
     const c = await open('100001')
     expect(c.loadingState.value).toBe(LoadingState.success)
     expect(c.swiperList.value.map((s) => [s.isVideo, s.url.replace(/^.*\/oss\//, '')])).toEqual([
-      [true, 'video/seed/100001.mp4?x-oss-process=video/snapshot,t_500,m_fast'],
+      [true, 'video/sample/car_2.webm?x-oss-process=video/snapshot,t_500,m_fast'],
       [false, 'carImg/seed/100001/1.png/car_watermark'],
       [false, 'carImg/seed/100001/2.png/car_watermark'],
       [false, 'carImg/seed/100001/3.png/car_watermark'],
