@@ -76,19 +76,23 @@ test('a car opened from a card: carousel, number, sections in order; favourite k
   await expect(detail(page).getByTestId('car-swiper-slide')).toHaveCount(4)
   await expect(detail(page).getByTestId('car-id-chip')).toHaveText(`车源编号: ${CAR}`)
   await expect(detail(page).getByTestId('car-index-chip')).toHaveText(/^[1-4]\/4$/)
-  const order = await detail(page)
-    .getByTestId('car-detailes-sections')
-    .evaluate((el) => Array.from(el.children).map((c) => c.getAttribute('data-testid')))
-  expect(order).toEqual([
-    'car-base-info',
-    'car-privilege',
-    'car-file',
-    'car-go-to-store',
-    'car-real-shot',
-    'car-desc',
-    'are-asking',
-    'car-recommend',
-  ])
+  // the first screenful comes first, the sections below it a frame later
+  const order = () =>
+    detail(page)
+      .getByTestId('car-detailes-sections')
+      .evaluate((el) => Array.from(el.children).map((c) => c.getAttribute('data-testid')))
+  await expect
+    .poll(order)
+    .toEqual([
+      'car-base-info',
+      'car-privilege',
+      'car-file',
+      'car-go-to-store',
+      'car-real-shot',
+      'car-desc',
+      'are-asking',
+      'car-recommend',
+    ])
 
   // the favourite
   await detail(page).getByTestId('car-top-collect').tap()
@@ -167,8 +171,14 @@ test('the real-shot viewer pages from the video to the photos, counting them', a
   await expect(viewer.getByTestId('real-shot-counter')).toHaveCount(0)
   await expect(viewer.getByTestId('real-shot-car')).toContainText('零售价：')
 
+  // opened on the video: it plays by itself, in the browser's own element
+  const video = viewer.locator('video')
+  const playing = () => video.evaluate((v: HTMLVideoElement) => !v.paused && v.readyState >= 2)
+  await expect.poll(playing).toBe(true)
+
   await swipeLeft(page, '[data-testid="real-shot-pager"]')
   await expect(viewer.getByTestId('real-shot-counter')).toHaveText('2/4')
+  await expect.poll(playing).toBe(false)
   await swipeLeft(page, '[data-testid="real-shot-pager"]')
   await expect(viewer.getByTestId('real-shot-counter')).toHaveText('3/4')
   expect(uncaught).toEqual([])

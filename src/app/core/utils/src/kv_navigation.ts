@@ -57,6 +57,16 @@ export async function toCarDetails(details: CarDetailsTarget): Promise<unknown> 
   return result
 }
 
+/** Loads the detail screen's code while the browser is idle; lists of cars call it once shown. */
+export function prefetchCarDetails(): void {
+  if (detailPrefetched) return
+  detailPrefetched = true
+  const run = () => Nav.prefetch('/car-detailes')
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 })
+  else setTimeout(run, 0)
+}
+let detailPrefetched = false
+
 export function startWebViewPage(tag: string, map: RouteArgument<'/webview-page'>): void {
   void Nav.toNameRepeat('/webview-page', tag, map)
 }
@@ -215,4 +225,4 @@ export async function loginOut(): Promise<void> {
 }
 
 /** The helpers shared components call, as one object (tests replace its members). */
-export const KVNavigation = { toCarDetails, startWebViewPage }
+export const KVNavigation = { toCarDetails, startWebViewPage, prefetchCarDetails }

@@ -29,6 +29,11 @@ export class KVUtils extends KVFormat {
     return KVNav.KVNavigation.toCarDetails(details)
   }
 
+  /** Loads the detail screen's code ahead, while the browser is idle (lists of cars call it). */
+  static prefetchCarDetails(): void {
+    KVNav.prefetchCarDetails()
+  }
+
   /** The shop's web page; without an id the own shop's. */
   static toMallHome(id?: string): void {
     KVNav.toMallHome(id)

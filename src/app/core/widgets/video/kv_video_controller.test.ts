@@ -7,8 +7,6 @@ class FakeVideo extends EventTarget {
   loop = false
   playsInline = false
   muted = false
-  currentTime = 0
-  duration = NaN
   error: { message: string } | null = null
   plays = 0
   refuseUnmuted = false

@@ -19,7 +19,7 @@ function deferred(): Deferred {
   return { promise, resolve, reject }
 }
 
-const EVENTS = ['loadeddata', 'error', 'play', 'pause', 'timeupdate', 'durationchange'] as const
+const EVENTS = ['loadeddata', 'error', 'play', 'pause'] as const
 
 export class KVVideoController implements VideoSourceHolder {
   /** The first frame can be shown. */
@@ -27,9 +27,6 @@ export class KVVideoController implements VideoSourceHolder {
   readonly playing = ref(false)
   /** The player's error text; empty while there is none. */
   readonly errorText = ref('')
-  /** Seconds played and the length, for the progress bar. */
-  readonly position = ref(0)
-  readonly duration = ref(0)
 
   private el?: HTMLVideoElement
   private init?: Deferred
@@ -153,12 +150,6 @@ export class KVVideoController implements VideoSourceHolder {
         return
       case 'pause':
         this.playing.value = false
-        return
-      case 'timeupdate':
-        this.position.value = el.currentTime
-        return
-      case 'durationchange':
-        this.duration.value = Number.isFinite(el.duration) ? el.duration : 0
         return
     }
   }

@@ -4,6 +4,8 @@ import { CAR_DETAILES_TAG, CarDetailesController } from '../controllers/car_deta
 
 export class CarDetailesBinding implements Bindings {
   dependencies(): void {
-    Registry.lazyPut(CarDetailesController, () => new CarDetailesController(), CAR_DETAILES_TAG)
+    // Made at once rather than when the view asks: the car's request goes out while the view is
+    // still being set up.
+    Registry.put(CarDetailesController, new CarDetailesController(), CAR_DETAILES_TAG)
   }
 }

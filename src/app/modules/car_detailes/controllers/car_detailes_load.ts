@@ -115,6 +115,10 @@ export class CarDetailesLoad extends GetxController<ToCarDetails> {
     }
     const generation = this.generation
     const fresh = this.loads++ > 0
+    // The recommendations need only the id: asked for together with the car, they arrive with it
+    // instead of after it. They are applied only once the car has loaded.
+    const similar = this.recommendations(RecommendOptions.similarRrice)
+    const same = this.recommendations(RecommendOptions.sameCar)
     let car: UsedCarDetailsEntity
     try {
       car = await UsedCarService.getCar(arg.id, { fresh })
@@ -135,8 +139,9 @@ export class CarDetailesLoad extends GetxController<ToCarDetails> {
     this.swiperList.value = info ? UseCarSwiperItem.ofCar(info) : []
     if (this.swiperIndex.value >= this.swiperList.value.length) this.swiperIndex.value = 0
     void this.getLocation()
-    await Promise.all([this.getRecommend(generation), this.getSameCar(generation)])
+    const [samePrice, sameCar] = await Promise.all([similar, same])
     if (generation !== this.generation) return false
+    this.applyRecommendations(samePrice, sameCar)
     this.getListViewHeightByType(this.recommendTabIndex.value)
     this.setFavorState()
     if (info) void this.getBargainNumber(info.id, generation)
@@ -145,22 +150,22 @@ export class CarDetailesLoad extends GetxController<ToCarDetails> {
     return true
   }
 
-  async getRecommend(generation = this.generation): Promise<boolean> {
-    const list = await this.recommendations(RecommendOptions.similarRrice)
-    if (list && generation === this.generation) {
-      this.samePriceList.value = list
-      void this.fillCityNames(generation)
-    }
+  /** Cars of a similar price (tab 0); a failed request keeps the list. */
+  async getRecommend(): Promise<boolean> {
+    this.applyRecommendations(await this.recommendations(RecommendOptions.similarRrice), undefined)
     return true
   }
 
-  async getSameCar(generation = this.generation): Promise<boolean> {
-    const list = await this.recommendations(RecommendOptions.sameCar)
-    if (list && generation === this.generation) {
-      this.sameCarList.value = list
-      void this.fillCityNames(generation)
-    }
+  /** Cars of the same series (tab 1); a failed request keeps the list. */
+  async getSameCar(): Promise<boolean> {
+    this.applyRecommendations(undefined, await this.recommendations(RecommendOptions.sameCar))
     return true
+  }
+
+  private applyRecommendations(samePrice?: readonly Recommend[], sameCar?: readonly Recommend[]): void {
+    if (samePrice) this.samePriceList.value = samePrice
+    if (sameCar) this.sameCarList.value = sameCar
+    if (samePrice || sameCar) void this.fillCityNames(this.generation)
   }
 
   private async recommendations(options: RecommendOptions): Promise<readonly Recommend[] | undefined> {

@@ -1,0 +1,129 @@
+// How long a car's detail takes from the tap on its card until its first sections are drawn, in
+// Chromium at 375 × 820 with the CPU slowed down four times, against the local back-end. The app is
+// the end-to-end build (minified like a release, with the harness that shows a list of cards).
+// A benchmark, not a test.
+// Run: npm run bench:detail   (the target is 400 ms; BENCH_ROUNDS, BENCH_API_PORT, BENCH_APP_PORT)
+import { execSync, spawn } from 'node:child_process'
+import { existsSync } from 'node:fs'
+import { dirname, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { chromium, type CDPSession, type Page } from '@playwright/test'
+
+const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../..')
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 11)
+const API_PORT = Number(process.env.BENCH_API_PORT ?? 8892)
+const APP_PORT = Number(process.env.BENCH_APP_PORT ?? 4192)
+const TARGET_MS = 400
+const SLOWDOWN = 4
+const OUT = 'dist-bench'
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) return process.env.CHROMIUM_PATH
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const found = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim()
+      if (found) return found
+    } catch {
+      // not on PATH
+    }
+  }
+  throw new Error('No Chromium found: install it or set CHROMIUM_PATH')
+}
+
+const env = { ...process.env, E2E_API_PORT: String(API_PORT), E2E_APP_PORT: String(APP_PORT) }
+
+const step = (text: string) => process.stderr.write(`${text}\n`)
+step('building the app…')
+execSync(`npx vite build --mode e2e --outDir ${OUT} --logLevel error`, { cwd: ROOT, env, stdio: 'inherit' })
+
+/** Starts a command and waits until the address answers. */
+async function start(args: string[], url: string): Promise<ReturnType<typeof spawn>> {
+  // A group of its own, so that ending it ends npx's children too.
+  const child = spawn('npx', args, { cwd: ROOT, env, stdio: 'ignore', detached: true })
+  for (let i = 0; i < 150; i++) {
+    try {
+      await fetch(url)
+      return child
+    } catch {
+      await new Promise((r) => setTimeout(r, 200))
+    }
+  }
+  throw new Error(`${args.join(' ')} did not answer at ${url}`)
+}
+
+// Installed in the page as text: the bundler of this script would otherwise wrap its functions in
+// helpers the page does not have. It resolves `benchResult` at the frame after the first section.
+const MEASURE = `window.benchResult = new Promise((done) => {
+  document.addEventListener('pointerdown', () => {
+    const t0 = performance.now()
+    const frame = () => {
+      if (document.querySelector('[data-testid="car-base-info"]')) requestAnimationFrame(() => done(performance.now() - t0))
+      else requestAnimationFrame(frame)
+    }
+    requestAnimationFrame(frame)
+  }, { capture: true, once: true })
+})
+// not the promise itself, which the evaluation would wait for
+undefined`
+
+/** Milliseconds from the finger going down on the first card to the frame after its detail's first section. */
+async function openOnce(page: Page, cdp: CDPSession): Promise<number> {
+  await page.goto(`http://127.0.0.1:${APP_PORT}/__harness?mount=cards`)
+  const card = page.getByTestId('car-card').first()
+  await card.waitFor()
+  // as a user who looks at the list before tapping: what the list loads while idle has arrived
+  await page.waitForLoadState('networkidle')
+  await page.evaluate(MEASURE)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN })
+  await card.tap()
+  const ms = (await page.evaluate('window.benchResult')) as number
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+  return ms
+}
+
+const server = await start(
+  ['tsx', 'server/main.ts', '--port', String(API_PORT)],
+  `http://127.0.0.1:${API_PORT}/kovra/control/display`,
+)
+const preview = await start(
+  ['vite', 'preview', '--outDir', OUT, '--port', String(APP_PORT), '--strictPort', '--mode', 'e2e'],
+  `http://127.0.0.1:${APP_PORT}/`,
+)
+step('the back-end and the app are up')
+const browser = await chromium.launch({
+  executablePath: chromiumPath(),
+  args: ['--disable-gpu', '--no-first-run'],
+})
+try {
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 820 },
+    deviceScaleFactor: 2,
+    hasTouch: true,
+    isMobile: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+  })
+  await context.addInitScript(() =>
+    localStorage.setItem('CapacitorStorage.viewedGuide', JSON.stringify({ k: 'bool', v: true })),
+  )
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  const times: number[] = []
+  for (let i = 0; i < ROUNDS; i++) {
+    times.push(await openOnce(page, cdp))
+    step(`opening ${i + 1}: ${times[i]!.toFixed(0)} ms`)
+  }
+  const [first, ...rest] = times
+  const sorted = [...rest].sort((a, b) => a - b)
+  const median = sorted[Math.floor(sorted.length / 2)] ?? first!
+  console.log(`CPU slowed down ${SLOWDOWN}×, ${ROUNDS} openings of car 100001 from its card`)
+  console.log(`each (ms): ${times.map((t) => t.toFixed(0)).join(', ')}`)
+  console.log(`first opening (screen's code not yet cached): ${first!.toFixed(0)} ms`)
+  console.log(`median of the later ones: ${median.toFixed(0)} ms`)
+  console.log(
+    median < TARGET_MS ? `target met: under ${TARGET_MS} ms` : `target missed: ${TARGET_MS} ms or more`,
+  )
+} finally {
+  await browser.close()
+  for (const child of [server, preview]) if (child.pid) process.kill(-child.pid)
+}
