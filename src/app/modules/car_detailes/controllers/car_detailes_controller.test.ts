@@ -8,13 +8,15 @@ import { EventUtils } from '@/app/core/utils/src/event'
 import { IsarHelper } from '@/app/core/utils/src/isar'
 import { KVUtils } from '@/app/core/utils/src/kv_utils'
 import { Log } from '@/app/core/utils/src/log'
+import { amap } from '@/app/core/plugin/amap'
+import type { LocalAMap } from '@/app/core/plugin/amap/local_amap'
 import { CallBusiness } from '@/app/core/widgets/call_business/call_business'
 import { LoadingState } from '@/app/core/widgets/loading/loading_state'
 import { KovraDatabase } from '@/app/data/db/kovra_database'
 import { UserInfoEntity } from '@/app/data/entity/user/user_info_entity'
 import { Nav } from '@/app/routes/navigator'
 import { control, resetMarket, startMarket } from '@/app/services/market_test_support'
-import { CAR_DETAILES_TAG, CarDetailesController } from './car_detailes_controller'
+import { CAR_DETAILES_TAG, CarDetailesController, priceRequestToast } from './car_detailes_controller'
 import type { BottomShowData } from './bottom_show_data'
 
 /** Car 100001 is published by dealer 10001 (this phone) from its own shop. */
@@ -80,6 +82,12 @@ async function settle(): Promise<void> {
   for (let i = 0; i < 8; i++) await flushPromises()
 }
 
+/** The sheet's button: sends, then closes the sheet. */
+function submitSheet(): void {
+  ;(sheet()!.onSubmit as () => void)()
+  Nav.back()
+}
+
 /** The sheet on top of the stack and its props. */
 const sheet = () =>
   Nav.top?.kind === 'sheet'
@@ -112,7 +120,7 @@ describe('price requests through the sheet', () => {
 
     c.submitDataForClue(13, '我要砍价', (ok) => got.push(ok))
     await until(() => expect(sheet()).toBeDefined())
-    ;(sheet()!.onSubmit as () => void)()
+    submitSheet()
     await until(() => expect(got).toEqual([true]))
     expect(await leadsOf(13)).toMatchObject([{ usedcar_id: info.id, desc: '我要砍价' }])
     expect(srv.requests('/contact/create')[0]!.query).toEqual({
@@ -123,10 +131,15 @@ describe('price requests through the sheet', () => {
 
     srv.fault({ kind: 'status', status: 503, path: '/contact/create' })
     vi.spyOn(Log, 'e').mockImplementation(() => {})
-    c.submitDataForClue(11, '聊聊价格', (ok) => got.push(ok))
+    c.submitDataForClue(11, '聊聊价格', (ok) => {
+      got.push(ok)
+      priceRequestToast(ok)
+    })
     await until(() => expect(sheet()).toBeDefined())
-    ;(sheet()!.onSubmit as () => void)()
+    submitSheet()
     await until(() => expect(got).toEqual([true, false]))
+    // a lead that was not recorded is not reported as sent
+    await until(() => expect(toast()).toBe('请求失败，请稍后在试'))
   })
 
   it('asks the floor price of a recommended car with that car, not the one on screen', async () => {
@@ -140,7 +153,7 @@ describe('price requests through the sheet', () => {
       actionText: '询底价',
       guidePrice: `${other.guidePrice}.0`,
     })
-    ;(sheet()!.onSubmit as () => void)()
+    submitSheet()
     await until(async () =>
       expect(await leadsOf(14)).toMatchObject([{ usedcar_id: other.id, desc: '询底价' }]),
     )
@@ -274,6 +287,42 @@ describe('contact actions', () => {
     own.chat()
     await until(() => expect(toast()).toBe('亲！不能和自己聊天哟'))
     expect(chat).not.toHaveBeenCalled()
+  })
+})
+
+describe('the map strip', () => {
+  it('opens the map app at the shop with its name encoded, and nothing for a position it cannot read', async () => {
+    await signIn('13955550114')
+    const local = amap as LocalAMap
+    local.mapAppInstalled = true
+    const c = await open(CAR)
+    const mall = c.carDetails.value.mallInfo!
+    const [lon, lat] = mall.location.split(',')
+    c.navigateToShop()
+    await until(() => expect(local.openedLinks).toHaveLength(1))
+    const link = new URL(local.openedLinks[0]!.replace(/^androidamap:\/\//, 'http://x/'))
+    expect(Object.fromEntries(link.searchParams)).toMatchObject({
+      lat,
+      lon,
+      poiname: mall.name,
+      dev: '0',
+      style: '2',
+    })
+
+    c.carDetails.value = Object.assign(
+      Object.create(Object.getPrototypeOf(c.carDetails.value) as object),
+      c.carDetails.value,
+      {
+        mallInfo: Object.assign(Object.create(Object.getPrototypeOf(mall) as object), mall, {
+          location: '104.1',
+        }),
+      },
+    )
+    c.navigateToShop()
+    await settle()
+    expect(local.openedLinks).toHaveLength(1)
+    local.mapAppInstalled = false
+    local.openedLinks.length = 0
   })
 })
 
