@@ -52,21 +52,21 @@ async function start(args: string[], url: string): Promise<ReturnType<typeof spa
 }
 
 // Installed in the page as text: the bundler of this script would otherwise wrap its functions in
-// helpers the page does not have. It resolves `benchResult` at the frame after the first section.
+// helpers the page does not have. \`benchResult\` resolves with the time from the finger going down
+// to the paint of the detail's title, as the browser reports it (element timing), so work the page
+// does after that paint is not counted.
 const MEASURE = `window.benchResult = new Promise((done) => {
-  document.addEventListener('pointerdown', () => {
-    const t0 = performance.now()
-    const frame = () => {
-      if (document.querySelector('[data-testid="car-base-info"]')) requestAnimationFrame(() => done(performance.now() - t0))
-      else requestAnimationFrame(frame)
-    }
-    requestAnimationFrame(frame)
+  document.addEventListener('pointerdown', (down) => {
+    const t0 = down.timeStamp
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) if (e.identifier === 'car-detail-title') done(e.renderTime - t0)
+    }).observe({ type: 'element', buffered: false })
   }, { capture: true, once: true })
 })
 // not the promise itself, which the evaluation would wait for
 undefined`
 
-/** Milliseconds from the finger going down on the first card to the frame after its detail's first section. */
+/** Milliseconds from the finger going down on the first card to the paint of its detail's title. */
 async function openOnce(page: Page, cdp: CDPSession): Promise<number> {
   await page.goto(`http://127.0.0.1:${APP_PORT}/__harness?mount=cards`)
   const card = page.getByTestId('car-card').first()
