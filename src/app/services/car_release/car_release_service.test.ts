@@ -66,6 +66,8 @@ describe('CarReleaseReqEntity', () => {
     ['thPrice', '7.25', 'thPrice', 7.25],
     ['price', '9', 'price', 9],
     ['mileage', '0.5', 'mileage', 0.5],
+    ['price', '', 'price', 0],
+    ['thPrice', '', 'thPrice', 0],
     ['phone', '13900139000', 'phone', '13900139000'],
   ] as const)('setValue(%s, %j) stores %s = %j', (key, value, field, stored) => {
     const r = CarReleaseReqEntity.fromJson({})

@@ -59,9 +59,10 @@ const isText = (v: unknown): v is string => typeof v === 'string'
 const isTexts = (v: unknown): v is string[] => Array.isArray(v) && v.every(isText)
 const isInts = (v: unknown): v is number[] => Array.isArray(v) && v.every(isInt)
 
-/** A number typed into the form; anything else is a format error. */
+/** A number typed into the form, 0 for an emptied field; anything else is a format error. */
 function decimal(v: unknown): number {
   const text = need(isText, 'a text')(v).trim()
+  if (text === '') return 0
   if (!/^[-+]?(\d+(\.\d*)?|\.\d+)$/.test(text)) throw new TypeError(`not a number: ${text}`)
   return Number(text)
 }

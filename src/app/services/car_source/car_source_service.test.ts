@@ -116,6 +116,16 @@ describe('CarSourceService', () => {
     await expect(CarSourceService.getEditInfo(999999)).rejects.toBeInstanceOf(DataError)
   })
 
+  it('re-reads a car for the edit form at once after a change, not from the short-lived cache', async () => {
+    const [car] = (await CarSourceService.getList(new CarListReqEntity())).list
+    await CarSourceService.getEditInfo(car!.id)
+    await CarSourceService.changePrice(
+      new CarChangePrice({ id: car!.id, price: '7.7', thPrice: '7.1', wholesale: 1 }),
+    )
+    expect((await CarSourceService.getEditInfo(car!.id)).price).toBe(77000)
+    expect(srv.requests(`/usedcar/editinfo/${car!.id}`)).toHaveLength(2)
+  })
+
   it('polishes, and a second tap within five seconds still reaches the back-end and is refused', async () => {
     expect(await CarSourceService.refresh()).toBe(true)
     expect(await CarSourceService.refresh()).toBe(false)

@@ -74,9 +74,9 @@ export class CarSourceService {
     )
   }
 
-  /** The stored values of one own car, for the edit form. */
+  /** The stored values of one own car, for the edit form; always read afresh, never from a cache. */
   static async getEditInfo(id: number): Promise<CarSourceEntity> {
-    const res = await CarSourceService.dio.get(`/usedcar/editinfo/${pathId(id)}`)
+    const res = await CarSourceService.dio.get(`/usedcar/editinfo/${pathId(id)}`, { options: NO_CACHE })
     return Styles.unchecked(res, (d) => CarSourceEntity.fromJson(d))
   }
 

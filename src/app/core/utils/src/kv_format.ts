@@ -25,8 +25,8 @@ const COLOURS: ReadonlyMap<string, readonly [number, string]> = new Map([
   ['#9B6434', [0xff9b6434, '棕色']],
 ])
 
-/** Licence provinces by their GB/T 2260 code. */
-const PROVINCES: ReadonlyMap<string, string> = new Map([
+/** Licence provinces by their GB/T 2260 code, in code order. */
+export const PROVINCES: ReadonlyMap<string, string> = new Map([
   ['110000', '北京市'],
   ['120000', '天津市'],
   ['130000', '河北省'],

@@ -56,9 +56,10 @@ afterEach(() => {
   vi.mocked(vant.showToast).mockClear()
 })
 
+/** What the storage serves at a descriptor's address (the local storage's own, with the extension). */
 async function stored(url: string): Promise<Uint8Array> {
-  const key = new URL(url).pathname.slice(1)
-  const res = await fetch(`${srv.url}/oss/${key}`)
+  expect(url.startsWith(`${srv.url}/oss/`)).toBe(true)
+  const res = await fetch(url)
   expect(res.status).toBe(200)
   return new Uint8Array(await res.arrayBuffer())
 }

@@ -23,9 +23,12 @@ export interface OssUploadItem {
   body: Blob
 }
 
-/** The object-storage client: uploads all items concurrently, failing with the first failure. */
+/**
+ * The object-storage client: uploads all items concurrently, failing with the first failure. It may
+ * answer where each stored file can be read, in the items' order.
+ */
 export interface OssBatchUploader {
-  batchUpload(items: OssUploadItem[], signal?: AbortSignal): Promise<void>
+  batchUpload(items: OssUploadItem[], signal?: AbortSignal): Promise<readonly string[] | void>
 }
 
 export interface UploadOptions {
@@ -97,7 +100,7 @@ export class AssetsPickerAndAliyunOssUpload {
     else entries = await self.pickerImage(compress, maxAssets)
     if (entries.length === 0) throw new Error(UPLOAD_TEXTS.nothingPicked)
 
-    const result: UploadOssEntity[] = []
+    let result: UploadOssEntity[] = []
     const items: OssUploadItem[] = []
     for (const entry of entries) {
       const info = await UploadOssEntity.aliOssFileInfo(entry.name, dir)
@@ -105,7 +108,9 @@ export class AssetsPickerAndAliyunOssUpload {
       items.push({ fileKey: info.fileKey, body: entry.bytes })
     }
     try {
-      await (await self.resolveUploader()).batchUpload(items, signal)
+      const urls = await (await self.resolveUploader()).batchUpload(items, signal)
+      // The storage's own answer is where the file is read from (the local storage serves it itself).
+      if (urls) result = result.map((r, i) => r.at(urls[i] || r.url))
     } catch (e) {
       if (isAbort(e, signal)) throw new Error(UPLOAD_TEXTS.failed + messageOf(e))
       Log.e(UPLOAD_TEXTS.failed, messageOf(e))
@@ -182,7 +187,7 @@ export class AssetsPickerAndAliyunOssUpload {
         if (images && !(await looksLikeImage(bytes))) throw new Error('不是图片')
         if (images && compress !== 100)
           bytes = await AssetsPickerAndAliyunOssUpload.compressor(bytes, compress)
-        out.push({ name: UploadOssEntity.uniqueFileName(asset.name), original: asset.name, bytes })
+        out.push({ name: UploadOssEntity.uniqueFileName(asset.name, bytes.type), original: asset.name, bytes })
       } catch (e) {
         Log.e('图片上传报错=======', asset.name, messageOf(e))
         unreadable.push(asset.name)

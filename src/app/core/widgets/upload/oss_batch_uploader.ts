@@ -29,23 +29,20 @@ export class AdapterBatchUploader implements OssBatchUploader {
     return this.ready
   }
 
-  async batchUpload(items: OssUploadItem[], signal?: AbortSignal): Promise<void> {
+  async batchUpload(items: OssUploadItem[], signal?: AbortSignal): Promise<string[]> {
     if (signal?.aborted) throw abortError()
     await this.setUp()
     const all = Promise.all(
       items.map((it) => this.adapter.putObject(it.fileKey, it.body, it.body.type || undefined)),
-    )
-    if (!signal) {
-      await all
-      return
-    }
-    await new Promise<void>((resolve, reject) => {
+    ).then((done) => done.map((d) => d.url))
+    if (!signal) return all
+    return new Promise<string[]>((resolve, reject) => {
       const onAbort = () => reject(abortError())
       signal.addEventListener('abort', onAbort, { once: true })
       all.then(
-        () => {
+        (urls) => {
           signal.removeEventListener('abort', onAbort)
-          resolve()
+          resolve(urls)
         },
         (e: unknown) => {
           signal.removeEventListener('abort', onAbort)

@@ -46,7 +46,7 @@ describe('UploadOssEntity.aliOssFileInfo', () => {
 
   it('keeps two pictures of the same second apart through their unique names', async () => {
     vi.setSystemTime(new Date(2024, 2, 15, 12, 34, 5))
-    const names = ['IMG_0001.JPG', 'IMG_0001.JPG'].map(UploadOssEntity.uniqueFileName)
+    const names = ['IMG_0001.JPG', 'IMG_0001.JPG'].map((n) => UploadOssEntity.uniqueFileName(n))
     expect(names[0]).not.toBe(names[1])
     for (const n of names) expect(n).toMatch(/^[0-9a-f-]{36}\.jpg$/)
     const [a, b] = await Promise.all(
@@ -55,6 +55,14 @@ describe('UploadOssEntity.aliOssFileInfo', () => {
     expect(a!.fileKey).not.toBe(b!.fileKey)
     expect(a!.styles).toEqual([''])
     expect(UploadOssEntity.uniqueFileName('../../x')).toMatch(/^[0-9a-f-]{36}$/)
+  })
+
+  it.each([
+    ['a picture named without extension', 'image', 'image/jpeg', /\.jpg$/],
+    ['a picture whose name has its own', 'shot.PNG', 'image/jpeg', /\.png$/],
+    ['an unknown type', 'blob', 'application/x-unknown', /^[0-9a-f-]{36}$/],
+  ])('names %s by its content type', (_n, name, type, shape) => {
+    expect(UploadOssEntity.uniqueFileName(name, type)).toMatch(shape)
   })
 
   it('composes no key when the credentials cannot be read', async () => {

@@ -19,6 +19,16 @@ export function configureOssStorage(storage: OssStorage): void {
   ossStorage.endpoint = storage.endpoint
 }
 
+const TYPE_EXTENSIONS: Readonly<Record<string, string>> = {
+  'image/jpeg': 'jpg',
+  'image/png': 'png',
+  'image/gif': 'gif',
+  'image/webp': 'webp',
+  'video/mp4': 'mp4',
+  'video/webm': 'webm',
+  'video/quicktime': 'mov',
+}
+
 function textHash(s: string): number {
   let h = 0
   for (let i = 0; i < s.length; i++) h = (Math.imul(h, 31) + s.charCodeAt(i)) | 0
@@ -47,6 +57,11 @@ export class UploadOssEntity {
     /** The file's address after the upload. */
     readonly url: string,
   ) {}
+
+  /** The same file read from another address. */
+  at(url: string): UploadOssEntity {
+    return new UploadOssEntity(this.fileKey, this.styles, this.dir, this.uuid, url)
+  }
 
   toMap(): UploadOssMap {
     return { fileKey: this.fileKey, styles: [...this.styles], dir: this.dir, uuid: this.uuid, url: this.url }
@@ -84,10 +99,11 @@ export class UploadOssEntity {
 
   /**
    * A name no other upload has: a random UUID and the extension of the picked file (letters and
-   * digits only, so a picked name never reaches the key).
+   * digits only, so a picked name never reaches the key). A name without one takes the extension
+   * of its content type, so that a picture's address still says it is one.
    */
-  static uniqueFileName(pickedName: string): string {
-    const ext = /\.([A-Za-z0-9]{1,10})$/.exec(pickedName)?.[1]
+  static uniqueFileName(pickedName: string, contentType = ''): string {
+    const ext = /\.([A-Za-z0-9]{1,10})$/.exec(pickedName)?.[1] ?? TYPE_EXTENSIONS[contentType.toLowerCase()]
     return `${crypto.randomUUID()}${ext ? `.${ext.toLowerCase()}` : ''}`
   }
 
