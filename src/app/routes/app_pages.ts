@@ -6,10 +6,11 @@ import type { Ref } from 'vue'
 import type { PayOptionArg } from '@/app/core/utils/src/common'
 import type { SharePosterGroupArg } from '@/app/core/widgets/share/kv_share_bottom_sheet'
 import type { PromotionChannelEntity } from '@/app/core/widgets/shop_card/promotion_channel_widget'
-import type { BaiduOCRTypeEnum } from '@/app/data/entity/baidu/baidu_ocr_entity'
 import type { CarSourceEntity, CarVideoSeeEntity } from '@/app/data/entity/car/car_source_entity'
 import { brandRoute } from '@/app/modules/brand/brand_routes'
+import { carIdentifyRoute } from '@/app/modules/car_identify/car_identify_routes'
 import { carModelRoute } from '@/app/modules/car_model/car_model_routes'
+import { carReleaseRoute } from '@/app/modules/car_release/car_release_routes'
 import { carDetailesRoute } from '@/app/modules/car_detailes/car_detailes_routes'
 import { chatRoute } from '@/app/modules/chat/chat_routes'
 import { cityRoute } from '@/app/modules/city/city_routes'
@@ -92,10 +93,9 @@ export const allRoutes = Object.freeze([
   phoneCodeRoute,
   // "type" is 0 when absent; the script bridge passes 1 to pick a place for a web page.
   notBuilt('/amap-map', { argument: typed<{ type?: number } | undefined>() }),
-  // "carId" is absent for a new car, given to edit that car.
-  notBuilt('/car-release', { argument: typed<{ carId?: number } | undefined>() }),
+  carReleaseRoute,
   notBuilt('/webview-page', { view: webPlaceholderView, argument: typed<WebPageArgument>() }),
-  notBuilt('/car-identify', { argument: typed<{ url?: string; type: BaiduOCRTypeEnum }>() }),
+  carIdentifyRoute,
   notBuilt('/test-page', { dev: true }),
   carDetailesRoute,
   // "id" is absent for a new want-to-buy post, given to edit that post.

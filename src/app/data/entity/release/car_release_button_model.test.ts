@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { PriceTextInputFormatter } from '@/app/core/text_filed_format/price_text_input_formatter'
 import { CarReleaseButtonModel, CarReleaseTag } from './car_release_button_model'
 import { CarReleaseListTitleModel } from './car_release_list_title_model'
 import { CarReleaseUploadModel } from './car_release_upload_model'
@@ -42,8 +43,12 @@ describe('publish-form choices', () => {
     row.disabled = true
     row.placeholder = '请输入'
     expect([row.readOnly, row.hint]).toEqual([true, '请输入'])
-    row.inputFormatters = [(s) => s.replace(/[^\d.]/g, ''), (s) => s.slice(0, 4)]
-    expect(row.format('12a.345')).toBe('12.3')
+    row.inputFormatters = [new PriceTextInputFormatter(2)]
+    expect([row.format('12.3', '12.34'), row.format('12.3', '12.345'), row.format('12', '')]).toEqual([
+      '12.34',
+      '12.3',
+      '',
+    ])
     expect(String(CarReleaseListTitleTypeEnum.tagButton)).toBe('CarReleaseListTitleTypeEnum.tagButton')
   })
 

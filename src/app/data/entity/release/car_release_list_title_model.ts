@@ -1,10 +1,11 @@
+import type { TextInputFormatter } from '@/app/core/text_filed_format/text_input_formatter'
 import type { CarReleaseListTitleTypeEnum } from './car_release_enum'
 import type { CarReleaseButtonModel } from './car_release_button_model'
 
 export type CarReleaseDirection = 'horizontal' | 'vertical'
 
-/** Turns the text being typed into the text the row keeps (price with 2 decimals, phone…). */
-export type CarReleaseInputFormatter = (text: string) => string
+/** Decides for every edit which text the row keeps (price with 2 decimals, phone…). */
+export type CarReleaseInputFormatter = TextInputFormatter
 
 export interface CarReleaseListTitleArgs<T> {
   label: string
@@ -64,9 +65,12 @@ export class CarReleaseListTitleModel<T = unknown> {
     return this.label !== ''
   }
 
-  /** The text typed into the row after every formatter has run, in order. */
-  format(text: string): string {
-    return (this.inputFormatters ?? []).reduce((t, f) => f(t), text)
+  /** The text the row keeps when `next` is typed over `previous`: every formatter in turn. */
+  format(previous: string, next: string): string {
+    return (this.inputFormatters ?? []).reduce(
+      (t, f) => f.formatEditUpdate({ text: previous }, { text: t }).text,
+      next,
+    )
   }
 
   // The form screens name some fields differently; these read and write the same state.
