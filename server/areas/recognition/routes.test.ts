@@ -22,6 +22,23 @@ describe('recognition', () => {
     })
   })
 
+  it('knows the fixture plate photo by its bytes, whatever name it was uploaded under', async () => {
+    const { readFileSync } = await import('node:fs')
+    const photo = readFileSync(new URL('../../fixtures/samples/vin_plate.png', import.meta.url))
+    const sts = (await kit.me.get('/common/aliyun/GetAliStsToken')).data
+    const key = `vinImg/${sts.Uid}/${sts.Date}/1234any-name.png`
+    const put = await fetch(`${kit.srv.url}/oss/${key}`, {
+      method: 'PUT',
+      body: photo,
+      headers: { 'content-type': 'image/png', 'x-oss-security-token': sts.SecurityToken },
+    })
+    expect(put.status).toBe(200)
+    const ocr = (
+      await kit.me.post('/common/baiduapi/ocr', { type: 1, url: `${kit.srv.url}/oss/${key}/preview` })
+    ).data
+    expect(ocr.vin).toBe('LSVKAFRK2MG514875')
+  })
+
   it('answers the licence fields for a driving-licence photo', async () => {
     const ocr = (await kit.me.post('/common/baiduapi/ocr', { type: 0, url: 'http://x/a.jpg/preview' })).data
     expect(Object.keys(ocr)).toEqual(expect.arrayContaining(['vin', 'vin_msg', '号牌号码', '注册日期']))

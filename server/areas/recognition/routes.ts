@@ -1,9 +1,11 @@
+import { createHash } from 'node:crypto'
 import type { Area } from '../context.ts'
 import { fail, ok } from '../../lib/envelope.ts'
 import { t } from '../../lib/schema.ts'
 import { defineSlice, seedFixture } from '../../lib/state.ts'
 import { catalogue, type Catalogue, type CatalogueModel } from '../catalogue/store.ts'
 import { MERR } from '../errors.ts'
+import { storedObject } from '../storage/store.ts'
 
 // Reading a VIN from a photo (a driving licence or the VIN plate) and decoding a VIN into
 // catalogue models, both answered from the fixtures.
@@ -13,7 +15,8 @@ const VIN = /^[A-HJ-NPR-Z0-9]{17}$/
 const YEAR_CODES = 'ABCDEFGHJKLMNPRSTVWXY123456789'
 
 interface Recognition {
-  ocr: { name: string; vin: string }[]
+  /** A photo known by its name in the address, or by the SHA-256 of the stored bytes. */
+  ocr: { name: string; sha256?: string; vin: string }[]
   vins: { vin: string; model_id: number }[]
 }
 
@@ -77,7 +80,11 @@ export const recognitionArea: Area = ({ state, routes, control }) => {
       if (!/^https?:\/\/\S+$/.test(body.url)) return fail(MERR.badRequest, '请上传图片')
       if (state.get(switchSlice).ocrFails) return fail(MERR.badRequest, '图片识别失败')
       const r = recognition()
-      const named = r.ocr.find((o) => body.url.includes(o.name))
+      const bytes = storedObject(state, body.url)
+      const digest = bytes && createHash('sha256').update(bytes).digest('hex')
+      const named =
+        r.ocr.find((o) => o.sha256 !== undefined && o.sha256 === digest) ??
+        r.ocr.find((o) => body.url.includes(o.name))
       const vin = named?.vin ?? r.vins[textHash(body.url) % r.vins.length]!.vin
       if (body.type === OCR_TYPES.vin) return ok({ vin, vin_msg: '识别成功' })
       return ok({

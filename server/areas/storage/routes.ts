@@ -4,11 +4,12 @@ import type { Area } from '../context.ts'
 import { fail, ok } from '../../lib/envelope.ts'
 import { objectUrl, sendFile, sendRanged, servedType } from '../../lib/files.ts'
 import { t } from '../../lib/schema.ts'
-import { defineSlice, now } from '../../lib/state.ts'
+import { now } from '../../lib/state.ts'
 import { dayKey } from '../../lib/times.ts'
 import { MERR } from '../errors.ts'
 import { sampleClip } from './media.ts'
 import { drawCar, seededPicture } from './pictures.ts'
+import { storageSlice } from './store.ts'
 
 // Object storage on this machine: short-lived upload credentials, uploads as HTTP PUTs of the bytes
 // under the object key, and files served whatever style suffix or video-snapshot query is appended.
@@ -31,16 +32,6 @@ const FOLDERS = [
   'complaint',
 ]
 const KEY = /^([A-Za-z_]+)\/([0-9A-Za-z]{1,32})\/(\d{8})\/([0-9A-Za-z][0-9A-Za-z._-]{0,127})$/
-
-interface Stored {
-  body: Buffer
-  type: string
-}
-
-const storageSlice = defineSlice('storage', () => ({
-  tokens: new Map<string, { uid: string; expiresAt: number }>(),
-  objects: new Map<string, Stored>(),
-}))
 
 // The token travels in a header only: a URL ends up in logs and histories.
 function tokenOf(req: FastifyRequest): string {

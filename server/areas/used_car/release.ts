@@ -122,7 +122,8 @@ export function readRelease(
       brand_id: model.brand_id,
       series_id: model.series_id,
       model_id: model.info_id,
-      color: color.toUpperCase(),
+      // Kept as sent: the form tells its colours by their exact keys (brown is "#b25d25").
+      color,
       mileage: Math.round(mileage * 10000),
       first_license: licenseTag === 1 ? firstLicense : '',
       license_tag: licenseTag,

@@ -51,6 +51,11 @@ async function found(query: Record<string, unknown>, id: number): Promise<boolea
 }
 
 describe('publishing a car', () => {
+  it('keeps the colour key as the form sent it (brown in lower case)', async () => {
+    const res = await kit.me.post('/usedcar/submit', releaseBody({ color: '#b25d25' }))
+    expect((await kit.me.get(`/usedcar/editinfo/${res.data}`)).data.color).toBe('#b25d25')
+  })
+
   it('stores the car in yuan and km and answers its id as text', async () => {
     const res = await kit.me.post('/usedcar/submit', releaseBody())
     expect(res.code).toBe(200)
