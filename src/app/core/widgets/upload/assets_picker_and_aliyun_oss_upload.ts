@@ -187,7 +187,11 @@ export class AssetsPickerAndAliyunOssUpload {
         if (images && !(await looksLikeImage(bytes))) throw new Error('不是图片')
         if (images && compress !== 100)
           bytes = await AssetsPickerAndAliyunOssUpload.compressor(bytes, compress)
-        out.push({ name: UploadOssEntity.uniqueFileName(asset.name, bytes.type), original: asset.name, bytes })
+        out.push({
+          name: UploadOssEntity.uniqueFileName(asset.name, bytes.type),
+          original: asset.name,
+          bytes,
+        })
       } catch (e) {
         Log.e('图片上传报错=======', asset.name, messageOf(e))
         unreadable.push(asset.name)

@@ -1,10 +1,14 @@
 // The publish form's switches. Members compare by identity; their text form is "Enum.member".
+import { markRaw } from 'vue'
 
 abstract class NamedMember {
   protected constructor(
     private readonly enumName: string,
     readonly name: string,
-  ) {}
+  ) {
+    // Held in reactive form state, a member must stay itself so that identity still compares.
+    markRaw(this)
+  }
 
   toString(): string {
     return `${this.enumName}.${this.name}`
