@@ -5,6 +5,7 @@ import { ControllerPages } from '@/app/core/base/get_controller'
 import { BaiduOCRTypeEnum } from '@/app/data/entity/baidu/baidu_ocr_entity'
 import { Nav } from '@/app/routes/navigator'
 import { control, resetMarket, signInAs, startMarket } from '@/app/services/market_test_support'
+import { takeConsole } from '@/test/console_capture'
 import { passat } from '../../car_release/controllers/car_release_test_fixture'
 import { CarIdentifyController, IDENTIFY_TEXTS } from './car_identify_controller'
 
@@ -105,6 +106,7 @@ describe('VIN recognition', () => {
     await open()
     await decode(vin)
     expect(c.tipText.value).toBe(IDENTIFY_TEXTS.badVin)
+    takeConsole('VIN解析失败', 1)
   })
 
   it('a failed OCR says so and leaves the VIN to be typed', async () => {
@@ -115,6 +117,7 @@ describe('VIN recognition', () => {
       [IDENTIFY_TEXTS.ocrFailed],
       '',
     ])
+    takeConsole('OCR识别失败', 1)
     await decode('LZKJSU59RPL678310')
     expect(c.tipText.value).toBe(IDENTIFY_TEXTS.done)
   })

@@ -13,6 +13,7 @@ import { Nav } from '@/app/routes/navigator'
 import { CarReleaseService } from '@/app/services/car_release/car_release_service'
 import { CarSourceService } from '@/app/services/car_source/car_source_service'
 import { Validate } from '@/app/validate/base_validate'
+import { takeConsole } from '@/test/console_capture'
 import { catalogueDb } from '../../brand/picker_test_fixture'
 import { CarReleaseController } from './car_release_controller'
 import { editedCar, passat } from './car_release_test_fixture'
@@ -246,6 +247,7 @@ describe('editing', () => {
     open({ carId: 700 })
     await vi.waitFor(() => expect(c.editLoad.value).toBe('failed'))
     expect(toasts()).toEqual(['车源信息加载失败'])
+    takeConsole('车源编辑信息加载失败 gone', 1)
     c.reloadCar()
     await vi.waitFor(() => expect(c.editLoad.value).toBe('ready'))
     expect(read).toHaveBeenCalledTimes(2)
@@ -329,6 +331,7 @@ describe('photos and video', () => {
     done([new UploadOssEntity('a', [], 'carImg', 'u', 'https://o/a.jpg')])
     await running
     expect([media.value, c.request.carImgs]).toEqual([[], []])
+    takeConsole('车源图片上传失败 已取消', 1)
   })
 })
 
