@@ -626,6 +626,8 @@ describe('the root view', () => {
       }
       // Signed in to the back-end but not to the IM service: the conversation list says so.
       takeConsole('获取会话列表失败 未登录聊天服务')
+      // The recognition screen opened without a photo: the OCR refuses it.
+      takeConsole('OCR识别失败')
     } finally {
       wrapper.unmount()
       IsarHelper.closeForTests()
