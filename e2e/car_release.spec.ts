@@ -83,6 +83,25 @@ async function dragTile(page: Page, from: number, to: number): Promise<void> {
   await page.mouse.up()
 }
 
+/** Holds a finger on one tile until it lifts, then drags it onto another (Chromium's touch events). */
+async function touchDragTile(page: Page, from: number, to: number): Promise<void> {
+  await overlaysGone(page)
+  const cells = form(page).getByTestId('swap-grid').locator('[data-swap-index]')
+  const a = (await cells.nth(from).boundingBox())!
+  const b = (await cells.nth(to).boundingBox())!
+  const at = (box: typeof a) => [{ x: box.x + box.width / 2, y: box.y + box.height / 2, id: 1 }]
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(a) })
+  await expect(cells.nth(from)).toHaveClass(/swap-grid__cell--dragged/)
+  for (let i = 1; i <= 6; i++) {
+    const x = a.x + a.width / 2 + ((b.x - a.x) * i) / 6
+    const y = a.y + a.height / 2 + ((b.y - a.y) * i) / 6
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y, id: 1 }] })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
 /** The scan: a nameplate photo from the album, recognised on "/car-identify". */
 async function recogniseFixturePlate(page: Page): Promise<void> {
   await form(page).getByTestId('release-scan').tap()
