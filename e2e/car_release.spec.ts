@@ -166,6 +166,15 @@ test('a certified dealer publishes a car and finds it in the market and the own 
   await expect
     .poll(() => photoUrls(page))
     .toEqual([before[3], before[1], before[2], before[0], ...before.slice(4)])
+  // By finger, after a hold: the second and third photos change places, and back again.
+  await touchDragTile(page, 1, 2)
+  await expect
+    .poll(() => photoUrls(page))
+    .toEqual([before[3], before[2], before[1], before[0], ...before.slice(4)])
+  await touchDragTile(page, 2, 1)
+  await expect
+    .poll(() => photoUrls(page))
+    .toEqual([before[3], before[1], before[2], before[0], ...before.slice(4)])
 
   await recogniseFixturePlate(page)
   await expect(form(page).getByTestId('release-input-vin')).toHaveValue(PLATE_VIN)
