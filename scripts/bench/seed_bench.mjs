@@ -1,29 +1,15 @@
 // npm run bench:seed — seeds a generated catalogue of 50 000 models in Chromium and prints rows
 // per second beside a plain Dexie bulkPut of the same rows. A benchmark, not a test.
-import { execSync } from 'node:child_process'
-import { existsSync } from 'node:fs'
 import { dirname, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { createServer } from 'vite'
 import { chromium } from '@playwright/test'
 import { buildCatalogue } from '../catalogue/generate.mjs'
+import { chromiumPath } from './chromium.mjs'
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../..')
 const MODELS = Number(process.env.BENCH_MODELS ?? 50000)
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3)
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) return process.env.CHROMIUM_PATH
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim()
-      if (found) return found
-    } catch {
-      // not on PATH
-    }
-  }
-  throw new Error('No Chromium found: install it or set CHROMIUM_PATH')
-}
 
 const catalogue = JSON.stringify(buildCatalogue({ modelsTarget: MODELS }).models)
 

@@ -24,6 +24,7 @@ export const harnessFixtures: Record<string, HarnessFixture> = {
   captcha: { load: () => import('@/app/core/widgets/captcha/captcha_demo.vue') },
   upload: { load: () => import('@/app/core/widgets/upload/upload_demo.vue') },
   'car-video': { load: () => import('@/app/core/widgets/short_video/car_video_demo.vue') },
+  'car-list': { load: () => import('@/app/core/widgets/car_card/car_list_demo.vue') },
   cards: { load: () => import('@/app/core/widgets/car_card/cards_demo.vue') },
   'call-business': { load: () => import('@/app/core/widgets/call_business/call_business_demo.vue') },
 }

@@ -36,6 +36,20 @@ export function cardDesignHeight(screenHeight: number): number {
   return Math.trunc(screenHeight / 100) > 7 ? 140 : 170
 }
 
+let screenCardHeight: string | undefined
+
+/**
+ * The card's height on this screen, read once: reading the window's height makes the browser
+ * lay the page out, which a list mounting many cards at once would do card by card.
+ */
+export function cardHeight(): string {
+  if (screenCardHeight === undefined) {
+    const screenH = typeof window === 'undefined' ? 820 : window.innerHeight
+    screenCardHeight = `${(cardDesignHeight(screenH) * screenH) / 820}px`
+  }
+  return screenCardHeight
+}
+
 export function splitTags(text: string): string[] {
   return text === '' ? [] : text.split(',')
 }

@@ -37,12 +37,31 @@ const heightOf = (el: HTMLElement): number => {
     return dataH(el)
   return 0
 }
+// Reports each element's size once, when observed, as a browser does after the next layout.
+class FirstSizeObserver {
+  constructor(private readonly cb: ResizeObserverCallback) {}
+  observe(el: HTMLElement): void {
+    setTimeout(() => {
+      const h = heightOf(el)
+      const entry = {
+        target: el,
+        borderBoxSize: [{ blockSize: h, inlineSize: 375 }],
+        contentRect: { height: h, width: 375 },
+      }
+      this.cb([entry as unknown as ResizeObserverEntry], this as unknown as ResizeObserver)
+    }, 0)
+  }
+  unobserve(): void {}
+  disconnect(): void {}
+}
+
 const viewport = (width: number, height: number) =>
   (window as unknown as { happyDOM: { setViewport(v: object): void } }).happyDOM.setViewport({
     width,
     height,
   })
 beforeAll(() => {
+  vi.stubGlobal('ResizeObserver', FirstSizeObserver)
   viewport(375, 820)
   stub(HTMLElement.prototype, 'clientHeight', (el) =>
     el.classList.contains('kv-refresh') || el.classList.contains('kv-refresh__scroller') ? VIEW : 0,
@@ -70,6 +89,7 @@ beforeAll(() => {
   )
 })
 afterAll(() => {
+  vi.unstubAllGlobals()
   for (const [proto, prop, d] of saved.reverse()) {
     if (d) Object.defineProperty(proto, prop, d)
     else delete (proto as Record<string, unknown>)[prop]
@@ -129,8 +149,10 @@ async function until(test: () => boolean, ms = 3000): Promise<void> {
   }
 }
 
+/** Lets renders, size reports and the frames after them run. */
 async function settle(): Promise<void> {
-  for (let i = 0; i < 4; i++) {
+  for (let i = 0; i < 8; i++) {
+    await new Promise((r) => setTimeout(r, 20))
     await flushPromises()
     await nextTick()
   }
@@ -235,6 +257,25 @@ describe('KVRefresh windowed list', () => {
       [0, 110],
     ])
     expect((m.rows()[0]!.element as HTMLElement).style.width).toBe('180px')
+  })
+
+  it('with recycling, rows entering take over the elements of rows that left, measured anew', async () => {
+    // 40 and 100 high in turn; nothing is built when the window moves on
+    const l = await list({ items: rowsOf(2_000, (i) => (i % 2 ? 100 : 40)), recycle: true })
+    const before = l.rows().map((r) => r.element)
+    await l.scrollTo(700 * 70)
+    const after = l.rows()
+    // every element of the first window shows one of the new rows (the wider window adds some)
+    const inUse = new Set(after.map((r) => r.element))
+    expect(before.every((el) => inUse.has(el))).toBe(true)
+    expect(after.length).toBeLessThanOrEqual(60)
+    expect(l.indexes()).toContain(700)
+    expect(l.indexes()).not.toContain(0)
+    // each row shows its own item, below its neighbour at that one's own measured height
+    const row = after.find((r) => r.attributes('data-index') === '701')!
+    expect(row.text()).toBe('car701')
+    const top = (i: number) => l.place(i)![1]!
+    expect([701, 702, 703].map((i) => top(i) - top(i - 1))).toEqual([40, 100, 40])
   })
 
   it('pins the group header scrolled past, and jumps to a group by its key', async () => {

@@ -37,6 +37,9 @@ export class RefreshScroller implements ScrollDriver {
   private frame = 0
   private drag?: Drag
   private measured = false
+  private lastPixels = 0
+  private lastTop = 0
+  private drawnTransform = ''
   private resize?: ResizeObserver
   /** Whether the touch-move listener may cancel scrolling (only near an edge or while pulled). */
   private blockingMove = true
@@ -47,8 +50,8 @@ export class RefreshScroller implements ScrollDriver {
     private readonly state: KVRefreshState,
     /** Redraws the edge layers from the notifiers' offsets. */
     private readonly paint: () => void,
-    /** Hears every move; `fromResize` when a size observer's callback moved it. */
-    private readonly moved?: (fromResize: boolean) => void,
+    /** Hears every move. */
+    private readonly moved?: () => void,
   ) {
     state.header.driver = this
     state.footer.driver = this
@@ -61,7 +64,7 @@ export class RefreshScroller implements ScrollDriver {
     s.addEventListener('touchcancel', this.onTouchEnd)
     s.addEventListener('mousedown', this.onMouseDown)
     if (typeof ResizeObserver === 'function') {
-      this.resize = new ResizeObserver(() => this.measure(true))
+      this.resize = new ResizeObserver(() => this.measure())
       this.resize.observe(els.content)
       this.resize.observe(els.scroller)
     }
@@ -83,7 +86,7 @@ export class RefreshScroller implements ScrollDriver {
   }
 
   /** Sizes are read here only, never during a drag. */
-  measure(fromResize = false): void {
+  measure(): void {
     const { content, scroller, safeProbe, root } = this.els
     this.contentH = content.offsetHeight
     this.viewH = scroller.clientHeight
@@ -95,14 +98,26 @@ export class RefreshScroller implements ScrollDriver {
       this.state.header.safeOffset = Math.max(0, top - rect.top)
       this.state.footer.safeOffset = Math.max(0, bottom - (window.innerHeight - rect.bottom))
     }
+    this.sizeFooterSpace()
+    this.measured = true
+    this.report()
+  }
+
+  // The footer's resting block follows the content only when the content overflows.
+  private sizeFooterSpace(): void {
     const wantFooter = this.state.footer.task !== undefined && this.contentH > this.viewH
     const h = wantFooter ? this.state.footer.actualTriggerOffset : 0
     if (h !== this.footerSpaceH) {
       this.footerSpaceH = h
       this.els.footerSpace.style.height = `${h}px`
     }
-    this.measured = true
-    this.report(fromResize)
+  }
+
+  /** The content's new height, known without reading the DOM (a windowed list's rows). */
+  setContentHeight(height: number): void {
+    if (height === this.contentH || !this.measured) return
+    this.contentH = height
+    this.sizeFooterSpace()
   }
 
   private get nativeMax(): number {
@@ -111,8 +126,10 @@ export class RefreshScroller implements ScrollDriver {
 
   position(): ScrollMetrics | undefined {
     if (!this.measured) return undefined
+    this.lastTop = this.els.scroller.scrollTop
+    this.lastPixels = this.lastTop - this.spacer - this.pullHeader + this.pullFooter
     return {
-      pixels: this.els.scroller.scrollTop - this.spacer - this.pullHeader + this.pullFooter,
+      pixels: this.lastPixels,
       minScrollExtent: 0,
       maxScrollExtent: Math.max(0, this.contentH - this.viewH),
       viewportDimension: this.viewH,
@@ -120,13 +137,13 @@ export class RefreshScroller implements ScrollDriver {
   }
 
   /** Tells both edges where the list is, then redraws them. */
-  report(fromResize = false): void {
+  report(): void {
     const p = this.position()
     if (!p) return
     this.state.header.updateOffset(p, p.pixels, false)
     this.state.footer.updateOffset(p, p.pixels, false)
     this.paintNow()
-    this.moved?.(fromResize)
+    this.moved?.()
     if (!this.drag) this.chooseMoveListener()
   }
 
@@ -149,14 +166,19 @@ export class RefreshScroller implements ScrollDriver {
     return this.blockingMove
   }
 
+  /** The scroller's own scrollTop, as last read. */
+  get scrollTop(): number {
+    return this.lastTop
+  }
+
   /** The scroller's height, as last measured. */
   get viewport(): number {
     return this.viewH
   }
 
-  /** Scrolled content pixels (the notifiers' coordinate; negative while pulled down). */
+  /** Scrolled content pixels (the notifiers' coordinate; negative while pulled down), as last reported. */
   get pixels(): number {
-    return this.position()?.pixels ?? 0
+    return this.lastPixels
   }
 
   /** Puts the list at `pixels` at once, within the content. */
@@ -177,7 +199,11 @@ export class RefreshScroller implements ScrollDriver {
 
   private paintNow(): void {
     const y = this.pullHeader - this.pullFooter
-    this.els.scroller.style.transform = y === 0 ? '' : `translate3d(0,${y}px,0)`
+    const t = y === 0 ? '' : `translate3d(0,${y}px,0)`
+    if (t !== this.drawnTransform) {
+      this.drawnTransform = t
+      this.els.scroller.style.transform = t
+    }
     this.paint()
   }
 

@@ -13,14 +13,26 @@ function measuredLayout(heights: number[], columns = 1, rowGap = 0): WindowLayou
 describe('WindowLayout', () => {
   it('stacks rows of one column, estimated until measured, and keeps heights by key', () => {
     const l = new WindowLayout({ columns: 1, rowGap: 10, estimate: 50 })
-    l.setRows(['a', 'b', 'c'])
-    expect([l.top(0), l.top(1), l.top(2), l.totalHeight]).toEqual([0, 60, 120, 170])
-    expect(l.setMeasured('b', 100)).toBe(true)
-    expect(l.setMeasured('b', 100)).toBe(false)
-    expect([l.top(2), l.totalHeight]).toEqual([170, 220])
+    l.setRows(['a', 'b', 'c', 'd'])
+    expect([l.top(0), l.top(1), l.top(2), l.totalHeight]).toEqual([0, 60, 120, 230])
+    expect(l.setMeasured('b', 52)).toBe(true)
+    expect(l.setMeasured('b', 52)).toBe(false)
+    // one row measured at 52: the others keep the estimate, which is close enough
+    expect([l.top(2), l.totalHeight]).toEqual([122, 232])
     // a reload that puts the measured row first keeps its height
     l.setRows(['b', 'x', 'a'])
-    expect([l.size(0), l.top(1), l.top(2)]).toEqual([100, 110, 170])
+    expect([l.size(0), l.top(1), l.top(2)]).toEqual([52, 62, 122])
+  })
+
+  it("lets the measured rows' mean stand in for the others once it drifts from the estimate", () => {
+    const l = new WindowLayout({ columns: 1, rowGap: 0, estimate: 50 })
+    l.setRows(keys(100))
+    l.setMeasured('r0', 150)
+    expect([l.size(1), l.totalHeight]).toEqual([150, 15_000])
+    // a row as high as the others stand in for moves nothing
+    expect(l.setMeasured('r1', 150)).toBe(false)
+    expect(l.setMeasured('r2', 140)).toBe(true)
+    expect([l.size(2), l.size(3)]).toEqual([140, 150])
   })
 
   it('places each waterfall row in the column where it starts highest, leftmost on a tie', () => {

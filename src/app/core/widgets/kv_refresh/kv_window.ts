@@ -11,7 +11,10 @@ export interface WindowLayoutOptions {
   columns: number
   /** Space between two rows of one column. */
   rowGap: number
-  /** Height of a row that has not been measured, or every row's height when `fixed` is set. */
+  /**
+   * Height of a row not measured yet, until rows are measured: then their mean height stands in
+   * (taken again when it drifts by a tenth), so the rows below and the extent barely move.
+   */
   estimate: number
   /** Known heights: no row is measured. */
   fixed?: (index: number) => number
@@ -33,19 +36,28 @@ export const MAX_MOUNTED_ROWS = 60
 
 export class WindowLayout {
   private keys: readonly RowKey[] = []
+  private readonly index = new Map<RowKey, number>()
   private readonly measured = new Map<RowKey, number>()
   private tops = new Float64Array(0)
   private sizes = new Float64Array(0)
   private cols = new Uint8Array(0)
   private sticky: number[] = []
   private total = 0
-  private dirty = true
+  /** Every row's size must be read again (new rows, new options). */
+  private sizesStale = true
+  /** Rows from here on must be placed again; `Infinity` when none. */
+  private dirtyFrom = 0
+  private measuredSum = 0
+  private guess: number
 
-  constructor(private opts: WindowLayoutOptions) {}
+  constructor(private opts: WindowLayoutOptions) {
+    this.guess = opts.estimate
+  }
 
   configure(opts: WindowLayoutOptions): void {
     this.opts = opts
-    this.dirty = true
+    this.guess = this.measured.size ? this.measuredSum / this.measured.size : opts.estimate
+    this.sizesStale = true
   }
 
   get columns(): number {
@@ -59,8 +71,10 @@ export class WindowLayout {
   /** The rows in order; `sticky` lists the indexes of rows that pin to the top (plain list only). */
   setRows(keys: readonly RowKey[], sticky: readonly number[] = []): void {
     this.keys = keys
+    this.index.clear()
+    keys.forEach((k, i) => this.index.set(k, i))
     this.sticky = [...sticky].sort((a, b) => a - b)
-    this.dirty = true
+    this.sizesStale = true
   }
 
   get count(): number {
@@ -72,52 +86,90 @@ export class WindowLayout {
   }
 
   indexOfKey(key: RowKey): number {
-    return this.keys.indexOf(key)
+    return this.index.get(key) ?? -1
   }
 
   isMeasured(key: RowKey): boolean {
     return this.measured.has(key)
   }
 
-  /** True when the height is new, so the layout moved. */
+  /** True when the layout moved: the row's height differs from the one it was placed with. */
   setMeasured(key: RowKey, height: number): boolean {
     if (!this.measuring || !(height >= 0)) return false
-    if (this.measured.get(key) === height) return false
+    const prev = this.measured.get(key)
+    if (prev === height) return false
     this.measured.set(key, height)
-    this.dirty = true
-    return true
+    this.measuredSum += height - (prev ?? 0)
+    let moved = this.sizesStale
+    const i = this.index.get(key)
+    if (i !== undefined && !this.sizesStale && this.sizes[i] !== height) {
+      this.sizes[i] = height
+      this.dirtyFrom = Math.min(this.dirtyFrom, i)
+      moved = true
+    }
+    const mean = this.measuredSum / this.measured.size
+    if (Math.abs(mean - this.guess) > this.guess / 10) {
+      this.guess = mean
+      this.sizesStale = true
+      moved = true
+    }
+    return moved
   }
 
   /** Forgets every measured height (the rows' width changed). */
   clearMeasured(): void {
     this.measured.clear()
-    this.dirty = true
+    this.measuredSum = 0
+    this.guess = this.opts.estimate
+    this.sizesStale = true
   }
 
   /** Forgets heights of rows that are gone, so the cache stays as big as the list. */
   prune(): void {
     if (this.measured.size <= this.keys.length) return
-    const live = new Set(this.keys)
-    for (const k of this.measured.keys()) if (!live.has(k)) this.measured.delete(k)
+    for (const [k, h] of this.measured) {
+      if (this.index.has(k)) continue
+      this.measured.delete(k)
+      this.measuredSum -= h
+    }
   }
 
+  // Sizes live in an array, so placing 10,000 rows again after a measurement is one tight loop.
   private layout(): void {
-    if (!this.dirty) return
-    this.dirty = false
     const n = this.keys.length
-    if (this.tops.length !== n) {
-      this.tops = new Float64Array(n)
-      this.sizes = new Float64Array(n)
-      this.cols = new Uint8Array(n)
+    if (this.sizesStale) {
+      this.sizesStale = false
+      if (this.tops.length !== n) {
+        this.tops = new Float64Array(n)
+        this.sizes = new Float64Array(n)
+        this.cols = new Uint8Array(n)
+      }
+      const { fixed } = this.opts
+      const guess = this.guess
+      for (let i = 0; i < n; i++)
+        this.sizes[i] = fixed ? fixed(i) : (this.measured.get(this.keys[i]!) ?? guess)
+      this.dirtyFrom = 0
     }
-    const columns = this.columns
+    if (this.dirtyFrom >= n) {
+      if (n === 0) this.total = 0
+      this.dirtyFrom = Infinity
+      return
+    }
     const gap = this.opts.rowGap
-    const heights = new Array<number>(columns).fill(0)
-    const used = new Array<boolean>(columns).fill(false)
-    const { fixed, estimate } = this.opts
+    const { tops, sizes } = this
+    if (this.columns === 1) {
+      for (let i = this.dirtyFrom; i < n; i++) tops[i] = i === 0 ? 0 : tops[i - 1]! + sizes[i - 1]! + gap
+      this.total = tops[n - 1]! + sizes[n - 1]!
+    } else this.placeInColumns(n, gap)
+    this.dirtyFrom = Infinity
+  }
+
+  private placeInColumns(n: number, gap: number): void {
+    const columns = this.columns
+    const heights = new Float64Array(columns)
+    const used = new Uint8Array(columns)
     let total = 0
     for (let i = 0; i < n; i++) {
-      const size = fixed ? fixed(i) : (this.measured.get(this.keys[i]!) ?? estimate)
       // the leftmost column where a row would start highest, so tops never decrease along the rows
       let c = 0
       let top = Infinity
@@ -128,11 +180,10 @@ export class WindowLayout {
           c = k
         }
       }
-      used[c] = true
+      used[c] = 1
       this.tops[i] = top
-      this.sizes[i] = size
       this.cols[i] = c
-      heights[c] = top + size
+      heights[c] = top + this.sizes[i]!
       if (heights[c]! > total) total = heights[c]!
     }
     this.total = total

@@ -17,7 +17,12 @@ export interface WindowedRowsOptions<T> {
   columnGap: number
   sidePadding: number
   stickyOf?: (item: T, index: number) => boolean
-  /** Rows kept mounted beyond each edge of the screen; one screen height when absent. */
+  /**
+   * Rows entering the window take over the elements and components of rows that left it (their
+   * props change, nothing is built): for rows without state of their own, such as cards.
+   */
+  recycle?: boolean
+  /** Rows kept mounted beyond each edge of the screen; one and a half screens when absent. */
   margin?: number
 }
 
@@ -25,15 +30,27 @@ export interface WindowedRowsElements {
   scroller: HTMLElement
   rows: HTMLElement
   before?: HTMLElement
+  after?: HTMLElement
   sticky?: HTMLElement
 }
 
 export interface MountedRow<T> {
   key: RowKey
+  /** The element it is drawn in: its own key, or a reused element's number. */
+  slot: RowKey
   index: number
   item: T
   style: string
 }
+
+/**
+ * A jump's aim ends with the user's next touch, press or key; a wheel ends it by moving the list
+ * (a wheel listener would bring every wheel step to the main thread).
+ */
+const AIM_ENDS = ['touchstart', 'mousedown', 'keydown']
+
+/** Screens of rows kept mounted beyond each edge of the screen, unless a list says otherwise. */
+const MARGIN_SCREENS = 1.5
 
 /** CSS pixels per design unit: the styles' units scale with the width up to a 450-wide column. */
 export function designScale(): number {
@@ -47,11 +64,14 @@ export class WindowedRows<T> implements ScrollTarget {
   readonly mounted = shallowRef<MountedRow<T>[]>([])
   readonly stuck = shallowRef<StuckHeader>()
   private range: RowRange = { start: 0, end: 0 }
+  private slotOf = new Map<RowKey, number>()
+  private nextSlot = 0
   private els?: WindowedRowsElements
   private driver?: RefreshScroller
   private scale = 1
   private width = 0
   private beforeH = 0
+  private afterH = 0
   private drawnTotal = -1
   private items: readonly T[] = []
   private opts!: WindowedRowsOptions<T>
@@ -66,6 +86,8 @@ export class WindowedRows<T> implements ScrollTarget {
   private readonly pending = new Map<RowKey, number>()
   /** The row a jump went to: kept at the top while the rows around it are measured. */
   private aim?: { key: RowKey; offset: number }
+  /** Where the last jump left the scroller; any other position means the user moved it. */
+  private aimTop = 0
   private readonly dropAim = () => {
     this.aim = undefined
   }
@@ -109,17 +131,16 @@ export class WindowedRows<T> implements ScrollTarget {
       this.observer = new ResizeObserver((entries) => this.onResize(entries))
       this.observer.observe(els.rows)
       if (els.before) this.observer.observe(els.before)
+      if (els.after) this.observer.observe(els.after)
     }
-    for (const type of ['wheel', 'touchstart', 'mousedown', 'keydown'])
-      els.scroller.addEventListener(type, this.dropAim, { passive: true })
+    for (const type of AIM_ENDS) els.scroller.addEventListener(type, this.dropAim, { passive: true })
     this.readBox()
     this.configure()
   }
 
   dispose(): void {
     cancelAnimationFrame(this.frame)
-    for (const type of ['wheel', 'touchstart', 'mousedown', 'keydown'])
-      this.els?.scroller.removeEventListener(type, this.dropAim)
+    for (const type of AIM_ENDS) this.els?.scroller.removeEventListener(type, this.dropAim)
     this.observer?.disconnect()
     this.observed.clear()
     this.rowEls.clear()
@@ -134,11 +155,15 @@ export class WindowedRows<T> implements ScrollTarget {
     const width = els.rows.clientWidth
     const scale = designScale()
     const beforeH = els.before ? els.before.getBoundingClientRect().height : 0
-    const changed = width !== this.width || scale !== this.scale || beforeH !== this.beforeH
+    const afterH = els.after ? els.after.getBoundingClientRect().height : 0
+    const changed =
+      width !== this.width || scale !== this.scale || beforeH !== this.beforeH || afterH !== this.afterH
     if (width !== this.width && this.width > 0) this.layout.clearMeasured()
     this.width = width
     this.scale = scale
     this.beforeH = beforeH
+    this.afterH = afterH
+    if (changed) this.drawnTotal = -1
     return changed
   }
 
@@ -151,16 +176,30 @@ export class WindowedRows<T> implements ScrollTarget {
     return this.driver?.viewport || this.els?.scroller.clientHeight || 0
   }
 
-  /** Chooses the window for the current position; called on every move. */
+  /**
+   * Chooses the window for the current position; called on every move. The mounted rows stay as
+   * long as they cover the screen and a third of the margin on both sides, so a steady scroll
+   * builds a batch of rows about once a screen: a frame that builds rows pays for its render,
+   * style, layout and paint whether it builds one row or several, so fewer such frames are better.
+   */
   update(): void {
     if (!this.driver) return
+    if (this.aim && Math.abs(this.driver.scrollTop - this.aimTop) > 1) this.aim = undefined
     const y = this.listY()
     const view = this.viewport()
-    const margin = this.opts.margin === undefined ? view : this.opts.margin * this.scale
-    const sticky = this.opts.stickyOf !== undefined
-    const max = sticky ? MAX_MOUNTED_ROWS - 1 : MAX_MOUNTED_ROWS
+    const margin = this.opts.margin === undefined ? view * MARGIN_SCREENS : this.opts.margin * this.scale
+    const { start, end } = this.range
+    if (!this.stale && end > start) {
+      const guard = margin / 3
+      const covered = this.layout.rowsIn(y - guard, y + view + guard)
+      if (covered.start >= start && covered.end <= end) {
+        this.pin(y)
+        return
+      }
+    }
+    const max = this.opts.stickyOf !== undefined ? MAX_MOUNTED_ROWS - 1 : MAX_MOUNTED_ROWS
     const next = this.layout.window(y, view, margin, max)
-    if (next.start !== this.range.start || next.end !== this.range.end || this.stale) {
+    if (next.start !== start || next.end !== end || this.stale) {
       this.range = next
       this.stale = false
       this.render()
@@ -169,8 +208,9 @@ export class WindowedRows<T> implements ScrollTarget {
   }
 
   /**
-   * Updates the window after a size observer's callback: one frame later, so the observer never
-   * sees the DOM change under it (rows mounted in its callback would be left unreported).
+   * Updates the window in the next animation frame: after the frame's scroll events (one update
+   * for all of them, and no layout forced between them), and never inside a size observer's
+   * callback (rows mounted there would be left unreported).
    */
   deferUpdate(): void {
     if (this.frame) return
@@ -193,6 +233,21 @@ export class WindowedRows<T> implements ScrollTarget {
     const gap = this.opts.columnGap * this.scale
     const colW = cols > 1 ? Math.max(0, (this.width - 2 * pad - (cols - 1) * gap) / cols) : 0
     const fixed = !this.layout.measuring
+    const recycle = this.opts.recycle === true
+    const slots = new Map<RowKey, number>()
+    const free: number[] = []
+    if (recycle) {
+      const live = new Set<RowKey>()
+      for (let i = start; i < end; i++) live.add(this.layout.keyAt(i)!)
+      for (const [k, slot] of this.slotOf)
+        if (live.has(k)) slots.set(k, slot)
+        else free.push(slot)
+      for (let i = start; i < end; i++) {
+        const k = this.layout.keyAt(i)!
+        if (!slots.has(k)) slots.set(k, free.pop() ?? this.nextSlot++)
+      }
+      this.slotOf = slots
+    }
     for (let i = start; i < end; i++) {
       const key = this.layout.keyAt(i)
       if (key === undefined) continue
@@ -203,19 +258,21 @@ export class WindowedRows<T> implements ScrollTarget {
           : `left:${pad}px;right:${pad}px;`
       style += `transform:translateY(${top}px);`
       if (fixed) style += `height:${this.layout.size(i)}px;`
-      out.push({ key, index: i, item: this.items[i]!, style })
+      out.push({ key, slot: recycle ? slots.get(key)! : key, index: i, item: this.items[i]!, style })
     }
+    // a reused element stays where it is: moving it would style and lay it out afresh
+    if (recycle) out.sort((a, b) => (a.slot as number) - (b.slot as number))
     this.mounted.value = out
     this.syncHeight()
   }
 
-  // The driver learns the new extent at once, not a frame later from its size observer.
+  // The driver learns the new extent at once (reckoned, not read from the DOM).
   private syncHeight(): void {
     const total = this.layout.totalHeight
     if (!this.els || total === this.drawnTotal) return
     this.drawnTotal = total
     this.els.rows.style.setProperty('height', `${total}px`)
-    this.driver?.measure()
+    this.driver?.setContentHeight(this.beforeH + total + this.afterH)
   }
 
   // The last group header that scrolled past the top stays drawn over the list, pushed up by the next.
@@ -240,7 +297,11 @@ export class WindowedRows<T> implements ScrollTarget {
     }
   }
 
-  /** After each render: observe new rows, let go of gone ones, measure rows drawn for the first time. */
+  /**
+   * After each render: observe new rows, let go of gone ones. Rows drawn for the first time on
+   * screen are measured at once (so they never show at a guessed place); those in the margin
+   * beyond it are measured by the size observer, without a forced layout.
+   */
   afterRender(): void {
     const live = new Set(this.mounted.value.map((r) => r.key))
     for (const [key, el] of this.rowEls) {
@@ -250,13 +311,18 @@ export class WindowedRows<T> implements ScrollTarget {
       this.observed.delete(el)
     }
     const fresh: [RowKey, number][] = []
+    const y = this.listY()
+    const bottom = y + this.viewport()
     for (const [key, el] of this.rowEls) {
       if (!this.observed.has(el)) {
         this.observer?.observe(el)
         this.observed.add(el)
       }
-      if (this.layout.measuring && !this.layout.isMeasured(key))
-        fresh.push([key, el.getBoundingClientRect().height])
+      if (!this.layout.measuring || this.layout.isMeasured(key)) continue
+      const i = this.layout.indexOfKey(key)
+      const top = this.layout.top(i)
+      const onScreen = top < bottom && top + this.layout.size(i) > y
+      if (onScreen || !this.observer) fresh.push([key, el.getBoundingClientRect().height])
     }
     if (fresh.length) this.applyHeights(fresh)
   }
@@ -266,7 +332,7 @@ export class WindowedRows<T> implements ScrollTarget {
     if (!els) return
     let box = false
     for (const e of entries) {
-      if (e.target === els.rows || e.target === els.before) {
+      if (e.target === els.rows || e.target === els.before || e.target === els.after) {
         box = true
         continue
       }
@@ -300,15 +366,16 @@ export class WindowedRows<T> implements ScrollTarget {
     this.syncHeight()
     const aimed = this.aim ? this.layout.indexOfKey(this.aim.key) : -1
     if (this.aim && aimed >= 0 && this.driver) {
-      this.driver.jumpTo(this.aimedOffset(aimed, this.aim.offset))
+      const aim = this.aim
+      this.driver.jumpTo(this.aimedOffset(aimed, aim.offset))
+      this.aim = aim
+      this.aimTop = this.driver.scrollTop
       return true
     }
     const delta = anchor >= 0 && y > 0 ? this.layout.top(anchor) - before : 0
-    if (delta !== 0 && this.driver) {
-      // the driver reports the move, which chooses the window
-      this.driver.measure()
-      this.driver.shiftBy(delta)
-    } else this.update()
+    // the driver reports the move, which chooses the window
+    if (delta !== 0 && this.driver) this.driver.shiftBy(delta)
+    else this.update()
     return true
   }
 
@@ -342,6 +409,7 @@ export class WindowedRows<T> implements ScrollTarget {
     } else {
       this.jumpTo(target)
       this.aim = { key: this.layout.keyAt(index)!, offset }
+      this.aimTop = this.driver.scrollTop
     }
     return true
   }
