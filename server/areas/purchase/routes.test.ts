@@ -73,6 +73,12 @@ describe('the business-circle feed', () => {
     expect(list.every(holds)).toBe(true)
   })
 
+  it('takes the whole country as no region filter', async () => {
+    const all = (await feed()).list.length
+    expect((await feed({ sources: ['全国'] })).list).toHaveLength(all)
+    expect((await feed({ sources: ['全国', '浙江省'] })).list.length).toBeLessThan(all)
+  })
+
   it('sorts the newest first on request', async () => {
     const list = (await feed({ sort: 1 })).list as { create_time: string }[]
     expect(list.map((p) => p.create_time)).toEqual([...list.map((p) => p.create_time)].sort().reverse())
@@ -194,6 +200,15 @@ describe('praise, favourites and comments', () => {
     const mine = list.find((c: { ID: string }) => c.ID === root)
     expect(mine.count).toBe(1)
     expect(mine.child[0].parentUID).toBe('10001')
+    const own = (
+      await kit.me.post('/v2/purchase/list', { mallID: 1, status: [1], paging: { page: 1, size: 50 } })
+    ).data.list.find((p: { ID: string }) => p.ID === '9002')
+    expect(
+      own.commons.slice(0, 2).map((c: { content: string; root: string }) => [c.content, c.root]),
+    ).toEqual([
+      ['什么价格？', root],
+      ['我有一台', '9002'],
+    ])
     expect(
       (
         await kit.me.post('/v2/purchase/commentAdd', {

@@ -13,6 +13,7 @@ import { mallJson, postBaseJson, postSearchJson, postUserJson } from './wire.ts'
 // praise and favourites.
 
 const STATES = [1, -1, 2, 3]
+const WHOLE_COUNTRY = '全国'
 const MAX_TEXT = 500
 const postId = t.text({ max: 32 })
 const PAGING_BODY = t
@@ -152,7 +153,8 @@ export const purchaseArea: Area = ({ state, routes }) => {
     const viewer = user?.uid ?? ''
     const keyword = b.keyword.trim().toLowerCase()
     const feature = b.feature.trim()
-    const sources = b.sources.filter((s): s is string => !!s)
+    // The region sheet's whole-country entry travels by its name and means every region.
+    const sources = b.sources.filter((s): s is string => !!s && s !== WHOLE_COUNTRY)
     let list = [...posts().values()].filter((p) => p.status === 1)
     if (b.id) list = list.filter((p) => p.ID === String(b.id))
     list = list.filter(
@@ -207,7 +209,7 @@ export const purchaseArea: Area = ({ state, routes }) => {
         .sort((x, y) => y.updated_at - x.updated_at || Number(y.ID) - Number(x.ID))
       const p = paginate(list, body.paging.page, body.paging.size)
       return ok({
-        list: p.list.map((x) => postBaseJson(state, x, user.uid, false)),
+        list: p.list.map((x) => postBaseJson(state, x, user.uid, true)),
         pagination: p.pagination,
       })
     },

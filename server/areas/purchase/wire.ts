@@ -2,11 +2,12 @@ import type { State } from '../../lib/state.ts'
 import { fmtTime } from '../../lib/times.ts'
 import { personOf, shopOf } from '../shop/store.ts'
 import { shopEntityJson } from '../shop/wire.ts'
-import { firstLevel, liveComments, repliesOf, type Comment, type Post } from './store.ts'
+import { liveComments, repliesOf, type Comment, type Post } from './store.ts'
 
 // The wire forms of posts, comments and their authors.
 
 const REPLY_PAGE = 10
+const PREVIEW = 3
 
 export function postUserJson(state: State, uid: string): Record<string, unknown> {
   const p = personOf(state, uid)
@@ -95,9 +96,11 @@ export function postBaseJson(
     isFavor: !!viewer && post.favors.has(viewer),
     user: postUserJson(state, post.UID),
     mall: mallJson(state, post),
+    // The newest comments and replies, for the previews of the own posts.
     commons: withComments
-      ? firstLevel(state, post)
-          .slice(0, 3)
+      ? liveComments(state, post.ID)
+          .sort((a, b) => b.created_at - a.created_at || Number(b.ID) - Number(a.ID))
+          .slice(0, PREVIEW)
           .map((c) => commentJson(state, c, viewer, false))
       : [],
   }
@@ -133,7 +136,7 @@ export function postSearchJson(state: State, post: Post, viewer: string): Record
     create_time: fmtTime(post.created_at),
     update_time: fmtTime(post.updated_at),
     user_data: postUserJson(state, post.UID),
-    comment_data: all.slice(0, 2).map((c) => ({
+    comment_data: all.slice(0, PREVIEW).map((c) => ({
       id: c.ID,
       content: c.content,
       create_time: fmtTime(c.created_at),
