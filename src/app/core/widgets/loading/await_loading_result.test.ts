@@ -32,6 +32,17 @@ describe('AwaitLoadingResult', () => {
     expect(w.attributes('style')).toContain('background-color: #123456')
   })
 
+  it('offers a retry on failure only when given one, and only for the failure', async () => {
+    const onRetry = vi.fn()
+    expect(show({ state: LoadingState.error }).find('[data-testid="await-loading-retry"]').exists()).toBe(
+      false,
+    )
+    expect(show({ state: LoadingState.serverError, onRetry }).text()).toBe('服务器异常')
+    const w = show({ state: LoadingState.error, onRetry })
+    await w.get('[data-testid="await-loading-retry"]').trigger('click')
+    expect(onRetry).toHaveBeenCalledTimes(1)
+  })
+
   it.each([
     { name: 'defaults', props: {}, title: '暂无数据显示', sub: undefined, button: undefined },
     {
