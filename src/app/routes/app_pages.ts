@@ -24,6 +24,9 @@ import { mainRoute } from '@/app/modules/main/main_routes'
 import { messageRoute } from '@/app/modules/message/message_routes'
 import { moreFiltersRoute } from '@/app/modules/more_filters/more_filters_routes'
 import { newGuideRoute } from '@/app/modules/new_guide/new_guide_routes'
+import { purchaseDetailsRoute } from '@/app/modules/purchase_details/purchase_details_routes'
+import { purchaseTabRoute } from '@/app/modules/purchase_list/purchase_list_routes'
+import { purchaseRoute } from '@/app/modules/purchase/purchase_routes'
 import { phoneCodeRoute } from '@/app/modules/phone_code/phone_code_routes'
 import { searchResultRoute } from '@/app/modules/search_result/search_result_routes'
 import { searchRoute } from '@/app/modules/search/search_routes'
@@ -98,10 +101,9 @@ export const allRoutes = Object.freeze([
   carIdentifyRoute,
   notBuilt('/test-page', { dev: true }),
   carDetailesRoute,
-  // "id" is absent for a new want-to-buy post, given to edit that post.
-  notBuilt('/purchase', { argument: typed<{ id?: string } | undefined>() }),
-  notBuilt('/purchase-tab', { argument: typed<{ index?: number } | undefined>() }),
-  notBuilt('/purchase-details', { argument: typed<{ id?: string }>() }),
+  purchaseRoute,
+  purchaseTabRoute,
+  purchaseDetailsRoute,
   realShotDetailsRoute,
   chatRoute,
   notBuilt('/mine-car-tab', { argument: typed<{ index?: number } | undefined>() }),
