@@ -4,6 +4,7 @@ import { MainController } from '../controllers/main_controller'
 import { UserController } from '@/app/modules/user/controllers/user_controller'
 import { CarController } from '@/app/modules/car/controllers/car_controller'
 import { WorkController } from '@/app/modules/work/controllers/work_controller'
+import { CarBusinessCircleController } from '@/app/modules/car_business_circle/controllers/car_business_circle_controller'
 import { FindCarController } from '@/app/modules/find_car/controllers/find_car_controller'
 
 export class MainBinding implements Bindings {
@@ -16,6 +17,7 @@ export class MainBinding implements Bindings {
       Bind.lazyPut(CarController, () => new CarController(), '', fenix),
       Bind.lazyPut(WorkController, () => new WorkController(), '', fenix),
       Bind.lazyPut(FindCarController, () => new FindCarController(), '', fenix),
+      Bind.lazyPut(CarBusinessCircleController, () => new CarBusinessCircleController(), '', fenix),
     ]
   }
 }
