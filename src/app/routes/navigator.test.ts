@@ -628,6 +628,11 @@ describe('the root view', () => {
       takeConsole('获取会话列表失败 未登录聊天服务')
       // The recognition screen opened without a photo: the OCR refuses it.
       takeConsole('OCR识别失败')
+      // The want-to-buy detail opened without a post id: nothing to load; the form asks for a position.
+      takeConsole('求购详情加载失败', 1)
+      takeConsole('评论加载失败', 1)
+      takeConsole('推荐车源加载失败', 1)
+      takeConsole(/^定位/)
     } finally {
       wrapper.unmount()
       IsarHelper.closeForTests()
