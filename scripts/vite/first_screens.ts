@@ -14,6 +14,9 @@ const VANT_BASICS = path(
 
 const SHARED = path('src', 'app', String.raw`(routes|core${sep}config)`, '')
 
+const SHELL = path('src', 'app', 'modules', String.raw`(main${sep}|car${sep}views${sep}car_view)`)
+const OTHER_TABS = path('src', 'app', 'modules', 'main', 'bindings', 'tab_bindings')
+
 export const firstScreenChunks = {
   groups: [
     // Everything the entry loads stays in the entry chunk.
@@ -23,10 +26,10 @@ export const firstScreenChunks = {
     { name: 'ui', test: (id: string) => VANT_BASICS.test(id) || SHARED.test(id), priority: 4 },
     // A first start: the introduction under the consent dialog.
     { name: 'guide', test: path('src', 'app', 'modules', 'new_guide', ''), priority: 3 },
-    // A returning user: the shell and its first tab.
+    // A returning user: the shell and its first tab (the other tabs' controllers load beside it).
     {
       name: 'shell',
-      test: path('src', 'app', 'modules', String.raw`(main${sep}|car${sep}views${sep}car_view)`),
+      test: (id: string) => SHELL.test(id) && !OTHER_TABS.test(id),
       priority: 2,
     },
   ],

@@ -1,6 +1,8 @@
 // One entry of the route table, and the bindings that register a screen's controllers.
 import type { Component } from 'vue'
 import { Registry, type Ctor, type LazyPutOptions } from '@/app/core/di/registry'
+import { Log } from '@/app/core/utils/src/log'
+import { Nav } from './navigator'
 import type { RouteMiddleware } from './check_login_middleware'
 import type { AppCustomTransition } from './app_custom_transition'
 
@@ -22,6 +24,32 @@ export const Bind = {
   },
   put<T>(type: Ctor<T>, factory: () => T, tag = ''): BindRegistration {
     return { register: () => void Registry.put(type, factory(), tag) }
+  },
+  /**
+   * Registrations whose code loads beside the page instead of before it, for the parts of the page
+   * that show later (the shell's other tabs): they are made for the same page when their code is
+   * in, unless the page has left the stack by then. `ready` settles once they are made (or cannot
+   * be); what uses them waits for it.
+   */
+  later(load: () => Promise<BindRegistration[]>): BindRegistration & { readonly ready: Promise<void> } {
+    let settle: () => void = () => {}
+    const ready = new Promise<void>((resolve) => (settle = resolve))
+    return {
+      ready,
+      register: () => {
+        const owner = Registry.currentOwner()
+        const run = (regs: BindRegistration[]) => {
+          for (const r of regs) r.register()
+        }
+        void load()
+          .then((regs) => {
+            if (owner === undefined) run(regs)
+            else if (Nav.stack.some((e) => e.id === owner)) Registry.runInScope(owner, () => run(regs))
+          })
+          .catch((e: unknown) => Log.e('页面加载失败', e instanceof Error ? e.message : String(e)))
+          .finally(settle)
+      },
+    }
   },
 }
 

@@ -235,6 +235,33 @@ describe('bindings', () => {
     expect(Registry.isRegistered(PageCtrl)).toBe(false)
   })
 
+  it.each([
+    ['are made for the page once their code is in', false],
+    ['are not made once the page has left', true],
+  ])('registrations loaded beside the page %s', async (_name, leaves) => {
+    let arrive: (regs: ReturnType<typeof Bind.lazyPut>[]) => void = () => {}
+    const later = Bind.later(() => new Promise((resolve) => (arrive = resolve)))
+    Nav.addRoute({
+      name: '/t-later',
+      view: async () => View,
+      binding: async () => ({
+        dependencies: () => [Bind.lazyPut(PageCtrl, () => new PageCtrl('now')), later],
+      }),
+    })
+    void Nav.dynamic.toNamed('/t-later')
+    await ready()
+    const page = Nav.topPage!.id
+    expect(Registry.isRegistered(TabCtrl, 'later')).toBe(false)
+    if (leaves) Nav.back()
+    arrive([Bind.lazyPut(TabCtrl, () => new TabCtrl(2), 'later')])
+    await later.ready
+    expect(Registry.isRegistered(TabCtrl, 'later')).toBe(!leaves)
+    if (leaves) return
+    expect(Registry.find(TabCtrl, 'later', page).n).toBe(2)
+    Nav.back()
+    expect(Registry.isRegistered(TabCtrl, 'later')).toBe(false)
+  })
+
   it('a view that fails to load shows an error with retry instead of a blank page', async () => {
     void Nav.dynamic.toNamed('/t-broken')
     await ready()

@@ -189,6 +189,11 @@ export const Registry = {
     return true
   },
 
+  /** The page that a registration made now belongs to: the scope being run, else the page being opened. */
+  currentOwner(): string | undefined {
+    return resolveOwner(undefined)
+  },
+
   /** Runs `fn` with registrations attributed to `owner` (a page's binding runs so). */
   runInScope<R>(owner: string, fn: () => R): R {
     scopeStack.push(owner)

@@ -51,6 +51,11 @@ export function messageText(m: ImMessage): string {
 
 /** The five-tab shell, and the app-wide listener of instant messages while it lives. */
 export class MainController extends GetxController {
+  /** `otherTabsReady` settles once the other tabs' controllers are registered; their views wait for it. */
+  constructor(readonly otherTabsReady: Promise<void> = Promise.resolve()) {
+    super()
+  }
+
   readonly tabs = MAIN_TABS
   readonly currentIndex = ref(CAR_MARKET_TAB)
   pageLifecycle: PageLifecycleEvent = 'active'
