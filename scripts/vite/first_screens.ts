@@ -32,5 +32,7 @@ export const firstScreenChunks = {
       test: (id: string) => SHELL.test(id) && !OTHER_TABS.test(id),
       priority: 2,
     },
+    // What the shell loads once its first tab is up: the other tabs' controllers, in one chunk.
+    { name: 'tabs', test: OTHER_TABS, priority: 1 },
   ],
 }

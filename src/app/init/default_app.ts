@@ -5,6 +5,7 @@ import { Global } from '@/app/core/config/src/global'
 import { backendModules } from './backend_modules'
 import { SharedService } from '@/app/core/utils/src/local_storage'
 import { Log } from '@/app/core/utils/src/log'
+import { afterFirstPaint } from '@/app/core/utils/src/first_paint'
 import { KVRefreshDefaults } from '@/app/core/widgets/kv_refresh/kv_refresh_defaults'
 import { S, resolveLocale } from '@/generated/l10n'
 import { AppPages, unknownRouteView } from '@/app/routes/app_pages'
@@ -48,31 +49,6 @@ function firstPageShown(): Promise<void> {
       stop()
       resolve()
     })
-  })
-}
-
-/** Settles once the browser has painted content (its first contentful paint), at most after `ms`. */
-function afterFirstPaint(ms = 1000): Promise<void> {
-  return new Promise((resolve) => {
-    let settled = false
-    const done = () => {
-      if (settled) return
-      settled = true
-      observer?.disconnect()
-      clearTimeout(timer)
-      // A task of its own, after the paint's.
-      setTimeout(resolve)
-    }
-    const timer = setTimeout(done, ms)
-    let observer: PerformanceObserver | undefined
-    try {
-      observer = new PerformanceObserver((list) => {
-        if (list.getEntriesByName('first-contentful-paint').length) done()
-      })
-      observer.observe({ type: 'paint', buffered: true })
-    } catch {
-      // no paint timing here: the time limit decides
-    }
   })
 }
 

@@ -1,7 +1,8 @@
 // One entry of the route table, and the bindings that register a screen's controllers.
-import type { Component } from 'vue'
+import { watch, type Component } from 'vue'
 import { Registry, type Ctor, type LazyPutOptions } from '@/app/core/di/registry'
 import { Log } from '@/app/core/utils/src/log'
+import { afterFirstPaint } from '@/app/core/utils/src/first_paint'
 import { Nav } from './navigator'
 import type { RouteMiddleware } from './check_login_middleware'
 import type { AppCustomTransition } from './app_custom_transition'
@@ -17,6 +18,25 @@ export interface Bindings {
   dependencies(): void | BindRegistration[]
 }
 
+/** After the page's view has rendered and the app's first screen is painted (at once without a page). */
+function afterFirstRender(owner: string | undefined): Promise<void> {
+  const entry = owner === undefined ? undefined : Nav.entry(owner)
+  if (!entry) return Promise.resolve()
+  return new Promise((resolve) => {
+    const painted = () => void afterFirstPaint().then(resolve)
+    if (entry.mounted) return painted()
+    const stop = watch(
+      () => (entry.mounted ? 'rendered' : Nav.stack.includes(entry) ? undefined : 'gone'),
+      (state) => {
+        if (!state) return
+        stop()
+        if (state === 'gone') resolve()
+        else painted()
+      },
+    )
+  })
+}
+
 /** Registrations for bindings in list form. */
 export const Bind = {
   lazyPut<T>(type: Ctor<T>, factory: () => T, tag = '', options?: LazyPutOptions): BindRegistration {
@@ -26,9 +46,9 @@ export const Bind = {
     return { register: () => void Registry.put(type, factory(), tag) }
   },
   /**
-   * Registrations whose code loads beside the page instead of before it, for the parts of the page
-   * that show later (the shell's other tabs): they are made for the same page when their code is
-   * in, unless the page has left the stack by then. `ready` settles once they are made (or cannot
+   * Registrations whose code loads once the page has rendered instead of before, for the parts of
+   * the page that show later (the shell's other tabs): they are made for the same page when their
+   * code is in, unless the page has left the stack by then. `ready` settles once they are made (or cannot
    * be); what uses them waits for it.
    */
   later(load: () => Promise<BindRegistration[]>): BindRegistration & { readonly ready: Promise<void> } {
@@ -41,7 +61,8 @@ export const Bind = {
         const run = (regs: BindRegistration[]) => {
           for (const r of regs) r.register()
         }
-        void load()
+        void afterFirstRender(owner)
+          .then(load)
           .then((regs) => {
             if (owner === undefined) run(regs)
             else if (Nav.stack.some((e) => e.id === owner)) Registry.runInScope(owner, () => run(regs))

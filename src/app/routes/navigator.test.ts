@@ -236,11 +236,15 @@ describe('bindings', () => {
   })
 
   it.each([
-    ['are made for the page once their code is in', false],
+    ['are made for the page once it has rendered and their code is in', false],
     ['are not made once the page has left', true],
-  ])('registrations loaded beside the page %s', async (_name, leaves) => {
+  ])('registrations loaded after the page %s', async (_name, leaves) => {
+    let asked = false
     let arrive: (regs: ReturnType<typeof Bind.lazyPut>[]) => void = () => {}
-    const later = Bind.later(() => new Promise((resolve) => (arrive = resolve)))
+    const later = Bind.later(() => {
+      asked = true
+      return new Promise((resolve) => (arrive = resolve))
+    })
     Nav.addRoute({
       name: '/t-later',
       view: async () => View,
@@ -250,14 +254,18 @@ describe('bindings', () => {
     })
     void Nav.dynamic.toNamed('/t-later')
     await ready()
-    const page = Nav.topPage!.id
-    expect(Registry.isRegistered(TabCtrl, 'later')).toBe(false)
+    const page = Nav.topPage!
+    await flushPromises()
+    // Nothing of theirs loads before the page has rendered.
+    expect(asked).toBe(false)
     if (leaves) Nav.back()
+    else Nav.markRendered(page)
+    await vi.waitFor(() => expect(asked).toBe(true))
     arrive([Bind.lazyPut(TabCtrl, () => new TabCtrl(2), 'later')])
     await later.ready
     expect(Registry.isRegistered(TabCtrl, 'later')).toBe(!leaves)
     if (leaves) return
-    expect(Registry.find(TabCtrl, 'later', page).n).toBe(2)
+    expect(Registry.find(TabCtrl, 'later', page.id).n).toBe(2)
     Nav.back()
     expect(Registry.isRegistered(TabCtrl, 'later')).toBe(false)
   })
