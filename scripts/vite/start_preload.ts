@@ -48,6 +48,37 @@ function cssOf(bundle: Bundle, chunks: Set<string>): string[] {
 }
 
 /**
+ * The page's script that fetches one first screen's files beside the entry. It picks the screen as
+ * start-up will: `seen` only for a stored `{ k: 'bool', v: true }` (what the preference store writes
+ * for true); a missing, unreadable or damaged value reads as absent there, so it picks `unseen` here.
+ */
+export function firstScreenScript(
+  storageKey: string,
+  seen: readonly string[],
+  unseen: readonly string[],
+): string {
+  return `(function () {
+  var c = window.Capacitor
+  if (c && c.isNativePlatform && c.isNativePlatform()) return
+  var seen = false
+  try {
+    var stored = JSON.parse(localStorage.getItem(${JSON.stringify(storageKey)}) || 'null')
+    seen = !!stored && typeof stored === 'object' && stored.k === 'bool' && stored.v === true
+  } catch (e) {}
+  var files = seen ? ${JSON.stringify(seen)} : ${JSON.stringify(unseen)}
+  for (var i = 0; i < files.length; i++) {
+    var link = document.createElement('link')
+    var css = /\\.css$/.test(files[i])
+    link.rel = css ? 'preload' : 'modulepreload'
+    if (css) link.as = 'style'
+    link.crossOrigin = ''
+    link.href = files[i]
+    document.head.appendChild(link)
+  }
+})()`
+}
+
+/**
  * Start-up's own dynamic imports that the page can name in advance are fetched with the entry
  * instead of one round trip after it: the browser implementations of the plugins start-up reads
  * (`always`), and the code of the first screen, chosen before any script runs by the stored
@@ -79,25 +110,11 @@ export function startPreload(always: readonly RegExp[], firstScreens?: FirstScre
             ...cssOf(bundle, chunks).map((f) => `${base}${f}`),
           ]
         }
-        const script = `(function () {
-  var c = window.Capacitor
-  if (c && c.isNativePlatform && c.isNativePlatform()) return
-  var seen = false
-  try {
-    var stored = JSON.parse(localStorage.getItem(${JSON.stringify(firstScreens.storageKey)}) || 'null')
-    seen = !!stored && stored.v === true
-  } catch (e) {}
-  var files = seen ? ${JSON.stringify(files(firstScreens.seen))} : ${JSON.stringify(files(firstScreens.unseen))}
-  for (var i = 0; i < files.length; i++) {
-    var link = document.createElement('link')
-    var css = /\\.css$/.test(files[i])
-    link.rel = css ? 'preload' : 'modulepreload'
-    if (css) link.as = 'style'
-    link.crossOrigin = ''
-    link.href = files[i]
-    document.head.appendChild(link)
-  }
-})()`
+        const script = firstScreenScript(
+          firstScreens.storageKey,
+          files(firstScreens.seen),
+          files(firstScreens.unseen),
+        )
         // Before the stylesheets: a script after them would wait until they have loaded.
         return [...tags, { tag: 'script', children: script, injectTo: 'head-prepend' as const }]
       },
