@@ -11,6 +11,7 @@ import { DESIGN_WIDTH, MAX_COLUMN_WIDTH } from './src/app/core/config/src/design
 import { startPreload } from './scripts/vite/start_preload.ts'
 import { firstScreenChunks } from './scripts/vite/first_screens.ts'
 import { vantFunctionStylesPlugin } from './scripts/vite/vant_function_styles.ts'
+import { deferredIconFont } from './scripts/vite/deferred_icon_font.ts'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string
@@ -70,6 +71,7 @@ export default defineConfig(({ command, mode }) => {
       }),
       busyPort('KOVRA_APP_PORT'),
       vantFunctionStylesPlugin(),
+      deferredIconFont(),
       // The browser implementations of the plugins start-up reads before the first screen.
       startPreload([/@capacitor\/(preferences|app)\/dist\/esm\/web\.js$/], {
         // What "viewedGuide" is in the browser's preference store: the introduction was seen.

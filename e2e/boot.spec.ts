@@ -48,3 +48,36 @@ for (const { name, fault } of faults) {
     expect(uncaught).toEqual([])
   })
 }
+
+test('the icon font arrives after the first screen, and icons keep the sizes their components give them', async ({
+  page,
+}) => {
+  const { uncaught } = watchErrors(page)
+  await openApp(page, { viewedGuide: true })
+  await expect(topRoute(page)).toHaveAttribute('data-route', '/main')
+  const iconFont = () =>
+    page.evaluate(() => {
+      const families: string[] = []
+      document.fonts.forEach((f) => families.push(f.family.replace(/["']/g, '')))
+      return families.includes('vant-icon')
+    })
+  await expect.poll(iconFont).toBe(true)
+  await page.evaluate(() =>
+    (window.__kovraTest as unknown as { open: (name: string) => number }).open('/login'),
+  )
+  await expect(topRoute(page)).toHaveAttribute('data-route', '/login')
+  const arrow = topRoute(page).locator('.van-nav-bar__arrow')
+  await expect(arrow).toBeVisible()
+  // The nav bar's own arrow size, not the icon styles' inherited one.
+  const [size, own] = await arrow.evaluate((el) => {
+    const probe = document.createElement('span')
+    probe.style.fontSize = 'var(--van-nav-bar-arrow-size)'
+    el.parentElement!.append(probe)
+    const sizes = [getComputedStyle(el).fontSize, getComputedStyle(probe).fontSize]
+    probe.remove()
+    return sizes
+  })
+  expect(size).toBe(own)
+  expect(size).not.toBe(await arrow.evaluate((el) => getComputedStyle(el.parentElement!).fontSize))
+  expect(uncaught).toEqual([])
+})

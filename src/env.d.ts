@@ -37,6 +37,9 @@ interface ImportMeta {
   readonly env: ImportMetaEnv
 }
 
+// Vant's icon font by itself (scripts/vite/deferred_icon_font.ts).
+declare module '*.css?icon-font' {}
+
 declare module '*.vue' {
   import type { DefineComponent } from 'vue'
   const component: DefineComponent<object, object, unknown>

@@ -2,6 +2,8 @@
 // first screen comes in a handful of files instead of dozens of small shared chunks; the other
 // screens keep the bundler's own splitting.
 
+import { ICON_FONT_QUERY } from './deferred_icon_font.ts'
+
 const sep = String.raw`[\\/]`
 const path = (...parts: string[]) => new RegExp(parts.join(sep))
 
@@ -12,7 +14,8 @@ const VANT_BASICS = path(
   '',
 )
 
-const SHARED = path('src', 'app', String.raw`(routes|core${sep}config)`, '')
+// The navigator's and the settings' small modules (not their placeholder and error pages).
+const SHARED = path('src', 'app', String.raw`(routes|core${sep}config)`, String.raw`[^\/]+\.ts$`)
 
 const SHELL = path('src', 'app', 'modules', String.raw`(main${sep}|car${sep}views${sep}car_view)`)
 const OTHER_TABS = path('src', 'app', 'modules', 'main', 'bindings', 'tab_bindings')
@@ -23,7 +26,13 @@ export const firstScreenChunks = {
     { name: 'index', tags: ['$initial' as const], priority: 10 },
     // What both first screens use beyond the entry: Vant's basics and the small shared modules of
     // the navigator and the settings.
-    { name: 'ui', test: (id: string) => VANT_BASICS.test(id) || SHARED.test(id), priority: 4 },
+    // (Not the icon font: start-up loads it after the first paint.)
+    {
+      name: 'ui',
+      test: (id: string) =>
+        (VANT_BASICS.test(id) && !id.endsWith(ICON_FONT_QUERY)) || (SHARED.test(id) && !id.includes('.vue')),
+      priority: 4,
+    },
     // A first start: the introduction under the consent dialog.
     { name: 'guide', test: path('src', 'app', 'modules', 'new_guide', ''), priority: 3 },
     // A returning user: the shell and its first tab (the other tabs' controllers load beside it).

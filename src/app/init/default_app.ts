@@ -89,6 +89,10 @@ export class DefaultApp {
       DefaultApp.showFailure(mountPoint)
       return
     }
+    // Vant's icon font, kept out of the first screen's styles (scripts/vite/deferred_icon_font.ts).
+    void import('vant/es/icon/index.css?icon-font').catch((e: unknown) =>
+      Log.e('图标字体加载失败', message(e)),
+    )
     void import('@/app/core/dio/src/http_stack')
       .then(({ httpClient }) => httpClient())
       .catch((e: unknown) => Log.e('网络初始化失败', message(e)))
