@@ -261,9 +261,10 @@ test('a certified dealer publishes a car and finds it in the market and the own 
     license_tag: 1,
     license_place: 110000,
     first_license: today,
-    brand_id: expect.any(Number),
-    series_id: expect.any(Number),
-    model_id: expect.any(Number),
+    // 沃尔沃 / 沃尔沃XC60 / 2022款 2.0T 旗舰型, as the pickers chose them after the recognition.
+    brand_id: 70,
+    series_id: 3279,
+    model_id: 32881,
     color: '#FFFFFF',
     mileage: 3.56,
     origin_purpose: -1,
