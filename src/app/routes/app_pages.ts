@@ -22,6 +22,7 @@ import { homeRoute } from '@/app/modules/home/home_routes'
 import { loginRoute } from '@/app/modules/login/login_routes'
 import { mainRoute } from '@/app/modules/main/main_routes'
 import { messageRoute } from '@/app/modules/message/message_routes'
+import { mineCarTabRoute } from '@/app/modules/mine_car/mine_car_routes'
 import { moreFiltersRoute } from '@/app/modules/more_filters/more_filters_routes'
 import { newGuideRoute } from '@/app/modules/new_guide/new_guide_routes'
 import { purchaseDetailsRoute } from '@/app/modules/purchase_details/purchase_details_routes'
@@ -106,7 +107,7 @@ export const allRoutes = Object.freeze([
   purchaseDetailsRoute,
   realShotDetailsRoute,
   chatRoute,
-  notBuilt('/mine-car-tab', { argument: typed<{ index?: number } | undefined>() }),
+  mineCarTabRoute,
   notBuilt('/mine-car-search'),
   notBuilt('/car-adjust-price', { argument: typed<{ car: CarSourceEntity }>() }),
   workRoute,

@@ -1,0 +1,93 @@
+import { test, expect, type Page } from '@playwright/test'
+import { API, backend, openApp, watchErrors } from './support'
+
+// Dealer 10001 of the seed: a certified shop (mall 1) with cars in every state.
+const DEALER_PHONE = '13800138000'
+
+type Hooks = {
+  stack: () => string[]
+  signIn: (profile: unknown) => Promise<void>
+}
+const topPage = (page: Page) => page.locator('.kv-page:not(.kv-page--covered)').last()
+const toast = (page: Page) => page.locator('.van-toast--text')
+const tabs = (page: Page) => page.getByTestId('mine-car-tab')
+const list = (page: Page, index: number) =>
+  page.locator(`[data-testid="mine-car-list"][data-index="${index}"]`)
+const cards = (page: Page, index: number) => list(page, index).getByTestId('mine-car-card')
+/** The car names of a tab's cards (without the price-cut mark). */
+const titles = (page: Page, index: number) => cards(page, index).getByTestId('mine-car-title').locator('b')
+
+async function signInDealer(page: Page): Promise<string> {
+  const res = await fetch(`${API}/__control/session`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ phone: DEALER_PHONE }),
+  })
+  const profile = (await res.json()) as { jwt: string }
+  await page.evaluate((p) => (window.__kovraTest as unknown as Hooks).signIn(p), profile)
+  return profile.jwt
+}
+
+/** The back-end's own view of the dealer's cars and counts. */
+async function own<T>(jwt: string, path: string): Promise<T> {
+  const r = await fetch(`${API}${path}`, { headers: { Authorization: jwt } })
+  return ((await r.json()) as { data: T }).data
+}
+type Counts = Record<
+  'today_pv' | 'sale' | 'stop_selling' | 'turn_down' | 'sell' | 'refresh' | 'refresh_total',
+  number
+>
+
+async function openOwnCars(page: Page): Promise<void> {
+  await page.getByTestId('tab-0').tap()
+  await page.getByText('我的车源', { exact: true }).first().tap()
+  await expect(topPage(page).getByTestId('mine-car-tab-page')).toBeVisible()
+}
+
+test.beforeEach(async () => {
+  await backend.reset()
+})
+
+test('the own cars: tabs with the back-end’s counts, off sale to its new tab', async ({ page }) => {
+  const { uncaught } = watchErrors(page)
+  await openApp(page, { viewedGuide: true })
+  const jwt = await signInDealer(page)
+  await openOwnCars(page)
+  const counts = await own<Counts>(jwt, '/mall/manage/total')
+  await expect(tabs(page)).toHaveText([
+    `出售中(${counts.sale})`,
+    `已下架(${counts.stop_selling})`,
+    `审核未通过(${counts.turn_down})`,
+    `已售出(${counts.sell})`,
+  ])
+  // Each tab lists what the back-end holds in that state; 已售出 holds both sold states.
+  const sold = await own<{ list: { title: string }[] }>(jwt, '/mall/manage/usedcars?order=3&page=1&size=50')
+  await tabs(page).nth(3).tap()
+  await expect(titles(page, 3)).toHaveText(sold.list.map((c) => c.title))
+  await expect(cards(page, 3).getByTestId('mine-car-btn')).toHaveCount(0)
+  await tabs(page).nth(1).tap()
+  await expect(cards(page, 1)).toHaveCount(counts.stop_selling)
+
+  // 出售中: the first car off for now, with the reason sheet.
+  await tabs(page).nth(0).tap()
+  const first = cards(page, 0).first()
+  const title = (await first.getByTestId('mine-car-title').locator('b').textContent())!.trim()
+  await first.getByTestId('mine-car-btn').filter({ hasText: '下架' }).tap()
+  await page.getByTestId('cause-row').filter({ hasText: '暂时下架' }).tap()
+  await page.getByTestId('cause-ok').tap()
+  await expect(toast(page)).toHaveText('下架成功')
+  await expect(tabs(page)).toHaveText([
+    `出售中(${counts.sale - 1})`,
+    `已下架(${counts.stop_selling + 1})`,
+    `审核未通过(${counts.turn_down})`,
+    `已售出(${counts.sell})`,
+  ])
+  await expect(titles(page, 0).first()).not.toHaveText(title)
+  // The 已下架 list was built before, so it reloaded with the car in it.
+  await tabs(page).nth(1).tap()
+  await expect(titles(page, 1).filter({ hasText: title })).toHaveCount(1)
+  expect((await backend.log('/mall/manage/usedcar/status')).map((r) => r.query)).toEqual([
+    expect.objectContaining({ status: '-1' }),
+  ])
+  expect(uncaught).toEqual([])
+})
