@@ -91,3 +91,48 @@ test('the own cars: tabs with the back-end’s counts, off sale to its new tab',
   ])
   expect(uncaught).toEqual([])
 })
+
+test('one-key polish: the dialog, all cars on sale polished, a new record and the day’s count', async ({
+  page,
+}) => {
+  const { uncaught } = watchErrors(page)
+  await openApp(page, { viewedGuide: true })
+  const jwt = await signInDealer(page)
+  await openOwnCars(page)
+  const status = page.getByTestId('mine-car-record-status')
+  await expect(status).toHaveText('好久没来了，车辆都落灰了快点刷新一下吧～')
+
+  const before = (
+    await own<{ pagination: { total: number } }>(jwt, '/mall/manage/refresh/history?page=1&size=10')
+  ).pagination.total
+  const sheet = page.getByTestId('mine-car-record-sheet')
+
+  const bottom = page.locator('.mine-car-tab__bottom').getByTestId('mine-car-one-key')
+  await bottom.tap()
+  const dialog = page.getByTestId('mine-car-confirm')
+  await expect(dialog).toContainText('擦亮车源信息')
+  await dialog.getByTestId('confirm-polish').tap()
+  await expect(toast(page)).toHaveText('擦亮成功')
+  await expect(status).toHaveText('今天擦亮了1次曝光收集中')
+  await expect(bottom).toHaveText('已擦亮')
+  await expect(page.getByTestId('mine-car-record').getByTestId('one-key-done')).toBeVisible()
+  const onSale = (await own<Counts>(jwt, '/mall/manage/total')).sale
+  const history = await own<{ list: { history: { pv: number } }[]; pagination: { total: number } }>(
+    jwt,
+    '/mall/manage/refresh/history?page=1&size=10',
+  )
+  expect(history.pagination.total).toBe(before + 1)
+  expect(history.list[0]!.history.pv).toBe(onSale * 3.5)
+
+  // The records sheet, opened for the first time, starts with the new polish of today.
+  await page.getByTestId('mine-car-records').tap()
+  const first = sheet.getByTestId('polish-record').first()
+  await expect(first).toContainText(`擦亮完成！此次擦亮带来 ${Math.trunc(onSale * 3.5)}次曝光`)
+  await expect(first).toHaveClass(/polish-record--today/)
+  // A second polish the same day is not offered.
+  await sheet.getByTestId('record-sheet-close').tap()
+  await bottom.tap()
+  await expect(dialog).toHaveCount(0)
+  expect(await backend.log('/mall/manage/refresh')).toHaveLength(1)
+  expect(uncaught).toEqual([])
+})
