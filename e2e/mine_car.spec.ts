@@ -136,3 +136,49 @@ test('one-key polish: the dialog, all cars on sale polished, a new record and th
   expect(await backend.log('/mall/manage/refresh')).toHaveLength(1)
   expect(uncaught).toEqual([])
 })
+
+test('the own-car search: a keyword over every state, then the highest price first', async ({ page }) => {
+  const { uncaught } = watchErrors(page)
+  await openApp(page, { viewedGuide: true })
+  const jwt = await signInDealer(page)
+  await openOwnCars(page)
+  await page.getByTestId('mine-car-header').getByTestId('mine-car-search-entry').tap()
+  const search = topPage(page)
+  await expect(search.getByTestId('mine-car-search-input')).toBeVisible()
+  // Nothing is loaded before the first search; the bar is empty.
+  await expect(search.getByTestId('mine-car-sort')).toHaveCount(0)
+
+  const word = '2022款'
+  type Found = { list: { title: string; price: number; status: number }[]; pagination: { total: number } }
+  const found = await own<Page>(
+    jwt,
+    `/mall/manage/usedcars?order=99&search=${encodeURIComponent(word)}&page=1&size=50`,
+  )
+  expect(new Set(found.list.map((c) => c.status)).size).toBeGreaterThan(1)
+  await search.getByTestId('mine-car-search-input').fill(word)
+  await search.getByTestId('mine-car-search-go').tap()
+  await expect(search.getByTestId('mine-car-search-total')).toHaveText(
+    `共检索到${found.pagination.total}条相关车源信息`,
+  )
+  await expect(search.getByTestId('mine-car-sort')).toHaveText(/默认排序/)
+  await expect(search.getByTestId('mine-car-brand')).toHaveText('选择品牌')
+
+  await search.getByTestId('mine-car-sort').tap()
+  await search.getByTestId('mine-car-sort-item').filter({ hasText: '价格最高' }).tap()
+  await expect(search.getByTestId('mine-car-sort')).toHaveText(/价格最高/)
+  const byPrice = [...found.list].sort((a, b) => b.price - a.price).slice(0, 3)
+  const shown = search.getByTestId('mine-car-title').locator('b')
+  await expect(shown.nth(0)).toHaveText(byPrice[0]!.title)
+  await expect(shown.nth(1)).toHaveText(byPrice[1]!.title)
+  await expect(shown.nth(2)).toHaveText(byPrice[2]!.title)
+  const sent = (await backend.log('/mall/manage/usedcars')).map((r) => r.query)
+  expect(sent.at(-1)).toMatchObject({
+    order: '99',
+    brand: '0-0-0',
+    search: word,
+    page: '1',
+    size: '10',
+    sort: '3',
+  })
+  expect(uncaught).toEqual([])
+})

@@ -22,7 +22,7 @@ import { homeRoute } from '@/app/modules/home/home_routes'
 import { loginRoute } from '@/app/modules/login/login_routes'
 import { mainRoute } from '@/app/modules/main/main_routes'
 import { messageRoute } from '@/app/modules/message/message_routes'
-import { mineCarTabRoute } from '@/app/modules/mine_car/mine_car_routes'
+import { mineCarSearchRoute, mineCarTabRoute } from '@/app/modules/mine_car/mine_car_routes'
 import { moreFiltersRoute } from '@/app/modules/more_filters/more_filters_routes'
 import { newGuideRoute } from '@/app/modules/new_guide/new_guide_routes'
 import { purchaseDetailsRoute } from '@/app/modules/purchase_details/purchase_details_routes'
@@ -108,7 +108,7 @@ export const allRoutes = Object.freeze([
   realShotDetailsRoute,
   chatRoute,
   mineCarTabRoute,
-  notBuilt('/mine-car-search'),
+  mineCarSearchRoute,
   notBuilt('/car-adjust-price', { argument: typed<{ car: CarSourceEntity }>() }),
   workRoute,
   notBuilt('/video-page'),

@@ -11,3 +11,9 @@ export const mineCarTabRoute = defineRoute({
   binding: () => import('./bindings/mine_car_tab_binding').then((m) => new m.MineCarTabBinding()),
   argument: typed<MineCarTabArgument | undefined>(),
 })
+
+export const mineCarSearchRoute = defineRoute({
+  name: '/mine-car-search',
+  view: () => import('./views/mine_car_search_view.vue'),
+  binding: () => import('./bindings/mine_car_search_binding').then((m) => new m.MineCarSearchBinding()),
+})
