@@ -150,7 +150,7 @@ test('the own-car search: a keyword over every state, then the highest price fir
 
   const word = '2022款'
   type Found = { list: { title: string; price: number; status: number }[]; pagination: { total: number } }
-  const found = await own<Page>(
+  const found = await own<Found>(
     jwt,
     `/mall/manage/usedcars?order=99&search=${encodeURIComponent(word)}&page=1&size=50`,
   )
