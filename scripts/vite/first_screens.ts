@@ -17,8 +17,9 @@ const VANT_BASICS = path(
 // The navigator's and the settings' small modules (not their placeholder and error pages).
 const SHARED = path('src', 'app', String.raw`(routes|core${sep}config)`, String.raw`[^\/]+\.ts$`)
 
-const SHELL = path('src', 'app', 'modules', String.raw`(main${sep}|car${sep}views${sep}car_view)`)
+const SHELL = path('src', 'app', 'modules', 'main', '')
 const OTHER_TABS = path('src', 'app', 'modules', 'main', 'bindings', 'tab_bindings')
+const MARKET = path('src', 'app', 'modules', 'car', '')
 
 export const firstScreenChunks = {
   groups: [
@@ -35,10 +36,16 @@ export const firstScreenChunks = {
     },
     // A first start: the introduction under the consent dialog.
     { name: 'guide', test: path('src', 'app', 'modules', 'new_guide', ''), priority: 3 },
-    // A returning user: the shell and its first tab (the other tabs' controllers load beside it).
+    // A returning user: the shell (the other tabs' controllers load beside it), and its first tab,
+    // the car market, in a chunk of its own (the module's quality-dealers page loads when it opens).
     {
       name: 'shell',
       test: (id: string) => SHELL.test(id) && !OTHER_TABS.test(id),
+      priority: 2,
+    },
+    {
+      name: 'market',
+      test: (id: string) => MARKET.test(id) && !/car_dealer/.test(id),
       priority: 2,
     },
     // What the shell loads once its first tab is up: the other tabs' controllers, in one chunk.

@@ -9,6 +9,8 @@ import type { PromotionChannelEntity } from '@/app/core/widgets/shop_card/promot
 import type { CarSourceEntity, CarVideoSeeEntity } from '@/app/data/entity/car/car_source_entity'
 import { brandRoute } from '@/app/modules/brand/brand_routes'
 import { carIdentifyRoute } from '@/app/modules/car_identify/car_identify_routes'
+import { carDealerRoute } from '@/app/modules/car/car_routes'
+import { carHistoryRoute } from '@/app/modules/car_history/car_history_routes'
 import { carModelRoute } from '@/app/modules/car_model/car_model_routes'
 import { carReleaseRoute } from '@/app/modules/car_release/car_release_routes'
 import { carDetailesRoute } from '@/app/modules/car_detailes/car_detailes_routes'
@@ -135,8 +137,8 @@ export const allRoutes = Object.freeze([
   notBuilt('/car-channel-release', { argument: typed<{ channel: PromotionChannelEntity }>() }),
   systemMessageRoute,
   notBuilt('/customer-details'),
-  notBuilt('/car-dealer'),
-  notBuilt('/car-history'),
+  carDealerRoute,
+  carHistoryRoute,
   notBuilt('/payment-options', { argument: typed<PayOptionArg>() }),
   systemPermissionRoute,
   // The sign-in screen opens its privacy policy and user agreement here.

@@ -17,6 +17,8 @@ export interface ScrollTarget {
   /** False when the list has no such row. */
   scrollToIndex(index: number, opts?: ScrollToOptions): boolean
   indexOfKey(key: RowKey): number
+  /** The row at the top of the scroller and how far into it the list is (design units). */
+  topRow?(): { index: number; within: number } | undefined
 }
 
 export type ScrollListener = (offset: number) => void
@@ -69,6 +71,15 @@ export class KVScrollController {
     if (!t) return false
     const i = t.indexOfKey(key)
     return i >= 0 && t.scrollToIndex(i, opts)
+  }
+
+  /**
+   * The row at the top of the scroller and how far the list is scrolled into it (design units;
+   * negative above the first row): `scrollToIndex(index, { offset: -within })` comes back to it,
+   * also once the rows around it are measured anew.
+   */
+  topRow(): { index: number; within: number } | undefined {
+    return this.target?.topRow?.()
   }
 
   /** Hears every change of the offset. */

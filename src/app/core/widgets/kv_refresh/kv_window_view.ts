@@ -32,6 +32,8 @@ export interface WindowedRowsElements {
   before?: HTMLElement
   after?: HTMLElement
   sticky?: HTMLElement
+  /** Given when blocks above the rows are the content's own children: all of them are measured. */
+  content?: HTMLElement
 }
 
 export interface MountedRow<T> {
@@ -132,6 +134,7 @@ export class WindowedRows<T> implements ScrollTarget {
       this.observer.observe(els.rows)
       if (els.before) this.observer.observe(els.before)
       if (els.after) this.observer.observe(els.after)
+      if (els.content) this.observer.observe(els.content)
     }
     for (const type of AIM_ENDS) els.scroller.addEventListener(type, this.dropAim, { passive: true })
     this.readBox()
@@ -154,7 +157,11 @@ export class WindowedRows<T> implements ScrollTarget {
     if (!els) return false
     const width = els.rows.clientWidth
     const scale = designScale()
-    const beforeH = els.before ? els.before.getBoundingClientRect().height : 0
+    const beforeH = els.content
+      ? els.rows.getBoundingClientRect().top - els.content.getBoundingClientRect().top
+      : els.before
+        ? els.before.getBoundingClientRect().height
+        : 0
     const afterH = els.after ? els.after.getBoundingClientRect().height : 0
     const changed =
       width !== this.width || scale !== this.scale || beforeH !== this.beforeH || afterH !== this.afterH
@@ -332,7 +339,12 @@ export class WindowedRows<T> implements ScrollTarget {
     if (!els) return
     let box = false
     for (const e of entries) {
-      if (e.target === els.rows || e.target === els.before || e.target === els.after) {
+      if (
+        e.target === els.rows ||
+        e.target === els.before ||
+        e.target === els.after ||
+        e.target === els.content
+      ) {
         box = true
         continue
       }
@@ -416,5 +428,13 @@ export class WindowedRows<T> implements ScrollTarget {
 
   indexOfKey(key: RowKey): number {
     return this.layout.indexOfKey(key)
+  }
+
+  topRow(): { index: number; within: number } | undefined {
+    const n = this.layout.count
+    if (!this.driver || n === 0) return undefined
+    const y = this.listY()
+    const index = Math.min(this.layout.rowsIn(y, y + 1).start, n - 1)
+    return { index, within: (y - this.layout.top(index)) / this.scale }
   }
 }
