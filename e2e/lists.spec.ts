@@ -5,15 +5,20 @@ test.beforeEach(async () => {
   await backend.reset()
 })
 
-const mountedRows = (page: Page) => page.evaluate(() => document.querySelectorAll('.kv-refresh__row').length)
+// The harness page's own rows: the shell's market tab under it has a list of its own.
+const HARNESS = '.kv-page[data-route="/__harness"]'
+const mountedRows = (page: Page) =>
+  page.evaluate((h) => document.querySelectorAll(`${h} .kv-refresh__row`).length, HARNESS)
 
 /** Rows' boxes on screen, in document order. */
 const boxes = (page: Page) =>
-  page.evaluate(() =>
-    Array.from(document.querySelectorAll<HTMLElement>('.kv-refresh__row')).map((el) => {
-      const r = el.getBoundingClientRect()
-      return { i: Number(el.dataset.index), x: r.x, top: r.top, bottom: r.bottom }
-    }),
+  page.evaluate(
+    (h) =>
+      Array.from(document.querySelectorAll<HTMLElement>(`${h} .kv-refresh__row`)).map((el) => {
+        const r = el.getBoundingClientRect()
+        return { i: Number(el.dataset.index), x: r.x, top: r.top, bottom: r.bottom }
+      }),
+    HARNESS,
   )
 
 test('a list of 10,000 measured rows mounts a window, stays in order while scrolled, and loads at its end', async ({
@@ -93,7 +98,7 @@ test('a grouped list pins its group header and jumps to a group from the index b
   await expect(sticky).toHaveText('M')
   await expect(page.getByText('M品牌1')).toBeInViewport()
   const stuck = (await sticky.boundingBox())!
-  const list = (await page.locator('.kv-refresh').boundingBox())!
+  const list = (await page.locator(`${HARNESS} .kv-refresh`).boundingBox())!
   expect(Math.round(stuck.y)).toBe(Math.round(list.y))
 
   // scrolling on shows the next group's header pinned in its turn
@@ -129,19 +134,22 @@ test('a tab not shown and a page covered by another keep their state but are nei
   const { uncaught } = watchErrors(page)
   await openApp(page, { viewedGuide: true })
   const shell = '.kv-page[data-route="/main"]'
-  await expect(page.getByRole('tab', { selected: true })).toHaveText('车源广场')
-  await page.getByTestId('tab-page-2').evaluate((el) => ((el as unknown as { mark: number }).mark = 7))
+  await expect(page.getByTestId('tab-2')).toHaveAttribute('aria-selected', 'true')
+  await expect(page.getByTestId('tab-2')).toHaveText('车源广场')
+  // (the car market is built anew on every return; the find-car tab keeps itself)
   await page.getByTestId('tab-1').click()
   await expect(page.getByTestId('tab-page-1')).toBeVisible()
-  await expect(page.getByTestId('tab-page-2')).toBeHidden()
-  expect(await contentVisibility(page, '[data-testid="tab-page-2"]')).toBe('hidden')
-  expect(await contentVisibility(page, '[data-testid="tab-page-1"]')).toBe('visible')
+  const findCar = page.getByTestId('tab-page-1').getByTestId('find-car-list')
+  await findCar.evaluate((el) => ((el as unknown as { mark: number }).mark = 7))
   await page.getByTestId('tab-2').click()
   await expect(page.getByTestId('tab-page-2')).toBeVisible()
+  await expect(page.getByTestId('tab-page-1')).toBeHidden()
+  expect(await contentVisibility(page, '[data-testid="tab-page-1"]')).toBe('hidden')
+  expect(await contentVisibility(page, '[data-testid="tab-page-2"]')).toBe('visible')
+  await page.getByTestId('tab-1').click()
+  await expect(page.getByTestId('tab-page-1')).toBeVisible()
   // the same tab, not a new one
-  expect(
-    await page.getByTestId('tab-page-2').evaluate((el) => (el as unknown as { mark: number }).mark),
-  ).toBe(7)
+  expect(await findCar.evaluate((el) => (el as unknown as { mark: number }).mark)).toBe(7)
 
   // a list page, scrolled, then a page over it: the list is kept but skipped
   await openPage(page, '/__harness', { mount: 'kv-list' })
@@ -152,7 +160,7 @@ test('a tab not shown and a page covered by another keep their state but are nei
   await expect(page.getByText('第1行', { exact: true })).toHaveCount(0)
   const list = page.locator('.kv-page[data-route="/__harness"] .kv-refresh__scroller')
   const scrolled = await list.evaluate((el) => el.scrollTop)
-  const firstRow = await page.locator('.kv-refresh__row').first().getAttribute('data-index')
+  const firstRow = await page.locator(`${HARNESS} .kv-refresh__row`).first().getAttribute('data-index')
   await openPage(page, '/__harness', { mount: 'kv-list-grouped' })
   await expect(page.getByText('A品牌1')).toBeVisible()
   const under = '.kv-page[data-route="/__harness"] >> nth=0'
@@ -161,7 +169,7 @@ test('a tab not shown and a page covered by another keep their state but are nei
   await expect(page.getByText('A品牌1')).toHaveCount(0)
   await expect.poll(() => contentVisibility(page, under)).toBe('visible')
   expect(await list.evaluate((el) => el.scrollTop)).toBe(scrolled)
-  expect(await page.locator('.kv-refresh__row').first().getAttribute('data-index')).toBe(firstRow)
+  expect(await page.locator(`${HARNESS} .kv-refresh__row`).first().getAttribute('data-index')).toBe(firstRow)
   await page.goBack()
   await expect.poll(() => contentVisibility(page, shell)).toBe('visible')
   expect(uncaught).toEqual([])
