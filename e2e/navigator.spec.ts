@@ -59,18 +59,18 @@ test('a drag that starts outside the strip, or ends short of half way, keeps the
   await openApp(page, { viewedGuide: true, motion: true })
   // a plain page that needs a sign-in
   await hooks(page, (h) => h.setUid('1001'))
-  await hooks(page, (h) => h.open('/car-history'))
-  await expect(topBarTitle(page)).toHaveText('/car-history')
+  await hooks(page, (h) => h.open('/withdraw'))
+  await expect(topBarTitle(page)).toHaveText('/withdraw')
   await settled(page)
 
   await dragX(page, 60, 350)
   await settled(page)
-  expect(await stack(page)).toEqual(['/main', '/car-history'])
+  expect(await stack(page)).toEqual(['/main', '/withdraw'])
 
   await dragX(page, 5, 90, 400, 30) // slow and short: snaps back
   await settled(page)
-  expect(await stack(page)).toEqual(['/main', '/car-history'])
-  await expect(topBarTitle(page)).toHaveText('/car-history')
+  expect(await stack(page)).toEqual(['/main', '/withdraw'])
+  await expect(topBarTitle(page)).toHaveText('/withdraw')
 })
 
 test("the browser's back closes an open dialog before the page under it, and a refusing one stays", async ({

@@ -6,8 +6,12 @@ test.beforeEach(async () => {
   await backend.reset()
 })
 
-const headerText = (page: Page) => page.getByTestId('kv-refresh-header').getByTestId('kv-refresh-text')
-const footerText = (page: Page) => page.getByTestId('kv-refresh-footer').getByTestId('kv-refresh-text')
+// The harness's own list: the shell's market tab under it has one too.
+const harness = (page: Page) => page.getByTestId('harness')
+const headerText = (page: Page) =>
+  harness(page).getByTestId('kv-refresh-header').getByTestId('kv-refresh-text')
+const footerText = (page: Page) =>
+  harness(page).getByTestId('kv-refresh-footer').getByTestId('kv-refresh-text')
 
 /** Moves the pressed mouse in small steps, as a finger would. */
 async function moveBy(page: Page, x: number, fromY: number, dy: number, steps: number): Promise<number> {
@@ -73,7 +77,7 @@ test('scrolling to the end loads the next pages until there is no more', async (
   await expect(page.getByText('第3页 第20行')).toBeInViewport()
   // no more loads however often the end is reached
   const loads = await page.evaluate(() => document.querySelectorAll('[data-testid="demo-row"]').length)
-  const scroller = page.locator('.kv-refresh__scroller')
+  const scroller = harness(page).locator('.kv-refresh__scroller')
   const fromEnd = () => scroller.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop)
   await page.mouse.wheel(0, -300)
   await page.mouse.wheel(0, 3000)
