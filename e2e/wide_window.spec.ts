@@ -61,7 +61,8 @@ test('the introduction: its indicator follows the pages and "立即体验" stand
   await expect(enter).toBeInViewport({ ratio: 1 })
   await expectInColumn(page, enter)
   await enter.click()
-  await expect(page.getByRole('tab')).toHaveCount(5)
+  // the shell's five tabs (the market tab has tabs of its own)
+  await expect(page.getByTestId(/^tab-\d$/)).toHaveCount(5)
   expect(uncaught).toEqual([])
 })
 
