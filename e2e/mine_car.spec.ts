@@ -182,3 +182,62 @@ test('the own-car search: a keyword over every state, then the highest price fir
   })
   expect(uncaught).toEqual([])
 })
+
+test('a price change from the card: the new price on the card and a new entry in the history', async ({
+  page,
+}) => {
+  const { uncaught } = watchErrors(page)
+  await openApp(page, { viewedGuide: true })
+  const jwt = await signInDealer(page)
+  await openOwnCars(page)
+  const first = cards(page, 0).first()
+  const title = (await first.getByTestId('mine-car-title').locator('b').textContent())!.trim()
+  type Car = { id: number; title: string; price: number; guide_price: number }
+  const mine = (await own<{ list: Car[] }>(jwt, '/mall/manage/usedcars?order=2&page=1&size=50')).list.find(
+    (c) => c.title === title,
+  )!
+  // Half way between the current price and the ceiling, in 万 with two decimals.
+  const next = (
+    Math.floor((mine.price + Math.min(mine.guide_price * 2.5, mine.price * 1.2)) / 2 / 100) / 100
+  ).toFixed(2)
+
+  await first.getByTestId('mine-car-btn').filter({ hasText: '调价' }).tap()
+  const screen = page.getByTestId('car-adjust-price')
+  await expect(screen.getByTestId('adjust-retail').getByTestId('adjust-last')).toHaveText(
+    `上次零售价：￥${(mine.price / 10000).toFixed(2)}万`,
+  )
+  await expect(screen.getByTestId('adjust-chip').first()).toHaveAttribute('aria-pressed', 'true')
+  // An empty retail price is refused and nothing is sent.
+  await page.getByTestId('adjust-confirm').tap()
+  await expect(toast(page)).toHaveText('零售价为必填项')
+  await screen.getByTestId('adjust-retail').getByTestId('adjust-input').fill(next)
+  await screen.getByTestId('adjust-chip').filter({ hasText: '否' }).tap()
+  await expect(screen.getByTestId('adjust-wholesale').getByTestId('adjust-input')).toHaveCount(0)
+  await page.getByTestId('adjust-confirm').tap()
+  await expect(toast(page)).toHaveText('改价成功')
+  await expect(screen).toHaveCount(0)
+  expect((await backend.log('/usedcar/price')).map((r) => r.query)).toEqual([
+    { id: String(mine.id), price: next, th_price: '', wholesale: '-1' },
+  ])
+
+  // The card was read again in place: the new price, no longer offered to dealers.
+  const card = cards(page, 0).filter({ hasText: title })
+  await expect(card.getByTestId('mine-car-retail')).toHaveText(`零售${next} 万`)
+  await expect(card.getByTestId('mine-car-th')).toHaveCount(0)
+
+  // The history now starts with today's change.
+  await card.getByTestId('mine-car-btn').filter({ hasText: '调价' }).tap()
+  await screen.getByTestId('adjust-retail').getByTestId('adjust-history').tap()
+  const history = page.getByTestId('price-record-sheet')
+  const top = history.getByTestId('price-record').first()
+  await expect(top).toHaveClass(/price-record--today/)
+  await expect(top.getByTestId('price-now').first()).toHaveText(`当前价格 ${next} 万元`)
+  await expect(top.getByTestId('price-change').first()).toHaveText(
+    `${((Math.round(Number(next) * 10000) - mine.price) / 10000).toFixed(2)}/万元`,
+  )
+  await history.getByTestId('price-record-close').tap()
+  await expect(history).toHaveCount(0)
+  await topPage(page).getByTestId('app-bar-back').tap()
+  await expect(screen).toHaveCount(0)
+  expect(uncaught).toEqual([])
+})

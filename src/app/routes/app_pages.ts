@@ -6,8 +6,9 @@ import type { Ref } from 'vue'
 import type { PayOptionArg } from '@/app/core/utils/src/common'
 import type { SharePosterGroupArg } from '@/app/core/widgets/share/kv_share_bottom_sheet'
 import type { PromotionChannelEntity } from '@/app/core/widgets/shop_card/promotion_channel_widget'
-import type { CarSourceEntity, CarVideoSeeEntity } from '@/app/data/entity/car/car_source_entity'
+import type { CarVideoSeeEntity } from '@/app/data/entity/car/car_source_entity'
 import { brandRoute } from '@/app/modules/brand/brand_routes'
+import { carAdjustPriceRoute } from '@/app/modules/car_adjust_price/car_adjust_price_routes'
 import { carIdentifyRoute } from '@/app/modules/car_identify/car_identify_routes'
 import { carDealerRoute } from '@/app/modules/car/car_routes'
 import { carHistoryRoute } from '@/app/modules/car_history/car_history_routes'
@@ -111,7 +112,7 @@ export const allRoutes = Object.freeze([
   chatRoute,
   mineCarTabRoute,
   mineCarSearchRoute,
-  notBuilt('/car-adjust-price', { argument: typed<{ car: CarSourceEntity }>() }),
+  carAdjustPriceRoute,
   workRoute,
   notBuilt('/video-page'),
   // With the page parameters "index" (decimal text: the video to start with) and "params" (JSON
