@@ -3,10 +3,11 @@
 // the end-to-end build (minified like a release, with the harness that shows a list of cards).
 // A benchmark, not a test.
 // Run: npm run bench:detail   (the target is 400 ms; BENCH_ROUNDS, BENCH_API_PORT, BENCH_APP_PORT)
-import { execSync, spawn } from 'node:child_process'
+import { execSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
 import { dirname, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { start } from './serve.ts'
 import { chromium, type CDPSession, type Page } from '@playwright/test'
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../..')
@@ -35,21 +36,6 @@ const env = { ...process.env, E2E_API_PORT: String(API_PORT), E2E_APP_PORT: Stri
 const step = (text: string) => process.stderr.write(`${text}\n`)
 step('building the app…')
 execSync(`npx vite build --mode e2e --outDir ${OUT} --logLevel error`, { cwd: ROOT, env, stdio: 'inherit' })
-
-/** Starts a command and waits until the address answers. */
-async function start(args: string[], url: string): Promise<ReturnType<typeof spawn>> {
-  // A group of its own, so that ending it ends npx's children too.
-  const child = spawn('npx', args, { cwd: ROOT, env, stdio: 'ignore', detached: true })
-  for (let i = 0; i < 150; i++) {
-    try {
-      await fetch(url)
-      return child
-    } catch {
-      await new Promise((r) => setTimeout(r, 200))
-    }
-  }
-  throw new Error(`${args.join(' ')} did not answer at ${url}`)
-}
 
 // Installed in the page as text: the bundler of this script would otherwise wrap its functions in
 // helpers the page does not have. \`benchResult\` resolves with the time from the finger going down
@@ -84,10 +70,12 @@ async function openOnce(page: Page, cdp: CDPSession): Promise<number> {
 const server = await start(
   ['tsx', 'server/main.ts', '--port', String(API_PORT)],
   `http://127.0.0.1:${API_PORT}/kovra/control/display`,
+  { cwd: ROOT, env },
 )
 const preview = await start(
   ['vite', 'preview', '--outDir', OUT, '--port', String(APP_PORT), '--strictPort', '--mode', 'e2e'],
   `http://127.0.0.1:${APP_PORT}/`,
+  { cwd: ROOT, env },
 )
 step('the back-end and the app are up')
 const browser = await chromium.launch({
