@@ -32,7 +32,12 @@ describe('NetImage', () => {
     expect(w.classes()).toContain('net-image')
     // a new address tries again; an empty one asks for nothing
     await w.setProps({ src: 'https://x/b.png/preview' })
-    expect(w.get('img').attributes('src')).toBe('https://x/b.png/preview')
+    const b = w.get('img')
+    expect(b.attributes('src')).toBe('https://x/b.png/preview')
+    // in a new element, so the last picture is never drawn while the next one loads
+    await w.setProps({ src: 'https://x/c.png/preview' })
+    expect(w.get('img').attributes('src')).toBe('https://x/c.png/preview')
+    expect(w.get('img').element).not.toBe(b.element)
     await w.setProps({ src: '' })
     expect(w.find('img').exists()).toBe(false)
   })
