@@ -180,21 +180,22 @@ test('a card list that recycles its rows shows each car in its own place, drawn 
 }) => {
   const { uncaught } = watchErrors(page)
   await openApp(page, { viewedGuide: true, path: '/__harness?mount=car-list' })
-  await expect(page.getByTestId('car-card-title').first()).toHaveText('大众 朗逸 2021款 1.5L 自动舒适版 1')
-  const built = await page.evaluate(() => {
-    const rows = document.querySelectorAll('.kv-refresh__row')
+  const harness = page.locator(HARNESS)
+  await expect(harness.getByTestId('car-card-title').first()).toHaveText('大众 朗逸 2021款 1.5L 自动舒适版 1')
+  const built = await page.evaluate((h) => {
+    const rows = document.querySelectorAll(`${h} .kv-refresh__row`)
     rows.forEach((el) => el.setAttribute('data-built', 'first'))
     return rows.length
-  })
+  }, HARNESS)
   await page.mouse.move(180, 400)
   for (let i = 0; i < 6; i++) await page.mouse.wheel(0, 1500)
 
   // the cards on screen: consecutive rows 12 apart, each titled with its own number
   await expect
     .poll(() =>
-      page.evaluate(() => {
+      page.evaluate((harnessPage) => {
         const h = window.innerHeight
-        const rows = Array.from(document.querySelectorAll<HTMLElement>('.kv-refresh__row'))
+        const rows = Array.from(document.querySelectorAll<HTMLElement>(`${harnessPage} .kv-refresh__row`))
           .map((el) => ({ i: Number(el.dataset.index), box: el.getBoundingClientRect(), el }))
           .filter((r) => r.box.bottom > 0 && r.box.top < h)
           .sort((p, q) => p.i - q.i)
@@ -207,13 +208,13 @@ test('a card list that recycles its rows shows each car in its own place, drawn 
             return `row ${r.i} not 12 under row ${prev.i}`
         }
         return 'ok'
-      }),
+      }, HARNESS),
     )
     .toBe('ok')
-  const rows = page.locator('.kv-refresh__row')
+  const rows = harness.locator('.kv-refresh__row')
   expect(await rows.count()).toBeLessThanOrEqual(60)
   // every element first built still draws a row (further ones only for a wider window)
-  expect(await page.locator('.kv-refresh__row[data-built="first"]').count()).toBe(built)
-  await expect(page.locator('.kv-refresh__row[data-index="0"]')).toHaveCount(0)
+  expect(await harness.locator('.kv-refresh__row[data-built="first"]').count()).toBe(built)
+  await expect(harness.locator('.kv-refresh__row[data-index="0"]')).toHaveCount(0)
   expect(uncaught).toEqual([])
 })

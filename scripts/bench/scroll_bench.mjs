@@ -64,8 +64,11 @@ function recorder(countRows) {
   let most = 0
   let last = 0
   let on = true
-  // a live collection: reading its length each frame costs next to nothing
-  const rows = document.getElementsByClassName('kv-refresh__row')
+  // a live collection of the list's own rows (the shell's tabs below have lists of their own):
+  // reading its length each frame costs next to nothing
+  const rows = countRows
+    ? document.querySelector('.kv-page[data-route="/__harness"]').getElementsByClassName('kv-refresh__row')
+    : []
   const tick = (t) => {
     if (!on) return
     if (last) frames.push(t - last)
@@ -125,16 +128,17 @@ async function measure(list, input, into) {
 // The most rows mounted after jumps to the middle and to the end of the list.
 async function jumps(page) {
   return page.evaluate(async () => {
-    const s = document.querySelector('.kv-page:not(.kv-page--covered) .kv-refresh__scroller')
+    const list = document.querySelector('.kv-page[data-route="/__harness"]')
+    const s = list.querySelector('.kv-refresh__scroller')
     const frame = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
     let most = 0
     for (const at of [0.5, 0.99, 1]) {
       s.scrollTop = (s.scrollHeight - s.clientHeight) * at
       await frame()
       await frame()
-      most = Math.max(most, document.querySelectorAll('.kv-refresh__row').length)
+      most = Math.max(most, list.querySelectorAll('.kv-refresh__row').length)
     }
-    const last = document.querySelectorAll('.kv-refresh__row')
+    const last = list.querySelectorAll('.kv-refresh__row')
     return { most, lastIndex: Math.max(...[...last].map((el) => Number(el.dataset.index))) }
   })
 }
