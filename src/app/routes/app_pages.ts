@@ -7,6 +7,7 @@ import type { PayOptionArg } from '@/app/core/utils/src/common'
 import type { SharePosterGroupArg } from '@/app/core/widgets/share/kv_share_bottom_sheet'
 import type { PromotionChannelEntity } from '@/app/core/widgets/shop_card/promotion_channel_widget'
 import type { CarVideoSeeEntity } from '@/app/data/entity/car/car_source_entity'
+import { amapMapRoute } from '@/app/modules/amap_map/amap_map_routes'
 import { brandRoute } from '@/app/modules/brand/brand_routes'
 import { carAdjustPriceRoute } from '@/app/modules/car_adjust_price/car_adjust_price_routes'
 import { carIdentifyRoute } from '@/app/modules/car_identify/car_identify_routes'
@@ -98,8 +99,7 @@ export const allRoutes = Object.freeze([
   notBuilt('/withdraw-result'),
   notBuilt('/withdraw-list'),
   phoneCodeRoute,
-  // "type" is 0 when absent; the script bridge passes 1 to pick a place for a web page.
-  notBuilt('/amap-map', { argument: typed<{ type?: number } | undefined>() }),
+  amapMapRoute,
   carReleaseRoute,
   notBuilt('/webview-page', { view: webPlaceholderView, argument: typed<WebPageArgument>() }),
   carIdentifyRoute,

@@ -9,13 +9,53 @@ export interface AMapLocation {
   longitude?: number
   accuracy?: number
   address?: string
+  country?: string
   province?: string
   city?: string
+  cityCode?: string
   district?: string
   adCode?: string
+  street?: string
+  streetNumber?: string
+  poiName?: string
   callbackTime?: string
   errorCode?: number
   errorInfo?: string
+}
+
+export interface LatLng {
+  latitude: number
+  longitude: number
+}
+
+/** A point of interest as the search SDK returns it. */
+export interface AMapPoi {
+  title: string
+  address: string
+  latitude: number
+  longitude: number
+  cityName: string
+  cityCode: string
+  provinceName: string
+  provinceCode: string
+  tel: string
+  poiId: string
+  businessArea: string
+  /** Metres from the search's centre; absent when the search had none. */
+  distance?: number
+  /** The district's name and code. */
+  adName: string
+  adCode: string
+}
+
+/** The address of a point, from reverse geocoding. */
+export interface AMapReGeocode {
+  formattedAddress: string
+  provinceName: string
+  cityName: string
+  cityCode: string
+  district: string
+  adCode: string
 }
 
 /** The location SDK's error code for a missing permission. */
@@ -49,6 +89,19 @@ export interface AMapAdapter {
   requestLocationPermission(): Promise<PermissionAnswer>
   /** One location; without permission the empty result with `LOCATION_NO_PERMISSION`. */
   fetchLocation(): Promise<AMapLocation>
+  /** Search SDK: the address of a point, looked for within `radius` metres. */
+  reGeocode(point: LatLng, radius: number): Promise<AMapReGeocode>
+  /**
+   * Search SDK: points of interest for a keyword within a city (any city when empty), one page of
+   * `pageSize` from page 1; distances are measured from `around` when given.
+   */
+  searchKeyword(
+    keyword: string,
+    city: string,
+    page: number,
+    pageSize: number,
+    around?: LatLng,
+  ): Promise<AMapPoi[]>
   /** Whether the AMap app can open the link. */
   canOpenLink(link: string): Promise<boolean>
   openLink(link: string): Promise<void>

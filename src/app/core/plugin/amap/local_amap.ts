@@ -1,5 +1,13 @@
 import { Capacitor } from '@capacitor/core'
-import { LOCATION_NO_PERMISSION, type AMapAdapter, type AMapLocation } from './amap_adapter'
+import {
+  LOCATION_NO_PERMISSION,
+  type AMapAdapter,
+  type AMapLocation,
+  type AMapPoi,
+  type AMapReGeocode,
+  type LatLng,
+} from './amap_adapter'
+import { LocalPlaces } from './local_places'
 import type { PermissionAnswer } from '../album/album_adapter'
 import { adapterLog } from '../adapter_kit'
 
@@ -31,6 +39,8 @@ export class LocalAMap implements AMapAdapter {
   /** In a browser there is no AMap app; a test may pretend there is. */
   mapAppInstalled = false
   readonly openedLinks: string[] = []
+  /** The fixture places of the search; they lie around the first position read. */
+  readonly places = new LocalPlaces()
 
   async updateLocationPrivacyShow(shown: boolean, containsPrivacy: boolean): Promise<void> {
     this.log.record('updateLocationPrivacyShow', shown, containsPrivacy)
@@ -92,14 +102,31 @@ export class LocalAMap implements AMapAdapter {
       return { errorCode: LOCATION_NO_PERMISSION, errorInfo: '缺少定位权限' }
     const p = await geolocation.getCurrentPosition({ enableHighAccuracy: false, timeout: 10_000 })
     const d = new Date(p.timestamp)
+    const at = { latitude: p.coords.latitude, longitude: p.coords.longitude }
+    this.places.anchorAt(at)
     return {
-      latitude: p.coords.latitude,
-      longitude: p.coords.longitude,
+      ...at,
       accuracy: p.coords.accuracy,
-      address: '',
+      ...this.places.regionOf(at),
       callbackTime: `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`,
       errorCode: 0,
     }
+  }
+
+  async reGeocode(point: LatLng, radius: number): Promise<AMapReGeocode> {
+    this.log.record('reGeocode', radius)
+    return this.places.reGeocode(point, radius)
+  }
+
+  async searchKeyword(
+    keyword: string,
+    city: string,
+    page: number,
+    pageSize: number,
+    around?: LatLng,
+  ): Promise<AMapPoi[]> {
+    this.log.record('searchKeyword', page, pageSize)
+    return this.places.search(keyword, city, page, pageSize, around)
   }
 
   async canOpenLink(link: string): Promise<boolean> {
