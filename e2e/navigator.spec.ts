@@ -114,7 +114,10 @@ test('signed out, a guarded route shows "/login"; the free ones open', async ({ 
   await expect(topPage(page)).toHaveAttribute('data-route', '/car-detailes')
   await hooks(page, (h) => h.open('/webview-page', { url: '/customer_service', title: '客服' }))
   await expect(topBarTitle(page)).toHaveText('客服')
-  await expect(page.getByTestId('web-address').last()).toHaveText(`${API}/web/customer_service`)
+  await expect(topPage(page).getByTestId('web-container-frame')).toHaveAttribute(
+    'src',
+    `${API}/web/#/customer_service`,
+  )
 })
 
 const releaseRoutes: [string, unknown, Record<string, string>?][] = [
@@ -201,17 +204,21 @@ test('signed in, every route of the release table opens by name with its argumen
     // of the introduction, the captcha of the code page) closes with its page.
     while ((await stack(page)).length > 1) await hooks(page, (h) => h.back())
   }
-  for (const [name, title] of [
-    ['/webview-page', '店铺'],
-    ['/no-login-webview-page', '隐私政策'],
+  for (const [name, url, title] of [
+    ['/webview-page', '/shop?mallId=12', '店铺'],
+    ['/no-login-webview-page', '/privacy_policy', '隐私政策'],
   ] as const) {
     await hooks(page, (h) => h.back())
     await page.evaluate(
-      ([n, t]) => (window.__kovraTest as unknown as Hooks).open(n, { url: '/shop?mallId=12', title: t }),
-      [name, title] as [string, string],
+      ([n, u, t]) => (window.__kovraTest as unknown as Hooks).open(n, { url: u, title: t }),
+      [name, url, title] as [string, string, string],
     )
     await expect(topBarTitle(page)).toHaveText(title)
-    await expect(page.getByTestId('web-address').last()).toHaveText(`${API}/web/shop?mallId=12`)
+    // A path of the web front-end lands on its hash route.
+    await expect(topPage(page).getByTestId('web-container-frame')).toHaveAttribute(
+      'src',
+      `${API}/web/#${url}`,
+    )
   }
   for (const dev of ['/home', '/collect', '/base-info', '/exception', '/test-page', '/wechat-share-demo']) {
     await page.evaluate((n) => (window.__kovraTest as unknown as Hooks).open(n), dev)

@@ -131,10 +131,14 @@ export async function openApp(
   page: Page,
   opts: { viewedGuide?: boolean; path?: string; motion?: boolean } = {},
 ): Promise<void> {
-  if (!opts.motion) await page.addInitScript(() => localStorage.setItem('kovra.e2e.motion', 'off'))
+  // Init scripts run in every frame; the app's settings belong to the top one only (a web page of
+  // another site framed by the app may not even read its storage).
+  if (!opts.motion)
+    await page.addInitScript(() => window === window.top && localStorage.setItem('kovra.e2e.motion', 'off'))
   if (opts.viewedGuide) {
     await page.addInitScript(() => {
-      localStorage.setItem('CapacitorStorage.viewedGuide', JSON.stringify({ k: 'bool', v: true }))
+      if (window === window.top)
+        localStorage.setItem('CapacitorStorage.viewedGuide', JSON.stringify({ k: 'bool', v: true }))
     })
   }
   await page.goto(opts.path ?? '/')
@@ -195,7 +199,7 @@ export function idb<T>(
 
 /** Signs the dealer with this number in through the local one-click authorisation page, from the me tab. */
 export async function signInByOneClick(page: Page, phone: string): Promise<void> {
-  await page.addInitScript(() => localStorage.setItem('kovra.secverify', 'android'))
+  await page.addInitScript(() => window === window.top && localStorage.setItem('kovra.secverify', 'android'))
   await backend.post('/one-click', { enabled: true, phone })
   await openApp(page, { viewedGuide: true })
   await page.getByTestId('tab-4').tap()
@@ -205,3 +209,19 @@ export async function signInByOneClick(page: Page, phone: string): Promise<void>
   await auth.getByRole('button', { name: '本机号码一键登录' }).tap()
   await expect(auth).toHaveCount(0)
 }
+
+type StackHooks = { open: (name: string, args?: unknown) => number; stack: () => string[] }
+
+/** The route names of the navigator's stack, bottom first. */
+export const routeStack = (page: Page): Promise<string[]> =>
+  page.evaluate(() => (window.__kovraTest as unknown as StackHooks).stack())
+
+/** Opens a route by name with an argument, through the test harness. */
+export const openRoute = (page: Page, name: string, args?: unknown): Promise<number> =>
+  page.evaluate(([n, a]) => (window.__kovraTest as unknown as StackHooks).open(n as string, a), [
+    name,
+    args,
+  ] as const)
+
+/** The page on top of the stack (the one not covered). */
+export const topPage = (page: Page) => page.locator('.kv-page:not(.kv-page--covered)').last()

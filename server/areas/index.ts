@@ -17,6 +17,7 @@ import { shareArea } from './share/routes.ts'
 import { recognitionArea } from './recognition/routes.ts'
 import { storageArea } from './storage/routes.ts'
 import { couponArea } from './coupon/routes.ts'
+import { webArea } from './web/routes.ts'
 
 // Every area of the back-end; each registers its own endpoints.
 export const areas: Area[] = [
@@ -38,4 +39,5 @@ export const areas: Area[] = [
   recognitionArea,
   storageArea,
   couponArea,
+  webArea,
 ]

@@ -41,20 +41,14 @@ import { systemMessageRoute } from '@/app/modules/system_message/system_message_
 import { systemPermissionRoute } from '@/app/modules/system_permission/system_permission_routes'
 import { userRoute } from '@/app/modules/user/user_routes'
 import { wechatShareDemoRoute } from '@/app/modules/wechat_share_demo/wechat_share_demo_routes'
+import { noLoginWebviewPageRoute, webviewPageRoute } from '@/app/modules/webview_page/webview_page_routes'
 import { workRoute } from '@/app/modules/work/work_routes'
 import { BACK_SWIPE_WIDTH, AppCustomTransition } from './app_custom_transition'
 import { CheckLoginMiddleware } from './check_login_middleware'
 import type { AppRoute, ViewLoader } from './get_page'
 import { INITIAL_ROUTE } from './initial_route'
-import { notBuiltView, webPlaceholderView } from './placeholder_views'
+import { notBuiltView } from './placeholder_views'
 import { typed, type RouteRow, type Typed } from './route_row'
-
-/** The argument of the web container: a path of the product's web front-end (or a full address). */
-interface WebPageArgument {
-  url: string
-  /** Empty when absent. */
-  title?: string
-}
 
 /**
  * A row whose screen is not built yet: a plain page (or the web placeholder) with the argument its
@@ -101,7 +95,7 @@ export const allRoutes = Object.freeze([
   phoneCodeRoute,
   amapMapRoute,
   carReleaseRoute,
-  notBuilt('/webview-page', { view: webPlaceholderView, argument: typed<WebPageArgument>() }),
+  webviewPageRoute,
   carIdentifyRoute,
   notBuilt('/test-page', { dev: true }),
   carDetailesRoute,
@@ -142,8 +136,7 @@ export const allRoutes = Object.freeze([
   carHistoryRoute,
   notBuilt('/payment-options', { argument: typed<PayOptionArg>() }),
   systemPermissionRoute,
-  // The sign-in screen opens its privacy policy and user agreement here.
-  notBuilt('/no-login-webview-page', { view: webPlaceholderView, argument: typed<WebPageArgument>() }),
+  noLoginWebviewPageRoute,
   notBuilt('/user-coupon-listview'),
   // The report's parameters; new empty ones when absent.
   notBuilt('/report', { argument: typed<unknown>() }),

@@ -1,0 +1,38 @@
+import { describe, expect, it } from 'vitest'
+import { useTestServer } from '../../test_kit.ts'
+import { frontEndPolicy } from './routes.ts'
+
+const kit = useTestServer({ signIn: false })
+
+describe('the stand-in product web pages', () => {
+  it.each([
+    ['/web/', /^text\/html/, 'bridge_shim.js'],
+    ['/web/index.html', /^text\/html/, 'front.js'],
+    [
+      '/web/bridge_shim.js',
+      /^text\/javascript/,
+      "'default', 'payment', 'interact', 'router', 'cache', 'auth', 'system'",
+    ],
+    ['/web/front.js', /^text\/javascript/, 'webViewJavaScriptBridge'],
+    ['/web/front.css', /^text\/css/, '.actions'],
+  ])('serves %s', async (path, type, text) => {
+    const res = await fetch(`${kit.srv.url}${path}`)
+    expect(res.status).toBe(200)
+    expect(res.headers.get('content-type')).toMatch(type)
+    expect(res.headers.get('content-security-policy')).toContain('frame-ancestors')
+    expect(await res.text()).toContain(text)
+  })
+
+  it('may be framed only by the app, and loads its scripts only from itself', () => {
+    const policy = frontEndPolicy(['http://127.0.0.1:4173', 'http://localhost:5173'])
+    expect(policy).toContain('frame-ancestors http://127.0.0.1:4173 http://localhost:5173')
+    expect(policy).toContain("script-src 'self'")
+    expect(policy).toContain("default-src 'none'")
+    expect(frontEndPolicy([])).toContain("frame-ancestors 'none'")
+  })
+
+  it('knows no other file', async () => {
+    expect((await fetch(`${kit.srv.url}/web/other.js`)).status).toBe(404)
+    expect((await fetch(`${kit.srv.url}/web/..%2Froutes.ts`)).status).toBe(404)
+  })
+})
