@@ -67,6 +67,11 @@ test('the own cars: tabs with the back-end’s counts, off sale to its new tab',
   await expect(cards(page, 3).getByTestId('mine-car-btn')).toHaveCount(0)
   await tabs(page).nth(1).tap()
   await expect(cards(page, 1)).toHaveCount(counts.stop_selling)
+  await tabs(page).nth(2).tap()
+  await expect(cards(page, 2)).toHaveCount(counts.turn_down)
+  await expect(cards(page, 2).getByTestId('mine-car-btn')).toHaveText(
+    Array(counts.turn_down).fill('重新编辑'),
+  )
 
   // 出售中: the first car off for now, with the reason sheet.
   await tabs(page).nth(0).tap()

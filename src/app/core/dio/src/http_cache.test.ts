@@ -88,6 +88,16 @@ describe('the HTTP-cache layer', () => {
     ])
   })
 
+  it('a GET marked "noCache" is neither answered from the store nor from it when it fails', async () => {
+    const q = { queryParameters: { cc: 'max-age=60' } }
+    const first = await served(client.get(ECHO, q))
+    const fresh = { ...q, options: { extra: { noCache: true } } }
+    expect(await served(client.get(ECHO, fresh))).toBe(first + 1)
+    srv.fault({ kind: 'status', path: ECHO, status: 502 })
+    expect((await client.get(ECHO, fresh)).ok).toBe(false)
+    expect(takeConsole(/^出现异常 GET/)).toEqual([`出现异常 GET ${ECHO} 502 502 无效的请求`])
+  })
+
   it('never stores a POST', async () => {
     await client.post(ECHO + '?cc=max-age%3D60')
     await client.post(ECHO + '?cc=max-age%3D60')

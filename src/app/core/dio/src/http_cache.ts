@@ -40,7 +40,8 @@ export function storableLifetime(reply: AxiosResponse, now: number): number | un
 /**
  * The HTTP-cache layer: follows the replies' own caching headers (no default lifetime), never
  * merges concurrent requests, adds no request header, never stores anything but GET, and answers a
- * failed GET (other than 401 and 403) from a stored reply kept for at most seven days. It holds at
+ * failed GET (other than 401 and 403) from a stored reply kept for at most seven days; a GET marked
+ * "noCache" passes through untouched. It holds at
  * most a bounded number of replies and bytes.
  */
 export class HttpCacheInterceptor implements Interceptor {
@@ -71,7 +72,9 @@ export class HttpCacheInterceptor implements Interceptor {
   }
 
   async intercept(config: InternalAxiosRequestConfig, next: Next): Promise<AxiosResponse> {
-    if ((config.method ?? 'get').toLowerCase() !== 'get') return next(config)
+    // A request marked "noCache" (a state change, a list read afresh) is never answered from a
+    // stored reply, not even when it fails: a failure must not look like success.
+    if ((config.method ?? 'get').toLowerCase() !== 'get' || config.extra?.noCache) return next(config)
     const key = axios.getUri(config)
     const t = this.now()
     const entry = this.store.get(key)
