@@ -55,6 +55,16 @@ describe('MineCarMorePopupWidget', () => {
   })
 
   it.each([
+    [52000, '5.2'],
+    [100000, '10.0'],
+    [12345, '1.2345'],
+    [0, '0.0'],
+  ])('writes %i km as exactly %s万公里', (mileage, text) => {
+    const lines = carCopyText(CarSourceEntity.fromJson({ id: 1, mileage })).split('\n')
+    expect(lines[2]).toBe(`【行驶里程】${text}万公里`)
+  })
+
+  it.each([
     ['more-share', MineCarCardButtonEnum.share],
     ['more-edit', MineCarCardButtonEnum.edit],
   ])('%s closes and completes with %s', async (id, result) => {
