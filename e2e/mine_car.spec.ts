@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test'
-import { API, backend, openApp, watchErrors } from './support'
+import { API, backend, openApp, touchSwipe, watchErrors } from './support'
 
 // Dealer 10001 of the seed: a certified shop (mall 1) with cars in every state.
 const DEALER_PHONE = '13800138000'
@@ -91,6 +91,9 @@ test('the own cars: tabs with the back-end’s counts, off sale to its new tab',
   // The 已下架 list was built before, so it reloaded with the car in it.
   await tabs(page).nth(1).tap()
   await expect(titles(page, 1).filter({ hasText: title })).toHaveCount(1)
+  // A swipe to the left goes on to the next tab.
+  await touchSwipe(page, 300, 60, 600)
+  await expect(tabs(page).nth(2)).toHaveAttribute('aria-selected', 'true')
   expect((await backend.log('/mall/manage/usedcar/status')).map((r) => r.query)).toEqual([
     expect.objectContaining({ status: '-1' }),
   ])
