@@ -1,4 +1,4 @@
-import { defineConfig, loadEnv } from 'vite'
+import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
@@ -12,6 +12,7 @@ import { startPreload } from './scripts/vite/start_preload.ts'
 import { firstScreenChunks } from './scripts/vite/first_screens.ts'
 import { vantFunctionStylesPlugin } from './scripts/vite/vant_function_styles.ts'
 import { deferredIconFont } from './scripts/vite/deferred_icon_font.ts'
+import { requireBackEnd } from './scripts/vite/release_back_end.ts'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string
@@ -44,22 +45,9 @@ function vantStyleEntries(): string[] {
     .map((dir) => `vant/es/${dir}/style/index`)
 }
 
-// A release build names its back-end: nothing in the committed settings points a release at the local one.
-const RELEASE_SETTINGS = ['VITE_API_BASE_URL', 'VITE_WEB_BASE_URL', 'VITE_STATIC_HOST']
-
-function requireBackEnd(command: string, mode: string): void {
-  if (command !== 'build' || mode !== 'production') return
-  const env = loadEnv(mode, fileURLToPath(new URL('.', import.meta.url)), 'VITE_')
-  const missing = RELEASE_SETTINGS.filter((k) => !env[k])
-  if (missing.length)
-    throw new Error(
-      `A release build needs its back-end: set ${missing.join(', ')} in .env.production.local or in the environment (see README, "Point it at a real back-end").`,
-    )
-}
-
 export default defineConfig(({ command, mode }) => {
   backEndPort(mode)
-  requireBackEnd(command, mode)
+  requireBackEnd(command, mode, fileURLToPath(new URL('.', import.meta.url)))
   return {
     plugins: [
       vue(),
