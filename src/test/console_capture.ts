@@ -61,12 +61,18 @@ export function takeConsole(match: RegExp | string, count?: number): string[] {
   return taken
 }
 
-/** Waits until `count` lines matching have been written (by work still running), and takes them. */
+/**
+ * Waits until `count` lines matching have been written (by work still running), and takes them.
+ * That work may first load modules, which takes its time on a busy machine.
+ */
 export async function waitConsole(match: RegExp | string, count: number): Promise<string[]> {
   const taken: string[] = []
-  await vi.waitFor(() => {
-    taken.push(...takeConsole(match))
-    expect(taken, `console lines matching ${String(match)}`).toHaveLength(count)
-  })
+  await vi.waitFor(
+    () => {
+      taken.push(...takeConsole(match))
+      expect(taken, `console lines matching ${String(match)}`).toHaveLength(count)
+    },
+    { timeout: 5000 },
+  )
   return taken
 }
