@@ -60,6 +60,21 @@ test('the own cars: tabs with the back-end’s counts, off sale to its new tab',
     `审核未通过(${counts.turn_down})`,
     `已售出(${counts.sell})`,
   ])
+  // A pull reloads the shown tab from page 1, its indicator showing under the header.
+  const asked = (await backend.log('/mall/manage/usedcars')).length
+  const card = (await cards(page, 0).first().boundingBox())!
+  await page.mouse.move(card.x + card.width / 2, card.y + 20)
+  await page.mouse.down()
+  await page.mouse.move(card.x + card.width / 2, card.y + 220, { steps: 12 })
+  const indicator = list(page, 0).getByTestId('kv-refresh-header')
+  await expect(indicator).toContainText('松开')
+  const shown = (await indicator.getByText(/松开/).boundingBox())!
+  expect(shown.y).toBeGreaterThan((await tabs(page).first().boundingBox())!.y)
+  await page.mouse.up()
+  await expect
+    .poll(async () => (await backend.log('/mall/manage/usedcars')).slice(asked).map((r) => r.query))
+    .toEqual([expect.objectContaining({ order: '2', page: '1' })])
+
   // Each tab lists what the back-end holds in that state; 已售出 holds both sold states.
   const sold = await own<{ list: { title: string }[] }>(jwt, '/mall/manage/usedcars?order=3&page=1&size=50')
   await tabs(page).nth(3).tap()
