@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { startTestServer, type TestServer } from '../../../../server/testing'
 import { buildHttpStack } from '@/app/core/dio/src/http_stack'
 import { Global } from '@/app/core/config/src/global'
@@ -11,7 +11,7 @@ import { IsarHelper } from '@/app/core/utils/src/isar'
 import { UserProfileRepository } from '@/app/data/entity/user/user_profile_repository'
 import { SimUniLoginReqEntity, UserService } from './user_service'
 import { takeConsole, waitConsole } from '@/test/console_capture'
-import { imSessionOpened } from '@/test/im_session'
+import { closeImSession, imSessionOpened } from '@/test/im_session'
 
 let srv: TestServer
 beforeAll(async () => {
@@ -30,6 +30,7 @@ beforeEach(async () => {
   Global.userPrefile.value = guestProfile()
   adapterLog('easemob').clear()
 })
+afterEach(() => closeImSession())
 
 /** Row 1 of "user_profile". */
 const stored = () => IsarHelper.isarInstance.userInfoEntitys.get()
@@ -84,7 +85,7 @@ describe('UserService.phoneCodeLogin', () => {
     expect(profile.userInfo.phone).toBe(PHONE)
     expect((await stored())?.jwt).toBe(profile.jwt)
     expect((umeng as LocalUmeng).profile).toBe(profile.userInfo.uid)
-    await vi.waitFor(() => expect(adapterLog('easemob').ops()).toContain('loginWithToken'))
+    await imSessionOpened()
     expect(srv.requests('/common/microchat/token')[0]!.headers.authorization).toBe(profile.jwt)
   })
 

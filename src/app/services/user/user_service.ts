@@ -17,6 +17,9 @@ export class SimUniLoginReqEntity extends entity('SimUniLoginReqEntity', {
 export class UserService {
   private static readonly dio = new ClientSlot()
 
+  /** The IM sign-in that the last sign-in started in the background; it settles, never rejects. */
+  static imSignIn: Promise<void> = Promise.resolve()
+
   /** The object-database handle of `Global`. */
   static get isar() {
     return Global.isar
@@ -50,8 +53,9 @@ export class UserService {
     // session may answer it.
     Global.userPrefile.value = profile
     UserService.dio.get().clearCaches()
-    void MicrochatService.microchatLogin().catch((e: unknown) =>
-      Log.e('环信登录失败', e instanceof Error ? e.message : String(e)),
+    UserService.imSignIn = MicrochatService.microchatLogin().then(
+      () => undefined,
+      (e: unknown) => Log.e('环信登录失败', e instanceof Error ? e.message : String(e)),
     )
     await umeng
       .profileSignIn(profile.userInfo.uid)

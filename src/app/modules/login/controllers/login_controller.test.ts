@@ -11,7 +11,7 @@ import type { LocalSecVerify } from '@/app/core/plugin/secverify/local_secverify
 import { Nav } from '@/app/routes/navigator'
 import { LoginController } from './login_controller'
 import { takeConsole } from '@/test/console_capture'
-import { imSessionOpened } from '@/test/im_session'
+import { closeImSession, imSessionOpened } from '@/test/im_session'
 
 const View = defineComponent({ setup: () => () => h('div') })
 for (const name of ['/main', '/login', '/phone-code', '/x']) Nav.addRoute({ name, view: async () => View })
@@ -25,6 +25,8 @@ beforeAll(async () => {
   buildHttpStack(srv.url)
   await IsarHelper.init()
   takeConsole('数据流初始化', 1)
+  // The stand-in page's module, loaded once here: its first load is no part of any case's wait.
+  await import('@/app/core/plugin/secverify/local_auth_page.vue')
 })
 afterAll(async () => {
   IsarHelper.closeForTests()
@@ -41,13 +43,14 @@ beforeEach(() => {
   void Nav.dynamic.toNamed('/x')
   void Nav.toNamed('/login')
 })
-afterEach(() => {
+afterEach(async () => {
   c?.$close()
   c = undefined
   local.force(undefined)
-  // The stand-in page closes with the test.
-  local.emit({ ret: 'onUserCanceled' })
-  void local.finishLoginVC(true)
+  // The stand-in page closes with the test, without telling the closed controller (which would
+  // start a navigation that runs on into the next case).
+  await local.finishLoginVC(true)
+  await closeImSession()
 })
 
 async function startWith(flavour: 'android' | 'ios' | 'none'): Promise<LoginController> {

@@ -11,7 +11,7 @@ import { CaptchaService } from '@/app/services/captcha/captcha_service'
 import { Nav } from '@/app/routes/navigator'
 import { PhoneCodeController, PhoneCodeEffects } from './phone_code_controller'
 import { takeConsole } from '@/test/console_capture'
-import { imSessionOpened } from '@/test/im_session'
+import { closeImSession, imSessionOpened } from '@/test/im_session'
 
 const View = defineComponent({ setup: () => () => h('div') })
 for (const name of ['/main', '/login', '/phone-code', '/x']) Nav.addRoute({ name, view: async () => View })
@@ -40,10 +40,11 @@ beforeEach(() => {
   c = new PhoneCodeController(PHONE)
   c.$start(undefined)
 })
-afterEach(() => {
+afterEach(async () => {
   c.$close()
   vi.useRealTimers()
   vi.restoreAllMocks()
+  await closeImSession()
 })
 
 const toastText = () => document.body.querySelector('.van-toast__text')?.textContent ?? ''
