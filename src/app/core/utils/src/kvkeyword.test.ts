@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
+import { defineComponent, h } from 'vue'
 import { clipboard } from '@/app/core/plugin/clipboard'
 import type { LocalClipboard } from '@/app/core/plugin/clipboard/local_clipboard'
 import { Nav } from '@/app/routes/navigator'
@@ -9,8 +10,10 @@ import { KVKeyWord, findPasscode } from './kvkeyword'
 import { takeConsole } from '@/test/console_capture'
 
 const CAR = '202403121015301'
-// A plain page that needs no sign-in (the real shell runs a passcode watcher of its own).
-const BASE = '/no-login-webview-page'
+// A plain page of the test's own that needs no sign-in and loads nothing (the real shell runs a
+// passcode watcher of its own; the app's pages start work that would outlive the case).
+const BASE = '/plain'
+Nav.addRoute({ name: BASE, view: async () => defineComponent({ setup: () => () => h('div') }) })
 const PASS = `🚗🚗🚗 大众 朗逸 /${CAR}/ 🚗🚗🚗`
 
 describe('finding a passcode', () => {
