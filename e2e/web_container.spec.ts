@@ -54,6 +54,12 @@ test('a product page gets the token, and its buttons reach the app: toast, car, 
   await frame.getByTestId('bridge-showToast').tap()
   await expect(page.locator('.van-toast')).toContainText('来自网页的提示')
 
+  // The page sets the app bar; its answer re-renders the page, and the title the page set stays.
+  await frame.getByTestId('bridge-showAppBar').tap()
+  await expect(frame.getByTestId('bridge-replies')).toContainText('showAppBar → null')
+  await expect(topPage(page).getByTestId('web-container-title')).toHaveText('网页标题')
+  await expect(topPage(page).getByTestId('web-container-title')).toHaveCSS('color', 'rgb(39, 112, 244)')
+
   await frame.getByTestId('bridge-openToCarDetails').tap()
   await expect(topPage(page)).toHaveAttribute('data-route', '/car-detailes')
   await page.goBack()

@@ -89,8 +89,13 @@
   function hello() {
     send({ type: 'hello', url: location.href, title: document.title, canGoBack: index > 0 })
     var head = document.head || document.documentElement
+    // Only a title that changed: a page that writes the same title again (a re-render) must not
+    // undo the app bar title it set itself.
+    var lastTitle = document.title
     new MutationObserver(function () {
-      send({ type: 'title', title: document.title })
+      if (document.title === lastTitle) return
+      lastTitle = document.title
+      send({ type: 'title', title: lastTitle })
     }).observe(head, { subtree: true, childList: true, characterData: true })
   }
   if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', hello)
