@@ -91,5 +91,27 @@ if (leaking.length)
 const harness = Object.keys(manifest).filter((k) => k.includes('src/harness/'))
 if (harness.length) failures.push(`release build contains harness chunks: ${harness.join(', ')}`)
 
+// The chart library belongs to the analysis screens' chunks: neither the entry nor the shell and its
+// market tab may load it.
+const ECHARTS_MARK = '_echarts_instance_'
+const closure = (key, seen = new Set()) => {
+  const chunk = manifest[key]
+  if (!chunk || seen.has(chunk.file)) return seen
+  seen.add(chunk.file)
+  for (const dep of chunk.imports ?? []) closure(dep, seen)
+  return seen
+}
+const chartFree = [
+  entryKey,
+  ...Object.keys(manifest).filter((k) => /^src\/app\/modules\/(main|car)\//.test(k)),
+]
+const charted = new Set()
+for (const key of chartFree)
+  for (const file of closure(key))
+    if (readFileSync(join(dist, file), 'utf8').includes(ECHARTS_MARK)) charted.add(key)
+if (charted.size) failures.push(`the chart library is loaded by ${[...charted].join(', ')}`)
+if (!Object.values(manifest).some((c) => readFileSync(join(dist, c.file), 'utf8').includes(ECHARTS_MARK)))
+  failures.push('no chunk holds the chart library: the check above would see nothing')
+
 for (const f of failures) console.error(f)
 process.exit(failures.length ? 1 : 0)

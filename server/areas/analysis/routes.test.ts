@@ -19,7 +19,8 @@ describe('analysis from the recorded views and shares', () => {
     expect([car1.pv, car1.today, car1.uv]).toEqual([car0.pv + 1, car0.today + 1, car0.uv + 1])
     expect(car1.week).toHaveLength(7)
     expect(car1.month).toHaveLength(30)
-    expect(car1.week.at(-1)).toBe(car1.today)
+    // The series hold the days before today: today's view is in its own figure only.
+    expect([car1.week, car1.month]).toEqual([car0.week, car0.month])
     expect((await kit.me.get('/mall/mall/count')).data.today_pv_total).toBe(count0.today_pv_total + 1)
     expect((await kit.me.get('/data/mall')).data.car_pv.to_day_total).toBe(mall0.car_pv.to_day_total + 1)
     const visitors = (await kit.me.get('/data/onecar/visitors', { usedcar_id: id, page: 1, size: 10 })).data
@@ -69,8 +70,11 @@ describe('analysis from the recorded views and shares', () => {
 
   it('charts visitors or shares by three hours, and refuses another type', async () => {
     const chart = (await kit.me.get('/data/mall/chart', { type: 1 })).data
-    expect(chart.yesterday.date).toEqual(['00', '03', '06', '09', '12', '15', '18', '21'])
-    expect(chart.to_day.total.length).toBe(chart.to_day.date.length)
+    const hours = ['00:00', '03:00', '06:00', '09:00', '12:00', '15:00', '18:00', '21:00']
+    expect([chart.yesterday.date, chart.to_day.date]).toEqual([hours, hours])
+    expect(chart.yesterday.total).toHaveLength(8)
+    // Today's values end at the current three hours.
+    expect(chart.to_day.total).toHaveLength(Math.floor(new Date().getHours() / 3) + 1)
     expect((await kit.me.get('/data/mall/chart', { type: 3 })).code).toBe(20001)
   })
 

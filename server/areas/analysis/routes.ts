@@ -150,9 +150,10 @@ export const analysisArea: Area = ({ state, routes }) => {
       const t = now(state)
       const views = store.views.filter((v) => v.car_id === car.id)
       const today = dayStart(t)
+      // The days before today, newest first (today has its own figure).
       const daily = (n: number) =>
         Array.from({ length: n }, (_, i) => {
-          const from = today - (n - 1 - i) * DAY
+          const from = today - (i + 1) * DAY
           return views.filter((v) => v.at >= from && v.at < from + DAY).length
         })
       const visitors = new Set(views.map((v, i) => visitorKey(v, i)))
@@ -258,9 +259,9 @@ export const analysisArea: Area = ({ state, routes }) => {
           : shareStore(state)
               .shares.filter((s) => s.mall_id === user.mall.id)
               .map((s) => s.at)
-      // Three-hour buckets; today's up to the current one.
+      // Three-hour buckets over the whole day; today's values stop at the current one.
       const series = (start: number, buckets: number) => ({
-        date: Array.from({ length: buckets }, (_, i) => String(i * 3).padStart(2, '0')),
+        date: Array.from({ length: 8 }, (_, i) => `${String(i * 3).padStart(2, '0')}:00`),
         total: Array.from(
           { length: buckets },
           (_, i) =>

@@ -19,6 +19,14 @@ import { carDetailesRoute } from '@/app/modules/car_detailes/car_detailes_routes
 import { chatRoute } from '@/app/modules/chat/chat_routes'
 import { cityRoute } from '@/app/modules/city/city_routes'
 import { collectRoute } from '@/app/modules/collect/collect_routes'
+import {
+  carSourceDataAnalysisRoute,
+  carSourceInvisibleRoute,
+  customerBrowseCarRoute,
+  customerDataAnalysisRoute,
+  shopDataAnalysisRoute,
+  singleCarDataAnalysisRoute,
+} from '@/app/modules/data_analysis/data_analysis_routes'
 import { exceptionRoute } from '@/app/modules/exception/exception_routes'
 import { findCarRoute } from '@/app/modules/find_car/find_car_routes'
 import { guideRoute } from '@/app/modules/guide/guide_routes'
@@ -112,13 +120,12 @@ export const allRoutes = Object.freeze([
   // With the page parameters "index" (decimal text: the video to start with) and "params" (JSON
   // text of the list query).
   notBuilt('/video-list', { argument: typed<CarVideoSeeEntity[]>() }),
-  notBuilt('/shop-data-analysis'),
-  notBuilt('/customer-data-analysis'),
-  notBuilt('/single-car-data-analysis', { argument: typed<{ carId?: number } | undefined>() }),
-  notBuilt('/car-source-data-analysis'),
-  notBuilt('/car-source-invisible'),
-  // The car's id as text.
-  notBuilt('/customer-browse-car', { argument: typed<string>() }),
+  shopDataAnalysisRoute,
+  customerDataAnalysisRoute,
+  singleCarDataAnalysisRoute,
+  carSourceDataAnalysisRoute,
+  carSourceInvisibleRoute,
+  customerBrowseCarRoute,
   wechatShareDemoRoute,
   searchRoute,
   searchResultRoute,

@@ -668,6 +668,9 @@ describe('the root view', () => {
       takeConsole('评论加载失败', 1)
       takeConsole('推荐车源加载失败', 1)
       takeConsole(/^定位/)
+      // The analysis of car 0 finds no such car; the visitors of a car need its id in digits.
+      takeConsole('单车数据加载失败')
+      takeConsole('车源编号无效')
     } finally {
       wrapper.unmount()
       IsarHelper.closeForTests()

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { TestServer } from '../../../../server/testing'
+import { HttpException } from '@/app/core/dio/src/http_exceptions'
 import { DataError } from '../service_kit'
 import { resetMarket, signInAs, startMarket } from '../market_test_support'
 import { CarListReqEntity, CarSourceService } from '../car_source/car_source_service'
@@ -42,7 +43,7 @@ describe('CustomerDataAnalysisService', () => {
     expect(shares.total).toHaveLength(7)
   })
 
-  it('with the network down: an empty page, zero totals, no days, and the share chart fails', async () => {
+  it('with the network down every call fails, the totals and the day charts too', async () => {
     for (const path of [
       '/data/onecar/visitors',
       '/data/visitor',
@@ -51,12 +52,11 @@ describe('CustomerDataAnalysisService', () => {
     ]) {
       srv.fault({ kind: 'status', path, status: 503 })
     }
-    const page = await CustomerDataAnalysisService.getCustomerBrowseCarList(
-      CustomerBrowseReqEntity.fromJson({}),
-    )
-    expect([page.page, page.total, page.list]).toEqual([0, 0, []])
-    expect((await CustomerDataAnalysisService.getCustomerAnalysis()).totalUv).toBe(0)
-    expect((await CustomerDataAnalysisService.getCustomerChartAnalysis()).date).toEqual([])
+    await expect(
+      CustomerDataAnalysisService.getCustomerBrowseCarList(CustomerBrowseReqEntity.fromJson({})),
+    ).rejects.toBeInstanceOf(HttpException)
+    await expect(CustomerDataAnalysisService.getCustomerAnalysis()).rejects.toBeInstanceOf(HttpException)
+    await expect(CustomerDataAnalysisService.getCustomerChartAnalysis()).rejects.toBeInstanceOf(HttpException)
     await expect(CustomerDataAnalysisService.getCustomerShareChartAnalysis()).rejects.toBeInstanceOf(
       DataError,
     )

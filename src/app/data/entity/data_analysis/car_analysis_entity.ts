@@ -12,7 +12,7 @@ export class SingleCarAnalysisEntity extends entity('SingleCarAnalysisEntity', {
   /** "今日曝光量" */
   today: def('today', t.int),
   favor: def('favor', t.int),
-  /** Daily exposures up to today, oldest first. */
+  /** Daily exposures of the days before today, newest first. */
   week: def('week', t.list(t.double)),
   month: def('month', t.list(t.double)),
   /** Never absent: a missing car reads as one with every default. */
