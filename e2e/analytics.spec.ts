@@ -1,10 +1,17 @@
+import { readFileSync } from 'node:fs'
 import { test, expect, type Page } from '@playwright/test'
 import { API, backend, openApp, watchErrors } from './support'
 
 // Dealer 13800138000 of the seed: a shop with cars on sale that buyers have viewed.
 const DEALER = '13800138000'
 
-type Hooks = { signIn: (profile: unknown) => Promise<void> }
+type Hooks = {
+  signIn: (profile: unknown) => Promise<void>
+  open: (name: string, args?: unknown) => number
+}
+
+// A real picture for the uploads.
+const PLATE = readFileSync(new URL('../server/fixtures/samples/vin_plate.png', import.meta.url))
 
 async function session(phone: string): Promise<{ jwt: string }> {
   const res = await fetch(`${API}/__control/session`, {
@@ -90,5 +97,75 @@ test('a dealer reads the shop analysis, switches the chart and the period, and o
   const one = await asDealer<{ pv: number; uv: number }>(jwt, `/data/onecar/${first.id}`)
   await expect(single.getByTestId('single-pv')).toHaveText(String(one.pv))
   await expect(single.getByTestId('single-uv')).toHaveText(`${one.uv}人浏览过`)
+  expect(errors.uncaught).toEqual([])
+})
+
+test('a dealer files a report with a cause, two pictures and a text', async ({ page }) => {
+  const errors = watchErrors(page)
+  await signedIn(page)
+  await page.evaluate(() => (window.__kovraTest as unknown as Hooks).open('/report', { uid: '10002' }))
+  const form = page.getByTestId('report')
+
+  // Nothing goes without a cause.
+  await form.getByTestId('report-submit').tap()
+  await expect(page.getByText('请选择原因')).toBeVisible()
+  await form.getByRole('radio', { name: '言论不当' }).tap()
+  await expect(form.getByRole('radio', { name: '言论不当' })).toHaveAttribute('aria-checked', 'true')
+
+  const chooser = page.waitForEvent('filechooser')
+  await form.getByTestId('report-add').tap()
+  await (
+    await chooser
+  ).setFiles([
+    { name: 'a.png', mimeType: 'image/png', buffer: PLATE },
+    { name: 'b.png', mimeType: 'image/png', buffer: PLATE },
+  ])
+  await expect(form.getByTestId('report-picture')).toHaveCount(2)
+  await expect(form.getByTestId('report-counter')).toHaveText('2/3')
+  await form.getByTestId('report-content').locator('textarea').fill('多次辱骂，见截图')
+  await form.getByTestId('report-submit').tap()
+  await expect(page.getByText('举报成功')).toBeVisible()
+  await expect(form).toHaveCount(0)
+
+  const [complaint] = (await backend.get('/complaints')) as {
+    content_type: number
+    content: string
+    img: string[]
+    uid?: string
+  }[]
+  expect(complaint).toMatchObject({ content_type: 23, content: '多次辱骂，见截图' })
+  expect(complaint!.img).toHaveLength(2)
+  for (const url of complaint!.img) expect(url).toMatch(/^https?:\/\/.+\/complaint\//)
+  expect(errors.uncaught).toEqual([])
+})
+
+test('the fixed pages: a channel page leads to certification, the customer header collapses', async ({
+  page,
+}) => {
+  const errors = watchErrors(page)
+  await signedIn(page)
+  const open = (name: string, args?: unknown) =>
+    page.evaluate(([n, a]) => (window.__kovraTest as unknown as Hooks).open(n as string, a), [
+      name,
+      args,
+    ] as const)
+
+  await open('/car-channel-release', { channel: { key: 'douyin', label: '抖音' } })
+  const channel = page.getByTestId('car-channel-release')
+  await expect(channel.getByText('同步抖音')).toBeVisible()
+  await expect(channel.getByTestId('channel-line')).toHaveText('一键发布抖音')
+  await expect(channel.getByTestId('line-chart-x')).toHaveText(['02:00', '04:00', '06:00', '08:00', '10:00'])
+  await channel.getByTestId('channel-certify').tap()
+  await expect(page.locator('.kv-page[data-route="/webview-page"]')).toBeVisible()
+
+  await open('/customer-details')
+  const details = page.getByTestId('customer-details')
+  await expect(details.getByText('客户详情', { exact: true })).toBeVisible()
+  await expect(details.getByTestId('customer-mini')).toHaveCSS('opacity', '0')
+  await details.locator('.details__scroll').evaluate((el) => el.scrollTo(0, 400))
+  await expect(details.getByText('客户详情', { exact: true })).toHaveCount(0)
+  await expect(details.getByTestId('customer-mini')).not.toHaveCSS('opacity', '0')
+  await details.getByTestId('customer-more-button').tap()
+  await expect(page.getByTestId('customer-more').getByText('更多')).toBeVisible()
   expect(errors.uncaught).toEqual([])
 })

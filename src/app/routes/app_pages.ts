@@ -5,7 +5,6 @@
 import type { Ref } from 'vue'
 import type { PayOptionArg } from '@/app/core/utils/src/common'
 import type { SharePosterGroupArg } from '@/app/core/widgets/share/kv_share_bottom_sheet'
-import type { PromotionChannelEntity } from '@/app/core/widgets/shop_card/promotion_channel_widget'
 import type { CarVideoSeeEntity } from '@/app/data/entity/car/car_source_entity'
 import { amapMapRoute } from '@/app/modules/amap_map/amap_map_routes'
 import { brandRoute } from '@/app/modules/brand/brand_routes'
@@ -44,6 +43,13 @@ import { phoneCodeRoute } from '@/app/modules/phone_code/phone_code_routes'
 import { searchResultRoute } from '@/app/modules/search_result/search_result_routes'
 import { searchRoute } from '@/app/modules/search/search_routes'
 import { seriesRoute } from '@/app/modules/series/series_routes'
+import { reportRoute } from '@/app/modules/report/report_routes'
+import { shopClueRoute } from '@/app/modules/shop/shop_routes'
+import { customerDetailsRoute } from '@/app/modules/customer/customer_routes'
+import {
+  carChannelIntroduceRoute,
+  carChannelReleaseRoute,
+} from '@/app/modules/car_channel_release/car_channel_release_routes'
 import { realShotDetailsRoute } from '@/app/modules/real_shot_details/real_shot_details_routes'
 import { systemMessageRoute } from '@/app/modules/system_message/system_message_routes'
 import { systemPermissionRoute } from '@/app/modules/system_permission/system_permission_routes'
@@ -134,19 +140,18 @@ export const allRoutes = Object.freeze([
   // An observable list of the share screens' items.
   notBuilt('/share_common_perview', { argument: typed<Ref<unknown[]>>() }),
   notBuilt('/share_browse', { argument: typed<Ref<unknown[]>>() }),
-  notBuilt('/shop-clue'),
-  notBuilt('/car-channel-introduce'),
-  notBuilt('/car-channel-release', { argument: typed<{ channel: PromotionChannelEntity }>() }),
+  shopClueRoute,
+  carChannelIntroduceRoute,
+  carChannelReleaseRoute,
   systemMessageRoute,
-  notBuilt('/customer-details'),
+  customerDetailsRoute,
   carDealerRoute,
   carHistoryRoute,
   notBuilt('/payment-options', { argument: typed<PayOptionArg>() }),
   systemPermissionRoute,
   noLoginWebviewPageRoute,
   notBuilt('/user-coupon-listview'),
-  // The report's parameters; new empty ones when absent.
-  notBuilt('/report', { argument: typed<unknown>() }),
+  reportRoute,
 ] as const)
 
 /** Width of the back-swipe strip, the login guard and the transition, given to every route. */
