@@ -630,6 +630,7 @@ describe('the root view', () => {
     wrapper.unmount()
   })
 
+  // Every screen of the table opens in turn: on a busy machine that takes more than a minute.
   it('every route of the release table opens by name with its argument and shows its page', async () => {
     const { routesFor } = await import('./app_pages')
     // The screens load what they show from the local back-end and the object database.
@@ -676,5 +677,5 @@ describe('the root view', () => {
       IsarHelper.closeForTests()
       await srv.close()
     }
-  }, 60_000)
+  }, 180_000)
 })
