@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import type { TestServer } from '../../../../../server/testing'
 import { Registry } from '@/app/core/di/registry'
@@ -10,7 +10,7 @@ import { resetMarket, startMarket } from '@/app/services/market_test_support'
 import { FindCarController } from '@/app/modules/find_car/controllers/find_car_controller'
 import { HOME_REDIRECT_EVENT } from '@/app/modules/main/controllers/main_controller'
 import { searchRoute } from '../search_routes'
-import { HISTORY_LIMIT, SearchController, withWord } from './search_controller'
+import { HISTORY_LIMIT, SearchController, SearchStore, withWord } from './search_controller'
 
 const View = defineComponent({ setup: () => () => h('div') })
 for (const name of ['/main', '/car-history']) Nav.addRoute({ name, view: async () => View })
@@ -98,6 +98,48 @@ describe('the history', () => {
     await nextTick()
     await c.flushed()
     expect(await store().load()).toEqual([])
+  })
+})
+
+describe('the history across visits', () => {
+  /** The real store, with its loads or saves held until released. */
+  function holdStore(what: 'load' | 'save') {
+    let release!: () => void
+    const gate = new Promise<void>((r) => (release = r))
+    const real = SearchStore.history
+    vi.spyOn(SearchStore, 'history').mockImplementation(() => {
+      const s = real()
+      return {
+        load: async () => (what === 'load' && (await gate), s.load()),
+        save: async (texts) => (what === 'save' && (await gate), s.save(texts)),
+      }
+    })
+    return release
+  }
+  afterEach(() => vi.restoreAllMocks())
+
+  it('keeps a word submitted before the stored words arrived, although the page closed at once', async () => {
+    await store().save(['奔驰', '宝马'])
+    const release = holdStore('load')
+    const { c, result } = await openSearch({ dontToDetail: 'true' })
+    c.searchSubmit('大众')
+    expect(await result).toBe('大众')
+    release()
+    await vi.waitFor(() => expect(c.historyList.value).toEqual(['大众', '奔驰', '宝马']))
+    await c.flushed()
+    expect((await store().load()).map((r) => r.history)).toEqual(['大众', '奔驰', '宝马'])
+  })
+
+  it('a visit opened while the last one is still storing reads what it stored', async () => {
+    await store().save(['奔驰'])
+    const { c } = await openSearch({ dontToDetail: 'true' })
+    await vi.waitFor(() => expect(c.historyList.value).toEqual(['奔驰']))
+    const release = holdStore('save')
+    c.searchSubmit('大众')
+    const again = await openSearch({ dontToDetail: 'true' })
+    release()
+    await again.c.flushed()
+    expect(again.c.historyList.value).toEqual(['大众', '奔驰'])
   })
 })
 

@@ -22,6 +22,15 @@ export const SearchStore = {
     new SearchCarHistoryCollection(IsarHelper.isarInstance),
 }
 
+/**
+ * Reads and writes of the history, one at a time in the order asked, across visits of the page: a
+ * visit opened right after another reads what that one stored, not what was there before.
+ */
+let historyWork: Promise<unknown> = Promise.resolve()
+function queueHistory(work: () => Promise<unknown>): void {
+  historyWork = historyWork.then(work).catch(() => undefined)
+}
+
 /** `word` first, then the others without it and without repeats, cut to 30. */
 export function withWord(history: readonly string[], word: string): string[] {
   return [...new Set([word, ...history])].slice(0, HISTORY_LIMIT)
@@ -40,7 +49,6 @@ export class SearchController extends GetxController {
       ? []
       : this.historyList.value.filter((h) => h.includes(this.searchWord.value)),
   )
-  private writes: Promise<unknown> = Promise.resolve()
   private loaded = false
 
   /** Return mode: the page closes with the word. */
@@ -63,7 +71,7 @@ export class SearchController extends GetxController {
         { flush: 'sync' },
       ),
     )
-    void this.loadHistory()
+    this.loadHistory()
   }
 
   private async fetchHotKeyword(): Promise<void> {
@@ -75,32 +83,42 @@ export class SearchController extends GetxController {
     }
   }
 
-  private async loadHistory(): Promise<void> {
-    let stored: string[] = []
-    try {
-      stored = (await SearchStore.history().load()).map((h) => h.history)
-    } catch (e) {
-      Log.d('搜索历史读取失败', e instanceof Error ? e.message : String(e))
-    }
-    // Words searched before the history arrived stay in front of it.
-    const merged = this.historyList.value.reduceRight(
-      (list, w) => withWord(list, w),
-      stored.slice(0, HISTORY_LIMIT),
-    )
-    this.loaded = true
-    this.historyList.value = merged
+  private loadHistory(): void {
+    queueHistory(async () => {
+      let stored: string[] = []
+      try {
+        stored = (await SearchStore.history().load()).map((h) => h.history)
+      } catch (e) {
+        Log.d('搜索历史读取失败', e instanceof Error ? e.message : String(e))
+      }
+      // Words searched before the history arrived stay in front of it. They are stored here, in
+      // this turn of the queue: the page may have closed already, and the next visit reads next.
+      const early = this.historyList.value.length > 0
+      this.historyList.value = this.historyList.value.reduceRight(
+        (list, w) => withWord(list, w),
+        stored.slice(0, HISTORY_LIMIT),
+      )
+      this.loaded = true
+      if (early) await this.save()
+    })
   }
 
-  /** One write at a time; each stores the list as it is when it runs. */
+  /** Each write stores the list as it is when its turn comes. */
   private write(): void {
-    this.writes = this.writes
-      .then(() => SearchStore.history().save([...this.historyList.value]))
-      .catch((e: unknown) => Log.d('搜索历史保存失败', e instanceof Error ? e.message : String(e)))
+    queueHistory(() => this.save())
   }
 
-  /** Resolves once every write started so far has ended. */
+  private async save(): Promise<void> {
+    try {
+      await SearchStore.history().save([...this.historyList.value])
+    } catch (e) {
+      Log.d('搜索历史保存失败', e instanceof Error ? e.message : String(e))
+    }
+  }
+
+  /** Resolves once every read and write of the history started so far has ended. */
   flushed(): Promise<unknown> {
-    return this.writes
+    return historyWork
   }
 
   /** The box's submit: the box itself refuses blank texts. The word is kept as typed. */
