@@ -162,15 +162,14 @@ describe('the vendor starts', () => {
   })
 
   it('logs pushes of actions 0 to 2 only, and nothing else happens', async () => {
-    const errors = vi.spyOn(console, 'error').mockImplementation(() => {})
     const local = mobPush as LocalMobPush
     const before = Nav.names()
     for (const action of [0, 1, 2, 3])
       local.deliver(action, { messageId: `m${action}`, title: '新线索', content: '有人看了你的车' })
     InitApp._onEvent('not json')
-    const logged = () =>
-      errors.mock.calls.map((c) => c[1]).filter((x) => typeof x === 'string' && x.startsWith('m'))
-    await vi.waitFor(() => expect(logged()).toEqual(['m0', 'm1', 'm2']))
+    // The pushes are read by a module loaded on the first one.
+    const logged = await waitConsole(/^收到(自定义消息|通知) /, 3)
+    expect(logged.map((l) => l.split(' ')[1])).toEqual(['m0', 'm1', 'm2'])
     expect(Nav.names()).toEqual(before)
   })
 })

@@ -106,17 +106,23 @@ describe('a caller with a route gets a map with one key, and every picker leaves
       (r) => expect(r).toEqual({ car: a4Models[0] }),
     ],
   ]
-  it.each(cases)('%s with the route "%s"', async (_, caller, choose, check) => {
-    const result = await openFrom(caller, { route: caller })
-    await choose!()
-    await flushPromises()
-    expect(result.settled).toBe(true)
-    check(result.value)
-    expect(Object.keys(result.value as object)).toHaveLength(1)
-    expect(Nav.names()).toEqual(caller === '/main' ? ['/main'] : ['/main', caller])
-    // The event carries the chosen value itself, posted first.
-    expect(events).toEqual([Object.values(result.value as object)[0]])
-  })
+  // The first two rows open the picker pages for the first time: their modules load, seconds each on
+  // an idle machine, four times that under a full parallel run.
+  it.each(cases)(
+    '%s with the route "%s"',
+    async (_, caller, choose, check) => {
+      const result = await openFrom(caller, { route: caller })
+      await choose!()
+      await flushPromises()
+      expect(result.settled).toBe(true)
+      check(result.value)
+      expect(Object.keys(result.value as object)).toHaveLength(1)
+      expect(Nav.names()).toEqual(caller === '/main' ? ['/main'] : ['/main', caller])
+      // The event carries the chosen value itself, posted first.
+      expect(events).toEqual([Object.values(result.value as object)[0]])
+    },
+    60_000,
+  )
 
   it('the series and model pages hand their own callers nothing, and their controllers close', async () => {
     const result = await openFrom('/more-filters', { route: '/more-filters' })

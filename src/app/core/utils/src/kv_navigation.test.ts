@@ -70,13 +70,15 @@ describe('deep links', () => {
   // Each link that reads as ours is traced with its path.
   afterEach(() => takeConsole(/^uniLink解析成功 /))
 
+  // The first page opened for real here: its modules load, about 4 s idle, four times that under a
+  // full parallel run.
   it('opens the car of a "carDetails" link', async () => {
     await KVUtils.schemaJump(`kovra://carDetails?id=${carId}`)
     await settle()
     expect(Nav.topPage?.name).toBe('/car-detailes')
     await (Nav.topPage as unknown as { ready: Promise<void> }).ready
     expect((Nav.topPage!.arguments as ToCarDetails).id).toBe(carId)
-  })
+  }, 60_000)
 
   it.each([
     ['a shop', 'kovra://shop?mallId=5', '/shop?mallId=5'],

@@ -42,6 +42,7 @@ beforeEach(() => {
 })
 /** Waits for what the code shows; chunks load slowly on a busy machine. */
 const until = <T>(check: () => T | Promise<T>) => vi.waitFor(check, { timeout: 5000 })
+const FIRST_OPEN_TIMEOUT = 60_000
 
 afterEach(() => {
   vi.useRealTimers()
@@ -95,52 +96,58 @@ const sheet = () =>
     : undefined
 
 describe('price requests through the sheet', () => {
-  it('records the lead only from the sheet’s button and reports whether it was recorded', async () => {
-    await signIn('13955550101')
-    const c = await open(CAR)
-    const got: boolean[] = []
-    c.submitDataForClue(13, '我要砍价', (ok) => got.push(ok))
-    await until(() => expect(sheet()).toBeDefined())
-    const data = sheet()!.data as BottomShowData
-    const info = c.carDetails.value.usedcarInfo!
-    expect(data).toEqual({
-      title: info.title,
-      isNew: c.carDetails.value.isnew === 1,
-      cover: info.cover,
-      price: info.price.price,
-      unit: info.price.unit,
-      guidePrice: c.carDetails.value.carModelInfo!.maxprice,
-      guideUnit: '万',
-      actionText: '我要砍价',
-    })
-    // closed by its icon: nothing is sent
-    Nav.back()
-    await settle()
-    expect(await leadsOf(13)).toEqual([])
+  // The file's first case loads the detail page's modules: about 5 s on an idle machine, four times
+  // that under a full parallel run.
+  it(
+    'records the lead only from the sheet’s button and reports whether it was recorded',
+    async () => {
+      await signIn('13955550101')
+      const c = await open(CAR)
+      const got: boolean[] = []
+      c.submitDataForClue(13, '我要砍价', (ok) => got.push(ok))
+      await until(() => expect(sheet()).toBeDefined())
+      const data = sheet()!.data as BottomShowData
+      const info = c.carDetails.value.usedcarInfo!
+      expect(data).toEqual({
+        title: info.title,
+        isNew: c.carDetails.value.isnew === 1,
+        cover: info.cover,
+        price: info.price.price,
+        unit: info.price.unit,
+        guidePrice: c.carDetails.value.carModelInfo!.maxprice,
+        guideUnit: '万',
+        actionText: '我要砍价',
+      })
+      // closed by its icon: nothing is sent
+      Nav.back()
+      await settle()
+      expect(await leadsOf(13)).toEqual([])
 
-    c.submitDataForClue(13, '我要砍价', (ok) => got.push(ok))
-    await until(() => expect(sheet()).toBeDefined())
-    submitSheet()
-    await until(() => expect(got).toEqual([true]))
-    expect(await leadsOf(13)).toMatchObject([{ usedcar_id: info.id, desc: '我要砍价' }])
-    expect(srv.requests('/contact/create')[0]!.query).toEqual({
-      type: '13',
-      usedcar_id: String(info.id),
-      desc: '我要砍价',
-    })
+      c.submitDataForClue(13, '我要砍价', (ok) => got.push(ok))
+      await until(() => expect(sheet()).toBeDefined())
+      submitSheet()
+      await until(() => expect(got).toEqual([true]))
+      expect(await leadsOf(13)).toMatchObject([{ usedcar_id: info.id, desc: '我要砍价' }])
+      expect(srv.requests('/contact/create')[0]!.query).toEqual({
+        type: '13',
+        usedcar_id: String(info.id),
+        desc: '我要砍价',
+      })
 
-    srv.fault({ kind: 'status', status: 503, path: '/contact/create' })
-    vi.spyOn(Log, 'e').mockImplementation(() => {})
-    c.submitDataForClue(11, '聊聊价格', (ok) => {
-      got.push(ok)
-      priceRequestToast(ok)
-    })
-    await until(() => expect(sheet()).toBeDefined())
-    submitSheet()
-    await until(() => expect(got).toEqual([true, false]))
-    // a lead that was not recorded is not reported as sent
-    await until(() => expect(toast()).toBe('请求失败，请稍后在试'))
-  })
+      srv.fault({ kind: 'status', status: 503, path: '/contact/create' })
+      vi.spyOn(Log, 'e').mockImplementation(() => {})
+      c.submitDataForClue(11, '聊聊价格', (ok) => {
+        got.push(ok)
+        priceRequestToast(ok)
+      })
+      await until(() => expect(sheet()).toBeDefined())
+      submitSheet()
+      await until(() => expect(got).toEqual([true, false]))
+      // a lead that was not recorded is not reported as sent
+      await until(() => expect(toast()).toBe('请求失败，请稍后在试'))
+    },
+    FIRST_OPEN_TIMEOUT,
+  )
 
   it('asks the floor price of a recommended car with that car, not the one on screen', async () => {
     await signIn('13955550102')

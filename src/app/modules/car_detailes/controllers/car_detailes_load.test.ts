@@ -65,6 +65,8 @@ async function settled(c: CarDetailesController): Promise<void> {
 }
 
 describe('loading a car', () => {
+  // The file's first case loads the detail page's modules: about 5 s on an idle machine, four times
+  // that under a full parallel run.
   it('puts the video still first, loads both recommendation lists and the licence place', async () => {
     const c = await open('100001')
     expect(c.loadingState.value).toBe(LoadingState.success)
@@ -80,7 +82,7 @@ describe('loading a car', () => {
     )
     expect(c.licensePlaceText.value).toBe('四川省')
     expect(srv.requests('/usedcar/bargain')[0]!.query).toEqual({ usedcar_id: '100001' })
-  })
+  }, 60_000)
 
   it('shows only the photos of a car without a video', async () => {
     const c = await open('100002')
