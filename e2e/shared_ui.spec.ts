@@ -67,13 +67,18 @@ test('scrolling to the end loads the next pages until there is no more', async (
   await page.mouse.move(first.x + first.width / 2, first.y + 200)
 
   const status = page.getByTestId('demo-status')
+  // A wheel that comes with the rows of the last page may stop at their old end: the list is not
+  // at its end there, so the user turns the wheel again until the footer shows.
+  const wheelUntil = (dy: number, text: string | RegExp) =>
+    expect(async () => {
+      await page.mouse.wheel(0, dy)
+      await expect(footerText(page)).toHaveText(text, { timeout: 1000 })
+    }).toPass()
   for (const total of [40, 60]) {
-    await page.mouse.wheel(0, 4000)
-    await expect(footerText(page)).toHaveText(/正在加载\.\.\.|加载完成/)
+    await wheelUntil(4000, /正在加载\.\.\.|加载完成/)
     await expect(status).toHaveText(`已刷新0次，共${total}行`)
   }
-  await page.mouse.wheel(0, 6000)
-  await expect(footerText(page)).toHaveText('没有更多内容了')
+  await wheelUntil(6000, '没有更多内容了')
   await expect(page.getByText('第3页 第20行')).toBeInViewport()
   // no more loads however often the end is reached
   const loads = await page.evaluate(() => document.querySelectorAll('[data-testid="demo-row"]').length)

@@ -125,6 +125,23 @@ describe('KVRefresh', () => {
     expect(onLoad).toHaveBeenCalledTimes(1)
   })
 
+  it('counts rows added before the size observer saw them: their old end is no end, the new one is', async () => {
+    const onLoad = vi.fn()
+    const l = list({ controller: new KVRefreshController(), onLoad })
+    await flushPromises()
+    sizes.content = 2400
+    try {
+      l.scroller().scrollTop = 540
+      l.scroller().dispatchEvent(new Event('scroll'))
+      expect(onLoad).not.toHaveBeenCalled()
+      l.scroller().scrollTop = 1800
+      l.scroller().dispatchEvent(new Event('scroll'))
+      expect(onLoad).toHaveBeenCalledTimes(1)
+    } finally {
+      sizes.content = 1200
+    }
+  })
+
   it('lets go of its controller when it goes away', async () => {
     const c = new KVRefreshController()
     list({ controller: c, onRefresh: () => {} })

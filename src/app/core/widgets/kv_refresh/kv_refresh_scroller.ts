@@ -37,6 +37,8 @@ export class RefreshScroller implements ScrollDriver {
   private frame = 0
   private drag?: Drag
   private measured = false
+  /** The content's height is read from the DOM (not handed in by a windowed list). */
+  private contentFromDom = true
   private lastPixels = 0
   private lastTop = 0
   private drawnTransform = ''
@@ -115,6 +117,7 @@ export class RefreshScroller implements ScrollDriver {
 
   /** The content's new height, known without reading the DOM (a windowed list's rows). */
   setContentHeight(height: number): void {
+    this.contentFromDom = false
     if (height === this.contentH || !this.measured) return
     this.contentH = height
     this.sizeFooterSpace()
@@ -335,6 +338,16 @@ export class RefreshScroller implements ScrollDriver {
   }
 
   private onScroll = () => {
+    // Rows added since the last measure reach a scroll before the size observer: without the new
+    // height, the old end would count as the end and start a load mid-list. The read is free here,
+    // the scroll position read next lays the page out anyway.
+    if (this.contentFromDom && this.measured) {
+      const h = this.els.content.offsetHeight
+      if (h !== this.contentH) {
+        this.contentH = h
+        this.sizeFooterSpace()
+      }
+    }
     this.report()
   }
 
