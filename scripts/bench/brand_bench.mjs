@@ -153,8 +153,8 @@ try {
           const tick = () => {
             const view = document.querySelector('[data-route="/brand"] [data-testid="brand-view"]')
             if (!view || !view.querySelector('[data-testid="brand-row"]')) return requestAnimationFrame(tick)
-            // the frame that holds them is on screen at the next frame
-            requestAnimationFrame(() =>
+            // This frame draws them: a task queued from its callbacks runs once it is painted.
+            setTimeout(() =>
               done({
                 ms: performance.now() - t0,
                 rows: view.querySelectorAll('.kv-refresh__row').length,

@@ -4,18 +4,27 @@ import BrandLogo from './brand_logo.vue'
 
 const fallback = '[data-fallback]'
 
+/** The logo is asked for once the frame holding it is on screen. */
+async function painted(logo: string) {
+  const w = mount(BrandLogo, { props: { logo } })
+  expect(w.find('img').exists()).toBe(false)
+  await new Promise((r) => requestAnimationFrame(() => setTimeout(r)))
+  await w.vm.$nextTick()
+  return w
+}
+
 describe('a brand logo', () => {
   it.each([
     ['no address', ''],
     ['an address without its leading slashes', 'static.test/1.png'],
-  ])('with %s shows the fallback picture and asks for nothing', (_, logo) => {
-    const w = mount(BrandLogo, { props: { logo } })
+  ])('with %s shows the fallback picture and asks for nothing', async (_, logo) => {
+    const w = await painted(logo)
     expect(w.find(fallback).exists()).toBe(true)
     expect(w.find('img').exists()).toBe(false)
   })
 
-  it('asks for the preview rendition and keeps the fallback until it has loaded', async () => {
-    const w = mount(BrandLogo, { props: { logo: '//static.test/2.png' } })
+  it('asks for the preview rendition after the first frame and keeps the fallback until it has loaded', async () => {
+    const w = await painted('//static.test/2.png')
     const img = w.find('img')
     expect(img.attributes('src')).toBe('https://static.test/2.png/preview')
     expect(w.find(fallback).exists()).toBe(true)
@@ -25,11 +34,11 @@ describe('a brand logo', () => {
   })
 
   it('drops a logo that fails, and does not ask for it again', async () => {
-    const w = mount(BrandLogo, { props: { logo: '//static.test/3.png' } })
+    const w = await painted('//static.test/3.png')
     await w.find('img').trigger('error')
     expect(w.find('img').exists()).toBe(false)
     expect(w.find(fallback).exists()).toBe(true)
-    const again = mount(BrandLogo, { props: { logo: '//static.test/3.png' } })
+    const again = await painted('//static.test/3.png')
     expect(again.find('img').exists()).toBe(false)
   })
 })

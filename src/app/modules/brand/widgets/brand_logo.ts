@@ -11,3 +11,27 @@ export const LogoFailures = {
   has: (address: string) => failed.has(address),
   add: (address: string) => void failed.add(address),
 }
+
+const waiting = new Set<() => void>()
+let scheduled = false
+
+/**
+ * Runs `fn` once the frame being built is on screen, together with every other call made before
+ * it: the rows show with their fallback pictures first, and the logos are asked for after.
+ * Returns a cancel.
+ */
+export function afterNextPaint(fn: () => void): () => void {
+  waiting.add(fn)
+  if (!scheduled) {
+    scheduled = true
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        scheduled = false
+        const due = [...waiting]
+        waiting.clear()
+        for (const f of due) f()
+      }),
+    )
+  }
+  return () => waiting.delete(fn)
+}
