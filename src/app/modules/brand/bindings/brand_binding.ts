@@ -4,6 +4,7 @@ import { BrandController } from '../controllers/brand_controller'
 
 export class BrandBinding implements Bindings {
   dependencies(): void {
-    Registry.lazyPut(BrandController, () => new BrandController())
+    // Made at once rather than when the view asks: the catalogue is read while the view is set up.
+    Registry.put(BrandController, new BrandController())
   }
 }

@@ -4,6 +4,7 @@ import { CarModelController } from '../controllers/car_model_controller'
 
 export class CarModelBinding implements Bindings {
   dependencies(): void {
-    Registry.lazyPut(CarModelController, () => new CarModelController())
+    // Made at once rather than when the view asks: the catalogue is read while the view is set up.
+    Registry.put(CarModelController, new CarModelController())
   }
 }

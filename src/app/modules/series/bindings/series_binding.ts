@@ -4,6 +4,7 @@ import { SeriesController } from '../controllers/series_controller'
 
 export class SeriesBinding implements Bindings {
   dependencies(): void {
-    Registry.lazyPut(SeriesController, () => new SeriesController())
+    // Made at once rather than when the view asks: the catalogue is read while the view is set up.
+    Registry.put(SeriesController, new SeriesController())
   }
 }
