@@ -148,20 +148,20 @@ try {
     const run = await page.evaluate(
       () =>
         new Promise((done) => {
+          // The first brand name the browser reports painted (element timing).
+          const observer = new PerformanceObserver((list) => {
+            const painted = list.getEntries().find((e) => e.identifier === 'brand-row')
+            if (!painted) return
+            observer.disconnect()
+            const view = document.querySelector('[data-route="/brand"] [data-testid="brand-view"]')
+            done({
+              ms: painted.renderTime - t0,
+              rows: view ? view.querySelectorAll('.kv-refresh__row').length : 0,
+            })
+          })
+          observer.observe({ type: 'element', buffered: false })
           const t0 = performance.now()
           window.__kovraTest.open('/brand', { route: '/main' })
-          const tick = () => {
-            const view = document.querySelector('[data-route="/brand"] [data-testid="brand-view"]')
-            if (!view || !view.querySelector('[data-testid="brand-row"]')) return requestAnimationFrame(tick)
-            // This frame draws them: a task queued from its callbacks runs once it is painted.
-            setTimeout(() =>
-              done({
-                ms: performance.now() - t0,
-                rows: view.querySelectorAll('.kv-refresh__row').length,
-              }),
-            )
-          }
-          requestAnimationFrame(tick)
         }),
     )
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
