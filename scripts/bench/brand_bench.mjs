@@ -119,63 +119,94 @@ try {
   })
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
-  const runs = []
-  for (let round = 0; round < ROUNDS; round++) {
-    // A fresh start each round: the screen's code is evaluated anew, as at a first visit.
-    await page.goto(`http://127.0.0.1:${APP_PORT}/`)
-    await page.waitForFunction(() => Boolean(window.__kovraTest), null, { timeout: 30_000 })
-    await page.waitForFunction(
-      (n) =>
-        new Promise((done) => {
-          const open = indexedDB.open('default')
-          open.onsuccess = () => {
-            const db = open.result
-            if (!db.objectStoreNames.contains('car_brand')) return done(false)
-            const req = db.transaction('car_brand').objectStore('car_brand').count()
-            req.onsuccess = () => done(req.result === n)
-            req.onerror = () => done(false)
-          }
-          open.onerror = () => done(false)
-        }),
-      list.length,
-      { timeout: 30_000, polling: 250 },
-    )
-    // Start-up's own work done, as when a user opens the picker from a screen.
-    await page.evaluate(
-      () => new Promise((r) => setTimeout(() => requestIdleCallback(r, { timeout: 3000 }), 1500)),
-    )
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-    const run = await page.evaluate(
-      () =>
-        new Promise((done) => {
-          // The first brand name the browser reports painted (element timing).
-          const observer = new PerformanceObserver((list) => {
-            const painted = list.getEntries().find((e) => e.identifier === 'brand-row')
-            if (!painted) return
-            observer.disconnect()
-            const view = document.querySelector('[data-route="/brand"] [data-testid="brand-view"]')
-            done({
-              ms: painted.renderTime - t0,
-              rows: view ? view.querySelectorAll('.kv-refresh__row').length : 0,
-            })
-          })
-          observer.observe({ type: 'element', buffered: false })
-          const t0 = performance.now()
-          window.__kovraTest.open('/brand', { route: '/main' })
-        }),
-    )
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
-    runs.push(run)
+  // Two ways in, each from a fresh start: `cold` opens the picker from the shell's first tab
+  // before anything loaded its code; `from find-car` taps the find-car tab's 品牌 button once the
+  // tab has been shown and has loaded the picker's code while idle, as a user would.
+  const scenarios = {
+    cold: { prepare: async () => {} },
+    'from find-car': {
+      prepare: async () => {
+        await page.getByTestId('tab-1').tap()
+        await page.getByTestId('tab-page-1').getByTestId('find-car-card').first().waitFor()
+        await page.waitForFunction(
+          () => performance.getEntriesByType('resource').some((e) => /\/brand_view-[^/]*\.js$/.test(e.name)),
+          null,
+          { timeout: 30_000, polling: 250 },
+        )
+      },
+    },
   }
-  const times = runs.map((r) => r.ms).sort((a, b) => a - b)
-  const median = times[Math.floor(times.length / 2)]
-  const rows = Math.max(...runs.map((r) => r.rows))
+  const runs = Object.fromEntries(Object.keys(scenarios).map((k) => [k, []]))
+  for (let round = 0; round < ROUNDS; round++) {
+    for (const [name, scenario] of Object.entries(scenarios)) {
+      // A fresh start each time: the screens' code is evaluated anew, as at a first visit.
+      await page.goto(`http://127.0.0.1:${APP_PORT}/`)
+      await page.waitForFunction(() => Boolean(window.__kovraTest), null, { timeout: 30_000 })
+      await page.waitForFunction(
+        (n) =>
+          new Promise((done) => {
+            const open = indexedDB.open('default')
+            open.onsuccess = () => {
+              const db = open.result
+              if (!db.objectStoreNames.contains('car_brand')) return done(false)
+              const req = db.transaction('car_brand').objectStore('car_brand').count()
+              req.onsuccess = () => done(req.result === n)
+              req.onerror = () => done(false)
+            }
+            open.onerror = () => done(false)
+          }),
+        list.length,
+        { timeout: 30_000, polling: 250 },
+      )
+      await scenario.prepare()
+      // Start-up's own work done, as when a user opens the picker from a screen.
+      await page.evaluate(
+        () => new Promise((r) => setTimeout(() => requestIdleCallback(r, { timeout: 3000 }), 1500)),
+      )
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+      const run = await page.evaluate(
+        (name) =>
+          new Promise((done) => {
+            // The first brand name the browser reports painted (element timing).
+            const observer = new PerformanceObserver((entries) => {
+              const painted = entries.getEntries().find((e) => e.identifier === 'brand-row')
+              if (!painted) return
+              observer.disconnect()
+              const view = document.querySelector('[data-route="/brand"] [data-testid="brand-view"]')
+              done({
+                ms: painted.renderTime - t0,
+                rows: view ? view.querySelectorAll('.kv-refresh__row').length : 0,
+              })
+            })
+            observer.observe({ type: 'element', buffered: false })
+            const t0 = performance.now()
+            if (name === 'cold') window.__kovraTest.open('/brand', { route: '/main' })
+            else
+              [
+                ...document.querySelectorAll(
+                  '[data-testid="tab-page-1"] [data-testid="find-car-buttons"] button',
+                ),
+              ]
+                .find((b) => b.textContent.trim() === '品牌')
+                .click()
+          }),
+        name,
+      )
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+      runs[name].push(run)
+    }
+  }
   console.log(`brands: ${list.length}, ${ROUNDS} rounds at 4× CPU slowdown, 375 × 820`)
-  console.log(
-    `first rows shown: median ${median.toFixed(0)} ms, best ${times[0].toFixed(0)} ms, worst ${times[times.length - 1].toFixed(0)} ms`,
-  )
-  console.log(`rows mounted: at most ${rows}`)
-  const ok = median < BUDGET_MS && rows <= MAX_ROWS
+  let ok = true
+  for (const [name, got] of Object.entries(runs)) {
+    const times = got.map((r) => r.ms).sort((a, b) => a - b)
+    const median = times[Math.floor(times.length / 2)]
+    const rows = Math.max(...got.map((r) => r.rows))
+    console.log(
+      `${name}: first rows shown: median ${median.toFixed(0)} ms, best ${times[0].toFixed(0)} ms, worst ${times[times.length - 1].toFixed(0)} ms; rows mounted: at most ${rows}`,
+    )
+    ok = ok && median < BUDGET_MS && rows <= MAX_ROWS
+  }
   console.log(ok ? `target met: under ${BUDGET_MS} ms with at most ${MAX_ROWS} rows` : `target missed`)
 } finally {
   await browser.close()

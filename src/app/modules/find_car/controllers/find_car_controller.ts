@@ -11,6 +11,7 @@ import { KVRefreshController } from '@/app/core/widgets/kv_refresh/kv_refresh_co
 import { KVScrollController } from '@/app/core/widgets/kv_refresh/kv_scroll_controller'
 import { LoadingState } from '@/app/core/widgets/loading/loading_state'
 import { mediumImpact } from '@/app/core/widgets/share/haptics'
+import { prefetchPickers } from '@/app/modules/brand/picker_prefetch'
 import { Nav } from '@/app/routes/navigator'
 import {
   FindCarService,
@@ -126,6 +127,7 @@ export class FindCarController extends FindCarFilters {
     void this.getData({ init: true }).catch((e: unknown) => {
       Log.e('找车列表加载失败', e instanceof Error ? e.message : String(e))
     })
+    prefetchPickers(['/brand'])
     // Synchronous: every assignment loads, even two in one tick.
     this.addDisposer(watch(this.params, () => void this.onLoad(), { flush: 'sync' }))
     this.listen<string>(CAR_SEARCH_KEY, (word) => this.handleKeywordChange(word), isText)

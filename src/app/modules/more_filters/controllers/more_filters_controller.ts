@@ -18,6 +18,7 @@ import {
   FindCarFilterTypeEnum as Kind,
   FindCarRangeValues,
 } from '@/app/modules/find_car/controllers/find_car_types'
+import { prefetchPickers } from '@/app/modules/brand/picker_prefetch'
 import { WHOLE_COUNTRY_CODE } from '@/app/modules/find_car/controllers/find_car_filters'
 import { MoreFilterWidgetEnum, NO_LIMIT, buildGroups, type MoreFilterEntiry } from './more_filter_entiry'
 
@@ -81,6 +82,7 @@ export class MoreFiltersController extends GetxController {
 
   override onReady(): void {
     this.searchCar()
+    prefetchPickers(['/brand'])
   }
 
   private write(patch: FindCarQueryPatch): void {
