@@ -1,4 +1,4 @@
-import { easemob, ImMessage } from '@/app/core/plugin/easemob'
+import { ImMessage } from '@/app/core/plugin/easemob/easemob_adapter'
 import { ChatCarEntity, ChatEntity, ChatPurchaseEntity } from '@/app/data/entity/chat/chat_entity'
 import type { UsedCarDetailsEntity } from '@/app/data/entity/used_car_details/used_car_details_entity'
 import type { PurchaseBaseEntity } from '@/app/data/entity/purchase/purchase_entity'
@@ -57,7 +57,9 @@ export class ChatUtil {
   }
 
   /** A failure of the client reaches the caller. */
-  sendMessage(message: ImMessage): Promise<ImMessage> {
+  async sendMessage(message: ImMessage): Promise<ImMessage> {
+    // The client loads on first use: the screens that build messages draw without it.
+    const { easemob } = await import('@/app/core/plugin/easemob')
     return easemob.sendMessage(message)
   }
 }

@@ -7,7 +7,6 @@ import { VendorSettings } from '@/app/core/config/src/vendor_settings'
 import { BackEnd } from '@/app/core/dio/src/back_end'
 import { amap } from '@/app/core/plugin/amap'
 import { naviLink } from '@/app/core/plugin/amap/amap_adapter'
-import { easemob } from '@/app/core/plugin/easemob'
 import { umeng } from '@/app/core/plugin/umeng'
 import { ToCarDetails } from '@/app/data/entity/used_car_details/to_car_details'
 import type { UsedCarDetailsEntity } from '@/app/data/entity/used_car_details/used_car_details_entity'
@@ -111,6 +110,7 @@ export async function toMicroChat(uid: string, opts: MicroChatOptions = {}): Pro
   try {
     const { MicrochatService } = await Backend.load('microchat')
     const user = await MicrochatService.microchatUserInfo(imId)
+    const { easemob } = await import('@/app/core/plugin/easemob')
     const conversation = await easemob.getConversation(imId, 'Chat', true)
     if (!conversation) return
     arg = new ToChatPageArgEntity({
@@ -212,6 +212,7 @@ export async function loginOut(): Promise<void> {
   try {
     await UserProfileRepository.clear()
     Global.userPrefile.value = (await import('@/app/data/entity/user/user_info_entity')).signedOutProfile()
+    const { easemob } = await import('@/app/core/plugin/easemob')
     if (await easemob.isLoggedInBefore())
       void easemob.logout(true).catch((e: unknown) => Log.e('环信退出失败', message(e)))
     await umeng.profileSignOff()

@@ -5,7 +5,7 @@ import { EventUtils } from '@/app/core/utils/src/event'
 import { ImMessage } from '@/app/core/plugin/easemob'
 import { storeVersion, canUpdate } from '@/app/core/plugin/store_version'
 import { CarController } from '@/app/modules/car/controllers/car_controller'
-import { HOME_REDIRECT_EVENT, MainController, MainEffects } from './main_controller'
+import { HOME_REDIRECT_EVENT, IM_HANDLER_ID, MainController, MainEffects } from './main_controller'
 import { takeConsole } from '@/test/console_capture'
 
 function received(text: string, chatType: 'Chat' | 'GroupChat', from = 'kovra-2'): ImMessage {
@@ -109,6 +109,41 @@ describe('received messages', () => {
     h.onMessagesDelivered?.([])
     h.onCmdMessagesReceived?.([])
     expect(order).toEqual(['unread', 'unread', 'unread'])
+  })
+})
+
+describe('the message listener', () => {
+  function fakeIm() {
+    const added: string[] = []
+    let arrive!: () => void
+    const arrived = new Promise<void>((r) => (arrive = r))
+    const im = { addChatEventHandler: (id: string) => void added.push(id) }
+    vi.spyOn(MainEffects, 'im').mockImplementation(async () => {
+      await arrived
+      return im as never
+    })
+    return { added, arrive }
+  }
+
+  it('is attached when the messaging client arrives, not before', async () => {
+    const { added, arrive } = fakeIm()
+    const shell = new MainController()
+    shell.$start(undefined)
+    await nextTick()
+    expect(added).toEqual([])
+    arrive()
+    await vi.waitFor(() => expect(added).toEqual([IM_HANDLER_ID]))
+    shell.$close()
+  })
+
+  it('is not attached when the shell has left before the client arrives', async () => {
+    const { added, arrive } = fakeIm()
+    const shell = new MainController()
+    shell.$start(undefined)
+    shell.$close()
+    arrive()
+    await shell.listenToMessages()
+    expect(added).toEqual([])
   })
 })
 

@@ -5,7 +5,8 @@ import { Registry } from '@/app/core/di/registry'
 import { Global } from '@/app/core/config/src/global'
 import { EventUtils, isInt } from '@/app/core/utils/src/event'
 import { Log } from '@/app/core/utils/src/log'
-import { easemob, type ImChatEventHandler, type ImMessage } from '@/app/core/plugin/easemob'
+import type { ImChatEventHandler, ImMessage } from '@/app/core/plugin/easemob'
+import { afterFirstPaint } from '@/app/core/utils/src/first_paint'
 import { umeng } from '@/app/core/plugin/umeng'
 import { storeVersion, canUpdate, type VersionStatus } from '@/app/core/plugin/store_version'
 import type { PageLifecycleEvent } from '@/app/routes/navigator'
@@ -35,6 +36,11 @@ export const MAIN_TABS: readonly MainTab[] = Object.freeze([
 
 /** What the received messages need, so tests can watch them. */
 export const MainEffects = {
+  /** The messaging client, loaded once the first screen is painted (it is not needed to draw it). */
+  im: async () => {
+    await afterFirstPaint()
+    return (await import('@/app/core/plugin/easemob')).easemob
+  },
   notify: (text: string): Promise<void> => MessageNotifier.notify(text),
   refreshProfile: (): Promise<unknown> => UserService.getUserProfile(),
   unread: (): Promise<void> => Global.getUnRead(),
@@ -62,7 +68,7 @@ export class MainController extends GetxController {
 
   override onInit(): void {
     void umeng.setPageCollectionModeAuto().catch(() => {})
-    easemob.addChatEventHandler(IM_HANDLER_ID, this.chatHandler())
+    void this.listenToMessages()
     this.listen<number>(
       HOME_REDIRECT_EVENT,
       (i) => {
@@ -74,6 +80,16 @@ export class MainController extends GetxController {
 
   override onReady(): void {
     void this.checkAppVersion()
+  }
+
+  /** Attaches the message listener once the messaging client has arrived, unless the shell has left. */
+  async listenToMessages(): Promise<void> {
+    try {
+      const im = await MainEffects.im()
+      if (!this.isClosed) im.addChatEventHandler(IM_HANDLER_ID, this.chatHandler())
+    } catch (e) {
+      Log.e('消息监听失败', e instanceof Error ? e.message : String(e))
+    }
   }
 
   chatHandler(): ImChatEventHandler {
