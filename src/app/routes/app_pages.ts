@@ -50,6 +50,7 @@ import {
   carChannelIntroduceRoute,
   carChannelReleaseRoute,
 } from '@/app/modules/car_channel_release/car_channel_release_routes'
+import { sharePuzzleRoute } from '@/app/modules/share_puzzle/share_puzzle_routes'
 import { realShotDetailsRoute } from '@/app/modules/real_shot_details/real_shot_details_routes'
 import { systemMessageRoute } from '@/app/modules/system_message/system_message_routes'
 import { systemPermissionRoute } from '@/app/modules/system_permission/system_permission_routes'
@@ -135,7 +136,7 @@ export const allRoutes = Object.freeze([
   wechatShareDemoRoute,
   searchRoute,
   searchResultRoute,
-  notBuilt('/share_puzzle', { argument: typed<SharePosterGroupArg>() }),
+  sharePuzzleRoute,
   notBuilt('/share_poster', { argument: typed<SharePosterGroupArg>() }),
   // An observable list of the share screens' items.
   notBuilt('/share_common_perview', { argument: typed<Ref<unknown[]>>() }),

@@ -5,14 +5,30 @@ export interface AlbumEntry {
   name: string
   quality: number
   size: number
+  /** Pixel size read from the PNG header; 0 when the bytes are no PNG. */
+  width: number
+  height: number
   at: number
+}
+
+const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]
+
+/** Width and height from a PNG's header chunk, or zeros. */
+export function pngSize(png: Uint8Array): { width: number; height: number } {
+  const isPng =
+    png.byteLength >= 24 &&
+    PNG_SIGNATURE.every((b, i) => png[i] === b) &&
+    String.fromCharCode(...png.subarray(12, 16)) === 'IHDR'
+  if (!isPng) return { width: 0, height: 0 }
+  const view = new DataView(png.buffer, png.byteOffset, png.byteLength)
+  return { width: view.getUint32(16), height: view.getUint32(20) }
 }
 
 const ALBUM_KEY = 'kovra.album'
 
 /**
  * In a browser: the picture is offered as a download and listed in a local album (kept for the
- * browser session) that tests read. A test sets the permission answers or forces "saveImage" to fail.
+ * browser session, each picture with its name and pixel size) that tests read. A test sets the permission answers or forces "saveImage" to fail.
  */
 export class LocalAlbum implements AlbumAdapter {
   readonly log = adapterLog('album')
@@ -54,7 +70,7 @@ export class LocalAlbum implements AlbumAdapter {
     if (png.byteLength === 0) return { isSuccess: false }
     const name = `${opts.name || `IMG_${Date.now()}`}.png`
     download(png, name)
-    this.album.push({ name, quality: opts.quality, size: png.byteLength, at: Date.now() })
+    this.album.push({ name, quality: opts.quality, size: png.byteLength, ...pngSize(png), at: Date.now() })
     try {
       globalThis.sessionStorage?.setItem(ALBUM_KEY, JSON.stringify(this.album))
     } catch {

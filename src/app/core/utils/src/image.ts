@@ -23,6 +23,14 @@ export const SAVE_INTERVAL_MS = 900
 const isIOS = () => Capacitor.getPlatform() === 'ios'
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
+/** Waits until every picture inside has been decoded (a broken one is drawn as it is). */
+async function decodePictures(el: HTMLElement): Promise<void> {
+  const imgs = Array.from(el.querySelectorAll('img'))
+  await Promise.all(
+    imgs.map((img) => (typeof img.decode === 'function' ? img.decode().catch(() => {}) : undefined)),
+  )
+}
+
 /** Captures marked parts of a screen as PNG pictures and saves them to the photo album. */
 export class RepaintBoundaryUtils {
   /** Captures still to be saved by the timed saving. */
@@ -43,6 +51,7 @@ export class RepaintBoundaryUtils {
 
   private async capture(key: CaptureKey): Promise<Uint8Array> {
     if (!key.element) throw new Error('nothing to capture')
+    await decodePictures(key.element)
     return screenshot.capturePng(key.element, this.pixelRatio())
   }
 

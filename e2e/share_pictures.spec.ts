@@ -1,0 +1,115 @@
+import { test, expect, type Page } from '@playwright/test'
+import { API, backend, openApp, watchErrors } from './support'
+
+// Car 100001 of the seed: three photos, its cover the first; the dealer who shares it is another shop's.
+const CAR = '100001'
+
+interface AlbumEntry {
+  name: string
+  width: number
+  height: number
+}
+type Hooks = { signIn: (profile: unknown) => Promise<void> }
+
+async function signInDealer(page: Page, phone: string): Promise<void> {
+  const session = async () =>
+    (await (
+      await fetch(`${API}/__control/session`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ phone }),
+      })
+    ).json()) as { user: { uid: string } }
+  const { user } = await session()
+  await backend.post('/user/certify', { uid: user.uid, auth: 2, personStatus: 2 })
+  const profile = await session()
+  await page.evaluate((p) => (window.__kovraTest as unknown as Hooks).signIn(p), profile)
+}
+
+/** From the harness's car cards to the first car's share sheet, then one of its targets. */
+async function shareFromDetail(page: Page, target: '多图分享' | '生成海报'): Promise<string> {
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write'])
+  await openApp(page, { viewedGuide: true, path: '/__harness?mount=cards' })
+  await expect(page.getByTestId('car-card').first()).toBeVisible()
+  await signInDealer(page, '13966660002')
+  await page.getByTestId('car-card').first().tap()
+  const detail = page.getByTestId('car-detailes')
+  await expect(detail.getByTestId('car-base-info')).toBeVisible()
+  await detail.getByTestId('car-top-share').tap()
+  const sheet = page.getByTestId('share-sheet')
+  const title = (await sheet.getByTestId('share-car-title').textContent()) ?? ''
+  await sheet.getByTestId('share-target').filter({ hasText: target }).tap()
+  return title
+}
+
+const album = (page: Page) =>
+  page.evaluate(() => JSON.parse(sessionStorage.getItem('kovra.album') ?? '[]') as AlbumEntry[])
+const clipboardText = (page: Page) => page.evaluate(() => navigator.clipboard.readText())
+
+test.beforeEach(async () => {
+  await backend.reset()
+})
+
+test('多图分享: pick pictures, switch to the puzzle, save its nine tiles and copy the car text', async ({
+  page,
+}) => {
+  const { uncaught } = watchErrors(page)
+  const title = await shareFromDetail(page, '多图分享')
+  const screen = page.getByTestId('share-puzzle')
+  await expect(screen.getByText('选择图片')).toBeVisible()
+
+  // the graphic grid: three photos, all picked; one unpicked and picked again
+  const graphic = screen.getByTestId('share-graphic-grid')
+  const pictures = graphic.getByTestId('share-picture')
+  await expect(pictures).toHaveCount(3)
+  await expect(graphic.locator('[data-testid="share-picture"][data-checked="true"]')).toHaveCount(3)
+  await pictures.nth(1).getByTestId('share-picture-check').tap()
+  await expect(pictures.nth(1)).toHaveAttribute('data-checked', 'false')
+  await expect(pictures.nth(1).getByText('预览')).toHaveCount(0)
+  await pictures.nth(1).getByTestId('share-picture-check').tap()
+  await expect(pictures.nth(1)).toHaveAttribute('data-checked', 'true')
+
+  // the marks show in the plain mode only, where the bottom bar grows
+  const bottom = screen.getByTestId('share-puzzle-bottom')
+  const modes = screen.getByTestId('share-mode')
+  await expect(screen.getByTestId('share-marks')).toHaveCount(0)
+  const low = (await bottom.boundingBox())!.height
+  await modes.filter({ hasText: '普通多图' }).tap()
+  await expect(screen.getByTestId('share-marks')).toBeVisible()
+  await expect.poll(async () => Math.round((await bottom.boundingBox())!.height - low)).toBe(64)
+
+  // the puzzle: nine cells of the cover, the price hidden after its point
+  await modes.filter({ hasText: '拼图分享' }).tap()
+  await expect(modes.filter({ hasText: '拼图分享' })).toHaveAttribute('aria-pressed', 'true')
+  await expect(screen.getByTestId('share-marks')).toHaveCount(0)
+  const grid = screen.getByTestId('share-puzzle-grid')
+  await expect(grid).toHaveAttribute('data-ready', 'true')
+  await expect(grid.locator('img')).toHaveCount(9)
+  await expect(grid.getByTestId('puzzle-price')).toHaveText(/^\d+\.\?\? 万$/)
+  const cell = (await grid.getByTestId('puzzle-cell').first().boundingBox())!
+
+  await screen.getByTestId('share-puzzle-share').tap()
+  await expect(page.getByText('正在保存图片...')).toBeVisible()
+  // the nine tiles take about nine seconds, the last one first
+  const dialog = page.getByTestId('share-dialog')
+  await expect(dialog).toBeVisible({ timeout: 20_000 })
+  await expect(dialog).toContainText('多图分享')
+  await expect(page.getByText('正在保存图片...')).toHaveCount(0)
+  const saved = await album(page)
+  expect(saved.map((e) => e.name)).toEqual([8, 7, 6, 5, 4, 3, 2, 1, 0].map((i) => `kovra_share${i}.png`))
+  const side = Math.round(cell.width * 2)
+  for (const e of saved) {
+    expect(Math.abs(e.width - side)).toBeLessThanOrEqual(1)
+    expect(e.height).toBe(e.width)
+  }
+  const text = await clipboardText(page)
+  expect(text.startsWith(`【品牌车型】${title} `)).toBe(true)
+  expect(text).toMatch(
+    /^【品牌车型】.+ 【上牌时间】.* 【行驶里程】\d+(\.\d+)?万公里 【车辆价格】.+ 【商户名称】.+【查看详情】/,
+  )
+  expect(text.endsWith(`/web/#/car_details?id=${CAR}`)).toBe(true)
+
+  await dialog.getByRole('button', { name: '好的' }).tap()
+  await expect(dialog).toHaveCount(0)
+  expect(uncaught).toEqual([])
+})
