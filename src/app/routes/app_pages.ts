@@ -2,9 +2,7 @@
 // (`modules/<screen>/<screen>_routes.ts`, see routes/README.md) and this table lists them; a row whose
 // screen is not built yet stays here with its argument type until the screen replaces it.
 // Only start-up and the e2e harness import this file: the navigator is handed the table.
-import type { Ref } from 'vue'
 import type { PayOptionArg } from '@/app/core/utils/src/common'
-import type { SharePosterGroupArg } from '@/app/core/widgets/share/kv_share_bottom_sheet'
 import type { CarVideoSeeEntity } from '@/app/data/entity/car/car_source_entity'
 import { amapMapRoute } from '@/app/modules/amap_map/amap_map_routes'
 import { brandRoute } from '@/app/modules/brand/brand_routes'
@@ -50,6 +48,9 @@ import {
   carChannelIntroduceRoute,
   carChannelReleaseRoute,
 } from '@/app/modules/car_channel_release/car_channel_release_routes'
+import { shareBrowseRoute } from '@/app/modules/share_browse/share_browse_routes'
+import { shareCommonPerviewRoute } from '@/app/modules/share_common_perview/share_common_perview_routes'
+import { sharePosterRoute } from '@/app/modules/share_poster/share_poster_routes'
 import { sharePuzzleRoute } from '@/app/modules/share_puzzle/share_puzzle_routes'
 import { realShotDetailsRoute } from '@/app/modules/real_shot_details/real_shot_details_routes'
 import { systemMessageRoute } from '@/app/modules/system_message/system_message_routes'
@@ -137,10 +138,9 @@ export const allRoutes = Object.freeze([
   searchRoute,
   searchResultRoute,
   sharePuzzleRoute,
-  notBuilt('/share_poster', { argument: typed<SharePosterGroupArg>() }),
-  // An observable list of the share screens' items.
-  notBuilt('/share_common_perview', { argument: typed<Ref<unknown[]>>() }),
-  notBuilt('/share_browse', { argument: typed<Ref<unknown[]>>() }),
+  sharePosterRoute,
+  shareCommonPerviewRoute,
+  shareBrowseRoute,
   shopClueRoute,
   carChannelIntroduceRoute,
   carChannelReleaseRoute,

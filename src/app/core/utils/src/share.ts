@@ -61,7 +61,6 @@ export class KVShareUtils {
   }
 }
 
-/** @public awaiting the screens that use it */
 export class ShareUtils {
   static async getShareCode(req: ShareCodeReqEntity): Promise<string> {
     return (await Backend.load('share')).ShareService.shareCode(req)
