@@ -25,6 +25,10 @@ import {
   singleCarDataAnalysisRoute,
 } from '@/app/modules/data_analysis/data_analysis_routes'
 import { exceptionRoute } from '@/app/modules/exception/exception_routes'
+import { fanRoute } from '@/app/modules/fan/fan_routes'
+import { focusOnRoute } from '@/app/modules/focus_on/focus_on_routes'
+import { inviteRoute } from '@/app/modules/invite/invite_routes'
+import { inviteListRoute } from '@/app/modules/invite_list/invite_list_routes'
 import { findCarRoute } from '@/app/modules/find_car/find_car_routes'
 import { guideRoute } from '@/app/modules/guide/guide_routes'
 import { homeRoute } from '@/app/modules/home/home_routes'
@@ -92,8 +96,8 @@ export const allRoutes = Object.freeze([
   findCarRoute,
   userRoute,
   messageRoute,
-  notBuilt('/focus-on'),
-  notBuilt('/fan'),
+  focusOnRoute,
+  fanRoute,
   collectRoute,
   notBuilt('/base-info', { dev: true }),
   cityRoute,
@@ -103,8 +107,8 @@ export const allRoutes = Object.freeze([
   carModelRoute,
   moreFiltersRoute,
   guideRoute,
-  notBuilt('/invite'),
-  notBuilt('/invite-list'),
+  inviteRoute,
+  inviteListRoute,
   notBuilt('/withdraw'),
   notBuilt('/withdraw-result'),
   notBuilt('/withdraw-list'),
