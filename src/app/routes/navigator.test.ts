@@ -46,6 +46,8 @@ const binding = (label: string): Bindings => ({
 Nav.addRoute({ name: '/t-a', view: async () => View, binding: async () => binding('a') })
 Nav.addRoute({ name: '/t-b', view: async () => View, binding: async () => binding('b') })
 Nav.addRoute({ name: '/t-c', view: async () => View })
+// A plain page for the stack cases: a real screen would start its own loads against no database.
+Nav.addRoute({ name: '/t-d', view: async () => View })
 Nav.addRoute({
   name: '/t-tabs',
   view: async () => View,
@@ -97,8 +99,8 @@ afterEach(() => {
 describe('named navigation', () => {
   it('opens on top, hands arguments by reference and page parameters, and back resolves with the result', async () => {
     const args = { route: '/main' }
-    const p = watchPromise(Nav.dynamic.toNamed('/brand?x=1', { arguments: args }))
-    expect(Nav.names()).toEqual(['/main', '/brand'])
+    const p = watchPromise(Nav.dynamic.toNamed('/t-d?x=1', { arguments: args }))
+    expect(Nav.names()).toEqual(['/main', '/t-d'])
     expect(Nav.arguments).toBe(args)
     expect(Nav.parameters).toEqual({ x: '1' })
     Nav.back({ brand: 'b' })
@@ -136,9 +138,9 @@ describe('named navigation', () => {
   })
 
   it('a different query is a different location', () => {
-    void Nav.dynamic.toNamed('/brand?x=1')
-    void Nav.dynamic.toNamed('/brand?x=2')
-    expect(Nav.names()).toEqual(['/main', '/brand', '/brand'])
+    void Nav.dynamic.toNamed('/t-d?x=1')
+    void Nav.dynamic.toNamed('/t-d?x=2')
+    expect(Nav.names()).toEqual(['/main', '/t-d', '/t-d'])
   })
 
   it('signed out, a guarded route opens "/login" instead, without the arguments', () => {
@@ -168,7 +170,7 @@ describe('named navigation', () => {
     expect(PageCtrl.closed).toEqual(['a#1'])
 
     void Nav.dynamic.toNamed('/t-c')
-    const popped = watchPromise(Nav.dynamic.toNamed('/brand'))
+    const popped = watchPromise(Nav.dynamic.toNamed('/t-d'))
     Nav.until('/t-b')
     await flushPromises()
     expect(Nav.names()).toEqual(['/main', '/t-b'])
@@ -394,12 +396,12 @@ describe('backUntilResult', () => {
 
 describe('overlays', () => {
   it('one back closes the topmost overlay first, then the page', async () => {
-    void Nav.dynamic.toNamed('/brand')
+    void Nav.dynamic.toNamed('/t-d')
     const dialog = watchPromise(Nav.openDialog(View, {}))
     Nav.showLoading('加载中')
-    expect(Nav.names()).toEqual(['/main', '/brand', '/dialog', '/loading'])
+    expect(Nav.names()).toEqual(['/main', '/t-d', '/dialog', '/loading'])
     Nav.back()
-    expect(Nav.names()).toEqual(['/main', '/brand', '/dialog'])
+    expect(Nav.names()).toEqual(['/main', '/t-d', '/dialog'])
     Nav.back('yes')
     await flushPromises()
     expect(dialog).toEqual({ settled: true, value: 'yes' })
