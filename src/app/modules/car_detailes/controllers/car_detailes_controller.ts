@@ -6,22 +6,22 @@ import { ChatTypeEnum, ChatUtil } from '@/app/core/utils/src/chat'
 import { imUserId, isSignedIn } from '@/app/core/utils/src/kv_navigation'
 import { KVUtils } from '@/app/core/utils/src/kv_utils'
 import { Log } from '@/app/core/utils/src/log'
-import { doubleText } from '@/app/core/utils/src/number_text'
 import { Overlay } from '@/app/core/widgets/overlay/overlay_host'
 import type { Recommend } from '@/app/data/entity/recommend/recommend_entity'
 import { UsedCarDetailsEntity } from '@/app/data/entity/used_car_details/used_car_details_entity'
 import { Nav } from '@/app/routes/navigator'
 import { CarCollectService } from '@/app/services/car_collect/car_collect_service'
-import { ConCatService, ContactCreateRequestEntity, LeadType } from '@/app/services/concat/concat_service'
+import { ContactCreateRequestEntity, LeadType } from '@/app/services/concat/concat_service'
 import { CarDetailesLoad } from './car_detailes_load'
 import { lonLat } from './car_detailes_text'
+import { recommendPriceRequest, sendLead, showPriceRequestSheet, type LeadCallback } from './price_request'
 import { PRICE_REQUEST_FAILED, PRICE_REQUEST_SENT, type BottomShowData } from './bottom_show_data'
 
 export { CAR_DETAILES_TAG, CAR_DETAILES_PAGE } from './car_detailes_load'
 
 const messageOf = (e: unknown) => (e instanceof Error ? e.message : String(e))
 
-export type LeadCallback = (ok: boolean) => void
+export type { LeadCallback }
 
 /** The toast a section shows once a price request has gone out (or failed). */
 export function priceRequestToast(ok: boolean): void {
@@ -69,21 +69,7 @@ export class CarDetailesController extends CarDetailesLoad {
 
   /** "询底价" of a recommended car: the sheet and the lead carry that car, not the one on screen. */
   askRecommendPrice(car: Recommend, callback: LeadCallback): void {
-    const data: BottomShowData = {
-      title: car.title,
-      isNew: car.isnew === 1,
-      cover: car.cover,
-      price: car.price.price,
-      unit: car.price.unit,
-      guidePrice: doubleText(car.guidePrice),
-      guideUnit: '万',
-      actionText: '询底价',
-    }
-    const record = new ContactCreateRequestEntity({
-      type: LeadType.floorPrice,
-      usedcarId: car.id,
-      desc: '询底价',
-    })
+    const { data, record } = recommendPriceRequest(car)
     void this.bottomSheetChatPrice(callback, record, data)
   }
 
@@ -97,18 +83,9 @@ export class CarDetailesController extends CarDetailesLoad {
     data: BottomShowData,
     { isShowBottomSheet = true }: { isShowBottomSheet?: boolean } = {},
   ): Promise<void> {
-    const send = async () => callback(await ConCatService.contactCreate(record))
+    if (isShowBottomSheet) return showPriceRequestSheet(record, data, callback)
     try {
-      if (!isShowBottomSheet) {
-        await send()
-        return
-      }
-      const { default: sheet } = await import('../widgets/bottom_dialog.vue')
-      await Overlay.sheet(sheet, {
-        data,
-        phone: Global.userPrefile.value.userInfo.phone,
-        onSubmit: () => void send(),
-      })
+      await sendLead(record, callback)
     } catch (e) {
       Log.e('请求线索异常', messageOf(e))
     }

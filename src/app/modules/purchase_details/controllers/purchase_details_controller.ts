@@ -9,15 +9,16 @@ import { weChat, type WeChatScene } from '@/app/core/plugin/wechat'
 import { ChatTypeEnum } from '@/app/core/utils/src/chat'
 import { KVUtils } from '@/app/core/utils/src/kv_utils'
 import { Log } from '@/app/core/utils/src/log'
-import { doubleText } from '@/app/core/utils/src/number_text'
 import { CallBusiness } from '@/app/core/widgets/call_business/call_business'
 import { LoadingState } from '@/app/core/widgets/loading/loading_state'
 import type { Recommend } from '@/app/data/entity/recommend/recommend_entity'
 import { Nav } from '@/app/routes/navigator'
-import { ConCatService, ContactCreateRequestEntity, LeadType } from '@/app/services/concat/concat_service'
 import { PurchaseService } from '@/app/services/purchase/purchase_service'
 import { UsedCarService } from '@/app/services/used_car/used_car_service'
-import type { BottomShowData } from '@/app/modules/car_detailes/controllers/bottom_show_data'
+import {
+  recommendPriceRequest,
+  showPriceRequestSheet,
+} from '@/app/modules/car_detailes/controllers/price_request'
 import { PurchaseCommentThread, messageOf } from './purchase_comment_thread'
 
 /** The post's page on the web front-end: "<host>/#/buy_details?id=…". */
@@ -167,38 +168,7 @@ export class PurchaseDetailsController extends PurchaseCommentThread {
 
   /** "询底价" of a recommended car: the sheet; only its button records the lead. */
   askPrice(car: Recommend, callback: (ok: boolean) => void): void {
-    const data: BottomShowData = {
-      title: car.title,
-      isNew: car.isnew === 1,
-      cover: car.cover,
-      price: car.price.price,
-      unit: car.price.unit,
-      guidePrice: doubleText(car.guidePrice),
-      guideUnit: '万',
-      actionText: '询底价',
-    }
-    const record = new ContactCreateRequestEntity({
-      type: LeadType.floorPrice,
-      usedcarId: car.id,
-      desc: '询底价',
-    })
-    void this.bottomSheetChatPrice(callback, record, data)
-  }
-
-  async bottomSheetChatPrice(
-    callback: (ok: boolean) => void,
-    record: ContactCreateRequestEntity,
-    data: BottomShowData,
-  ): Promise<void> {
-    try {
-      const { default: sheet } = await import('@/app/modules/car_detailes/widgets/bottom_dialog.vue')
-      await Nav.openSheet(sheet, {
-        data,
-        phone: Global.userPrefile.value.userInfo.phone,
-        onSubmit: () => void ConCatService.contactCreate(record).then(callback),
-      })
-    } catch (e) {
-      Log.e('请求线索异常', messageOf(e))
-    }
+    const { data, record } = recommendPriceRequest(car)
+    void showPriceRequestSheet(record, data, callback)
   }
 }
