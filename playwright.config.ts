@@ -1,5 +1,5 @@
 import { defineConfig, devices } from '@playwright/test'
-import { chromiumPath } from './scripts/chromium_path.ts'
+import { chromiumPath } from './scripts/chromium_path.mjs'
 
 // Ports of the test back-end and the served e2e build; settings, so that two checkouts can test side by side.
 export const API_PORT = Number(process.env.E2E_API_PORT ?? 8788)

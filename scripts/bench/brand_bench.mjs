@@ -2,10 +2,11 @@
 // at 4× CPU slowdown and prints how long its first rows take to show, and how many rows are
 // mounted. A benchmark, not a test. Builds the e2e bundle into dist-bench first.
 import { execSync, spawn } from 'node:child_process'
-import { existsSync, writeFileSync } from 'node:fs'
+import { writeFileSync } from 'node:fs'
 import { dirname, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium } from '@playwright/test'
+import { chromiumPath } from '../chromium_path.mjs'
 import { buildCatalogue } from '../catalogue/generate.mjs'
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../..')
@@ -16,19 +17,6 @@ const APP_PORT = Number(process.env.E2E_APP_PORT ?? 4197)
 const BUDGET_MS = 300
 const MAX_ROWS = 60
 const OUT = 'dist-bench'
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) return process.env.CHROMIUM_PATH
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim()
-      if (found) return found
-    } catch {
-      // not on PATH
-    }
-  }
-  throw new Error('No Chromium found: install it or set CHROMIUM_PATH')
-}
 
 /** The catalogue's brands, then made-up ones over the usual initial letters, up to `n`. */
 function brands(n) {

@@ -4,11 +4,11 @@
 // A benchmark, not a test.
 // Run: npm run bench:detail   (the target is 400 ms; BENCH_ROUNDS, BENCH_API_PORT, BENCH_APP_PORT)
 import { execSync } from 'node:child_process'
-import { existsSync } from 'node:fs'
 import { dirname, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { start } from './serve.ts'
 import { chromium, type CDPSession, type Page } from '@playwright/test'
+import { chromiumPath } from '../chromium_path.mjs'
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../..')
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 11)
@@ -17,19 +17,6 @@ const APP_PORT = Number(process.env.BENCH_APP_PORT ?? 4192)
 const TARGET_MS = 400
 const SLOWDOWN = 4
 const OUT = 'dist-bench'
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) return process.env.CHROMIUM_PATH
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim()
-      if (found) return found
-    } catch {
-      // not on PATH
-    }
-  }
-  throw new Error('No Chromium found: install it or set CHROMIUM_PATH')
-}
 
 const env = { ...process.env, E2E_API_PORT: String(API_PORT), E2E_APP_PORT: String(APP_PORT) }
 

@@ -10,7 +10,7 @@ import { dirname, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { start } from './serve.ts'
 import { chromium } from '@playwright/test'
-import { chromiumPath } from '../chromium_path.ts'
+import { chromiumPath } from '../chromium_path.mjs'
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../..')
 const CARS = Number(process.env.BENCH_CARS ?? 500)

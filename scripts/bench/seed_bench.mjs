@@ -5,7 +5,7 @@ import { fileURLToPath } from 'node:url'
 import { createServer } from 'vite'
 import { chromium } from '@playwright/test'
 import { buildCatalogue } from '../catalogue/generate.mjs'
-import { chromiumPath } from './chromium.mjs'
+import { chromiumPath } from '../chromium_path.mjs'
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../..')
 const MODELS = Number(process.env.BENCH_MODELS ?? 50000)

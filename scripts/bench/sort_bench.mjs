@@ -3,8 +3,8 @@
 // Run: npm run bench:sort   (the budget is 300 ms; the e2e build is made first, unless --no-build)
 // Ports: BENCH_API_PORT (8790) and BENCH_APP_PORT (4190).
 import { spawn, execSync } from 'node:child_process'
-import { existsSync } from 'node:fs'
 import { chromium } from '@playwright/test'
+import { chromiumPath } from '../chromium_path.mjs'
 
 const BUDGET_MS = 300
 const SLOWDOWN = 4
@@ -16,19 +16,6 @@ const APP_PORT = Number(process.env.BENCH_APP_PORT ?? 4190)
 const OUT = 'dist-bench'
 // Entries whose first car differs from the one before, taken in turn.
 const ENTRIES = ['价格最低', '价格最高', '里程最少', '人气优先', '最新上架', '默认排序']
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) return process.env.CHROMIUM_PATH
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim()
-      if (found) return found
-    } catch {
-      // not on PATH
-    }
-  }
-  throw new Error('No Chromium found: install it or set CHROMIUM_PATH')
-}
 
 /** Starts a command and resolves once its output shows `ready`. */
 function start(args, ready, env = {}) {

@@ -8,7 +8,7 @@ import { readFileSync, writeFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { chromium } from '@playwright/test'
 import { PNG } from 'pngjs'
-import { chromiumPath } from '../chromium_path.ts'
+import { chromiumPath } from '../chromium_path.mjs'
 
 const root = fileURLToPath(new URL('../../', import.meta.url))
 const mark = readFileSync(`${root}resources/app_mark.svg`, 'utf8')

@@ -1,9 +1,11 @@
-// The machine's Chromium for the benchmarks; never a browser download.
+// The machine's Chromium for the e2e tests, the shells and the benchmarks; never a browser download.
 import { execSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
 
+/** A Chromium found on this machine (CHROMIUM_PATH or the PATH). */
 export function chromiumPath() {
-  if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) return process.env.CHROMIUM_PATH
+  const fromEnv = process.env.CHROMIUM_PATH
+  if (fromEnv && existsSync(fromEnv)) return fromEnv
   for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
     try {
       const found = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim()

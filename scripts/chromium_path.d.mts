@@ -1,0 +1,2 @@
+/** A Chromium found on this machine (CHROMIUM_PATH or the PATH); throws when there is none. */
+export function chromiumPath(): string
