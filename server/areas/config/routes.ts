@@ -30,9 +30,27 @@ function drawDefaultAvatar(size = 120): Buffer {
 }
 const defaultAvatar = drawDefaultAvatar()
 
+// A payment channel's mark: a disc of its colour.
+function drawDisc([r, g, b]: readonly [number, number, number], size = 66): Buffer {
+  const png = new PNG({ width: size, height: size })
+  const c = size / 2
+  for (let y = 0; y < size; y++) {
+    for (let x = 0; x < size; x++) {
+      const i = (y * size + x) * 4
+      png.data[i] = r
+      png.data[i + 1] = g
+      png.data[i + 2] = b
+      png.data[i + 3] = (x - c) ** 2 + (y - c) ** 2 <= c * c ? 255 : 0
+    }
+  }
+  return PNG.sync.write(png)
+}
+
 /** The static host's files; a style name may follow the file, as it does on the real host. */
 const STATIC_FILES: Record<string, { type: string; body: Buffer }> = {
   'admin_def_avatar/client.png': { type: 'image/png', body: defaultAvatar },
+  'pay/alipay.png': { type: 'image/png', body: drawDisc([22, 119, 255]) },
+  'pay/wechat.png': { type: 'image/png', body: drawDisc([7, 193, 96]) },
 }
 
 const ARTICLE = `<!doctype html>

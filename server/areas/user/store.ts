@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto'
 import type { FastifyRequest } from 'fastify'
 import { objectUrl } from '../../lib/files.ts'
 import { defineSlice, seedFixture, type State } from '../../lib/state.ts'
+import { packsPaid } from '../coupon/store.ts'
 
 // Accounts and their sessions. The market's shop owners are dealers too: they sign in, chat and are
 // looked up like any other.
@@ -181,6 +182,8 @@ export function profileJson(state: State, d: Dealer, jwt?: string): Record<strin
     person_auth: { ...d.person_auth },
     mall: { ...d.mall },
     recommend: d.recommend,
+    /** Lead packs the dealer has paid for. */
+    clue_packs: packsPaid(state, d.uid),
   }
   if (jwt !== undefined) body.jwt = jwt
   return body
