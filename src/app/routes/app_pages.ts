@@ -2,7 +2,6 @@
 // (`modules/<screen>/<screen>_routes.ts`, see routes/README.md) and this table lists them; a row whose
 // screen is not built yet stays here with its argument type until the screen replaces it.
 // Only start-up and the e2e harness import this file: the navigator is handed the table.
-import type { PayOptionArg } from '@/app/core/utils/src/common'
 import type { CarVideoSeeEntity } from '@/app/data/entity/car/car_source_entity'
 import { amapMapRoute } from '@/app/modules/amap_map/amap_map_routes'
 import { brandRoute } from '@/app/modules/brand/brand_routes'
@@ -47,6 +46,9 @@ import { searchRoute } from '@/app/modules/search/search_routes'
 import { seriesRoute } from '@/app/modules/series/series_routes'
 import { reportRoute } from '@/app/modules/report/report_routes'
 import { shopClueRoute } from '@/app/modules/shop/shop_routes'
+import { paymentOptionsRoute } from '@/app/modules/payment_options/payment_options_routes'
+import { userCouponListviewRoute } from '@/app/modules/user_coupon/user_coupon_routes'
+import { withdrawListRoute, withdrawResultRoute, withdrawRoute } from '@/app/modules/withdraw/withdraw_routes'
 import { customerDetailsRoute } from '@/app/modules/customer/customer_routes'
 import {
   carChannelIntroduceRoute,
@@ -109,9 +111,9 @@ export const allRoutes = Object.freeze([
   guideRoute,
   inviteRoute,
   inviteListRoute,
-  notBuilt('/withdraw'),
-  notBuilt('/withdraw-result'),
-  notBuilt('/withdraw-list'),
+  withdrawRoute,
+  withdrawResultRoute,
+  withdrawListRoute,
   phoneCodeRoute,
   amapMapRoute,
   carReleaseRoute,
@@ -152,10 +154,10 @@ export const allRoutes = Object.freeze([
   customerDetailsRoute,
   carDealerRoute,
   carHistoryRoute,
-  notBuilt('/payment-options', { argument: typed<PayOptionArg>() }),
+  paymentOptionsRoute,
   systemPermissionRoute,
   noLoginWebviewPageRoute,
-  notBuilt('/user-coupon-listview'),
+  userCouponListviewRoute,
   reportRoute,
 ] as const)
 

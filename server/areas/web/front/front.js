@@ -177,6 +177,37 @@
     )
   }
 
+  // The lead shop sells the back-end's lead packs (fixtures/market_clue_packs.json).
+  var PACKS = [
+    { id: 1, title: '精准线索包', sub: '10条精准线索', price: '199.00' },
+    { id: 2, title: '特权线索包', sub: '5条特权线索', price: '99.9' },
+    { id: 3, title: '体验线索包', sub: '1条精准线索', price: '9.9' },
+  ]
+
+  function clueShop() {
+    var section = el('section', { class: 'packs', 'data-testid': 'clue-packs' })
+    PACKS.forEach(function (p) {
+      var buy = el('button', { type: 'button', text: '立即购买', 'data-testid': 'clue-pack-buy-' + p.id })
+      buy.addEventListener('click', function () {
+        call('showCluePackPlaceOrderBottomsheet', { goodsClueId: p.id })
+      })
+      section.appendChild(
+        el('div', { class: 'packs__item', 'data-testid': 'clue-pack' }, [
+          el('b', { text: p.title }),
+          el('span', { text: p.sub }),
+          el('span', { class: 'packs__price', text: '￥' + p.price }),
+          buy,
+        ]),
+      )
+    })
+    var gift = el('button', { type: 'button', text: '领取赠送线索', 'data-testid': 'clue-gift' })
+    gift.addEventListener('click', function () {
+      call('showClueGiveDialog')
+    })
+    section.appendChild(gift)
+    return section
+  }
+
   var replies = []
 
   function render() {
@@ -191,6 +222,7 @@
     )
     if (!title) return
     main.appendChild(account())
+    if (r.path === '/clue_shop') main.appendChild(clueShop())
     main.appendChild(
       el(
         'nav',

@@ -1,19 +1,20 @@
-// The lead-pack order sheet and the lead gift dialog, as the bridge opens them. Until the payment
-// screens exist these tell the user so; the payment screens' module replaces both bodies.
-import { showToast } from 'vant'
+// The lead-pack order sheet and the lead gift dialog, as the bridge opens them; their code loads on
+// first use.
+import { Log } from '@/app/core/utils/src/log'
 
-const NOT_YET = '该功能即将开放'
+const messageOf = (e: unknown) => (e instanceof Error ? e.message : String(e))
 
 export const ClueActions = {
   /** Opens the order sheet of the lead pack and returns at once. */
   showPlaceOrderBottomsheet(goodsClueId: number): void {
-    void goodsClueId
-    showToast(NOT_YET)
+    void import('@/app/modules/clue_order/kv_clue_confirm_order')
+      .then(({ KVClueConfirmOrder }) => KVClueConfirmOrder.showPlaceOrderBottomsheet(goodsClueId))
+      .catch((e: unknown) => Log.e('线索包下单失败', messageOf(e)))
   },
 
   /** Opens the gift dialog; true when the user accepted the gift, false when it was closed. */
   async showClueGiveDialog(): Promise<boolean> {
-    showToast(NOT_YET)
-    return false
+    const { CuleGiveDialog } = await import('@/app/core/widgets/clue_give/cule_give_dialog')
+    return CuleGiveDialog.show()
   },
 }

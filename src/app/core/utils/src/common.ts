@@ -4,13 +4,13 @@ import type { UsedCarDetailsEntity } from '@/app/data/entity/used_car_details/us
 export class PayOptionArg {
   constructor(
     /** The goods (lead pack); sent as "id". */
-    readonly id: number,
-    /** The chosen coupon's id, empty without a coupon; sent as "coupon_id". */
-    readonly couponId: string,
+    readonly goodsId: number,
+    /** The applied coupon's serial, "" without a coupon; sent as "coupon_id". */
+    readonly couponSn: string,
     /** Shown under the amount. */
-    readonly name: string,
-    /** Yuan, shown after "¥ ". */
-    readonly price: string,
+    readonly title: string,
+    /** The amount to pay in yuan, shown after "¥ ". */
+    readonly amount: string,
     /** 2 is a lead-pack order. */
     readonly type: number,
   ) {}

@@ -89,14 +89,26 @@ describe('the test page', () => {
     expect(toastText()).not.toContain(Global.userPrefile.value.jwt)
   })
 
-  it('pays an order from the back-end through the payment adapter and shows its answer', async () => {
-    await c.tap(button(c, '支付宝支付'))
+  it('pays an order from the back-end through the payment adapter and its cashier, and shows its answer', async () => {
+    // The local cashier stands over the page: its buttons answer for the user.
+    const answer = async (label: string) => {
+      await vi.waitFor(() => expect(document.querySelector('[data-testid="alipay-cashier"]')).not.toBeNull())
+      const button = [...document.querySelectorAll('[data-testid="alipay-cashier"] button')].find(
+        (b) => b.textContent === label,
+      ) as HTMLButtonElement
+      button.click()
+    }
+    let tap = c.tap(button(c, '支付宝支付'))
+    await answer('立即付款')
+    await tap
     expect(srv.requests('/app/ali/pay/app/po')).toHaveLength(1)
-    expect(adapterLog('alipay').ops()).toContain('pay')
-    await vi.waitFor(() => expect(toastText()).toContain('resultStatus: 9000'))
-    await fetch(`${srv.url}/__control/alipay/refuse`, { method: 'POST' })
-    await c.tap(button(c, '支付宝支付'))
-    await vi.waitFor(() => expect(toastText()).toContain('resultStatus: 6001'))
+    expect(adapterLog('alipay').ops()).toEqual(['pay', 'settle'])
+    expect(toastText()).toContain('resultStatus: 9000')
+    tap = c.tap(button(c, '支付宝支付'))
+    await answer('取消')
+    await tap
+    expect(toastText()).toContain('resultStatus: 6001')
+    expect(document.querySelector('[data-testid="alipay-cashier"]')).toBeNull()
   })
 
   it('each tap of 定时任务 starts one more task every 20 seconds', async () => {

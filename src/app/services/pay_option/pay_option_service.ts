@@ -1,0 +1,12 @@
+import { getPaymentOptionList, type PaymentOption } from '@/app/data/entity/payment_option/payment_option'
+import { ClientSlot, Styles } from '../service_kit'
+
+export class PayOptionService {
+  private static readonly dio = new ClientSlot()
+
+  /** GET "/kovra/pay/option": the payment channels in reply order; a failed reply throws its HttpException. */
+  static async options(): Promise<PaymentOption[]> {
+    const res = await PayOptionService.dio.get().get('/kovra/pay/option')
+    return Styles.throwsError(res, (data) => getPaymentOptionList(data ?? []))
+  }
+}
