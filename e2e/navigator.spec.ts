@@ -60,7 +60,7 @@ test('a drag that starts outside the strip, or ends short of half way, keeps the
   // a plain page that needs a sign-in
   await hooks(page, (h) => h.setUid('1001'))
   await hooks(page, (h) => h.open('/withdraw'))
-  await expect(topBarTitle(page)).toHaveText('/withdraw')
+  await expect(topPage(page).locator('.app-bar__title')).toHaveText('提现')
   await settled(page)
 
   await dragX(page, 60, 350)
@@ -70,7 +70,7 @@ test('a drag that starts outside the strip, or ends short of half way, keeps the
   await dragX(page, 5, 90, 400, 30) // slow and short: snaps back
   await settled(page)
   expect(await stack(page)).toEqual(['/main', '/withdraw'])
-  await expect(topBarTitle(page)).toHaveText('/withdraw')
+  await expect(topPage(page).locator('.app-bar__title')).toHaveText('提现')
 })
 
 test("the browser's back closes an open dialog before the page under it, and a refusing one stays", async ({

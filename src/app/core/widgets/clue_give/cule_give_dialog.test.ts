@@ -26,8 +26,8 @@ describe('the lead gift dialog', () => {
   })
 
   it.each([
-    ['the accept button', () => Nav.back(true), true],
-    ['the back key', () => void Nav.systemBack(), false],
+    ['the accept button', (): void => Nav.back(true), true],
+    ['the back key', (): void => void Nav.systemBack(), false],
   ] as const)('answers after %s', async (_, close, want) => {
     const answer = CuleGiveDialog.show()
     await vi.waitFor(() => expect(Nav.top?.kind).toBe('layer'))
