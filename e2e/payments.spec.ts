@@ -39,10 +39,16 @@ test('a dealer buys a lead pack with the coupon of their choice; a cancelled pay
   const [tenOff] = sns as [string, string]
   await signInByOneClick(page, DEALER.phone)
   await expect.poll(() => stack(page)).toEqual(['/main'])
+  // A returning start shows the me tab with the dealer's coupons.
+  await page.reload()
+  await topPage(page).getByTestId('tab-4').tap()
+  await expect(page.getByTestId('coupon-badge')).toHaveText('2张')
   // The main screen as it is now, to tell it from the one a payment opens.
   await page.locator('.kv-page[data-route="/main"]').evaluate((el) => el.setAttribute('data-before', ''))
 
-  await open(page, '/webview-page', { url: '/clue_shop', title: '线索商城' })
+  // A coupon of the me tab leads to the lead shop.
+  await page.getByTestId('coupon-item').first().tap()
+  await expect(topPage(page)).toHaveAttribute('data-route', '/webview-page')
   const frame = frameOf(page)
   await expect(frame.getByTestId('page-title')).toHaveText('线索商城')
   await frame.getByTestId('clue-pack-buy-1').tap()

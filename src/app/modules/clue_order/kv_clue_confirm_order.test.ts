@@ -37,7 +37,8 @@ beforeEach(async () => {
   vi.spyOn(Nav, 'showLoading').mockImplementation((m) => void steps.push(`show ${m}`))
   vi.spyOn(Nav, 'hideLoading').mockImplementation(() => void steps.push('hide'))
   vi.spyOn(Nav, 'back').mockImplementation(() => void steps.push('back'))
-  vi.spyOn(Overlay, 'sheet').mockImplementation(async () => void steps.push('sheet'))
+  // The sheet stays open until a test closes it.
+  vi.spyOn(Overlay, 'sheet').mockImplementation(() => (steps.push('sheet'), new Promise(() => {})))
   vi.spyOn(KVUtils, 'toPayOptionArg').mockImplementation((a) => void paid.push(a))
 })
 
@@ -93,5 +94,14 @@ describe('the order sheet', () => {
     expect(toasts()).toEqual([toast])
     expect(KVClueConfirmOrder.state).toBeUndefined()
     if (fault) takeConsole(fault)
+  })
+
+  it('a sheet closed otherwise (the back key) takes its state with it', async () => {
+    let closed: (v: undefined) => void = () => {}
+    vi.mocked(Overlay.sheet).mockImplementation(() => new Promise((r) => (closed = r)))
+    await KVClueConfirmOrder.showPlaceOrderBottomsheet(1)
+    expect(KVClueConfirmOrder.state).toBeDefined()
+    closed(undefined)
+    await vi.waitFor(() => expect(KVClueConfirmOrder.state).toBeUndefined())
   })
 })

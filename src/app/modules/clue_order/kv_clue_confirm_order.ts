@@ -62,7 +62,10 @@ export class KVClueConfirmOrder {
         onPay: () => KVClueConfirmOrder.confirm(),
       },
       { dismissible: false },
-    )
+    ).then(() => {
+      // However the sheet went (the back key too), its state goes with it.
+      if (KVClueConfirmOrder.state === state) KVClueConfirmOrder.state = undefined
+    })
   }
 
   /** The coupons of the offer, one card each; a tap applies the card's coupon and keeps the sheet open. */
