@@ -77,6 +77,22 @@ describe('the order sheet', () => {
     expect(KVClueConfirmOrder.state).toBeUndefined()
   })
 
+  it('of several offers shows the first only', async () => {
+    const offer = (id: number, title: string) => ({
+      clue_info: { id, title, sub_title: '', pricing: '2', discount: '1' },
+      coupon_list: [],
+      default_coupon: 0,
+    })
+    srv.fault({
+      kind: 'status',
+      status: 200,
+      path: '/goods/clue/list',
+      body: { code: 200, msg: 'ok', data: [offer(7, '第一个'), offer(8, '第二个')] },
+    })
+    await KVClueConfirmOrder.showPlaceOrderBottomsheet(7)
+    expect(KVClueConfirmOrder.state!.currentVip.value.clueInfo?.title).toBe('第一个')
+  })
+
   it('without coupons hands over the price as received and an empty serial', async () => {
     await seed([])
     await KVClueConfirmOrder.showPlaceOrderBottomsheet(2)
