@@ -1,4 +1,4 @@
-import { toDecimal } from '@/app/core/utils/src/number_text'
+import { toDecimal } from '@/app/core/utils/src/decimal_number'
 import { Validate, type RuleTable } from './base_validate'
 import { Validator, type FormData } from './validator'
 

@@ -1,11 +1,17 @@
-import Decimal from 'decimal.js'
 import { Global } from '@/app/core/config/src/global'
 import { CarBaseInfo } from '@/app/data/entity/car/car_base_info'
 import { CarBrand } from '@/app/data/entity/car_brand/car_brand'
 import { CarModelBaseInfo } from '@/app/data/entity/car_model_base_info/car_model_base_info'
 import { CarSerie } from '@/app/data/entity/car_serie/car_serie'
 import { dateFromFields, parseDate, parseDateText } from './date_text'
-import { doubleText, fixedText, numberText, roundHalfAway, type NumberKind } from './number_text'
+import {
+  doubleText,
+  exactQuotient,
+  fixedText,
+  numberText,
+  roundHalfAway,
+  type NumberKind,
+} from './number_text'
 
 /** Body colours by their stored hex key (exact text, case included): ARGB value and name. */
 const COLOURS: ReadonlyMap<string, readonly [number, string]> = new Map([
@@ -113,8 +119,7 @@ export class KVFormat {
 
   /** A price divided by `from` (yuan to 万 by default), with two decimals. */
   static fromCarPrice(price: number, { from = 10000 }: { from?: number } = {}): string {
-    const exact = Number.isFinite(price) && from !== 0
-    return fixedText(exact ? new Decimal(price).div(from).toNumber() : price / from)
+    return fixedText(exactQuotient(price, from))
   }
 
   /**
@@ -171,10 +176,11 @@ export class KVFormat {
   /** Kilometres in 万 (two decimals), 千 or 百, or as they are below 100. */
   static fromatMileage(km: number, kind: NumberKind = 'int'): string {
     if (!Number.isFinite(km)) return numberText(km, kind)
-    const d = new Decimal(km).div(10000)
-    if (d.gt(1)) return `${fixedText(d.toNumber())}万`
-    if (d.gt(0.1)) return `${doubleText(km / 1000)}千`
-    if (d.gt(0.01)) return `${doubleText(km / 100)}百`
+    // km / 10000 exceeds 1, 0.1 or 0.01 exactly when km exceeds 10000, 1000 or 100: the shortest
+    // text of a double lies on the same side of those (exactly representable) bounds as the double.
+    if (km > 10000) return `${fixedText(exactQuotient(km, 10000))}万`
+    if (km > 1000) return `${doubleText(km / 1000)}千`
+    if (km > 100) return `${doubleText(km / 100)}百`
     return numberText(km, kind)
   }
 

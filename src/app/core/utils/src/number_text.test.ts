@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { doubleText, Exact, fixedText, numberText, roundHalfAway, toDecimal } from './number_text'
+import Decimal from 'decimal.js'
+import { doubleText, exactQuotient, fixedText, numberText, roundHalfAway } from './number_text'
 
 describe('doubleText', () => {
   it.each([
@@ -51,24 +52,32 @@ describe('fixedText and roundHalfAway', () => {
   })
 })
 
-describe('Exact', () => {
-  it('multiplies and divides on the decimal texts', () => {
-    expect(19.99 * 10000).not.toBe(199900)
-    expect(Exact.wanToYuan(19.99)).toBe(199900)
-    expect(Exact.mul(0.1, 3)).toBe(0.3)
-    expect(Exact.yuanToWan(123456)).toBe(12.3456)
-    expect(Exact.div(0.3, 0.1)).toBe(3)
-    expect(Exact.kmToWanKm(35200)).toBe(3.52)
-    expect(Exact.wanKmToKm(0.35)).toBe(3500)
+describe('exactQuotient', () => {
+  it.each([
+    [123456, 10000, 12.3456],
+    [19.99, 1, 19.99],
+    [12345, 10000, 1.2345],
+    [-5000, 10000, -0.5],
+    [35200, 10000, 3.52],
+    [1, 3, 0.3333333333333333],
+    [2, -3, -0.6666666666666666],
+    [1.5e-7, 10000, 1.5e-11],
+    [1e21, 10000, 1e17],
+    [0, 10000, 0],
+  ])('%s / %s is %s', (x, n, q) => {
+    expect(exactQuotient(x, n)).toBe(q)
   })
 
-  it('toDecimal reads numbers and decimal texts only', () => {
-    expect(toDecimal('10.5')?.toNumber()).toBe(10.5)
-    expect(toDecimal(' 10')).toBeNull()
-    expect(toDecimal('1e3')?.toNumber()).toBe(1000)
-    expect(toDecimal('abc')).toBeNull()
-    expect(toDecimal('')).toBeNull()
-    expect(toDecimal(NaN)).toBeNull()
-    expect(toDecimal(null)).toBeNull()
+  it('gives what decimal arithmetic gives, for any double and integer divisor', () => {
+    // a fixed pseudo-random walk over prices, mileages, fractions and awkward divisors
+    let seed = 17
+    const next = () => (seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31
+    const divisors = [1, 3, 7, 10, 100, 10000, 9999, 65536, 123456789]
+    for (let i = 0; i < 3000; i++) {
+      const magnitude = 10 ** Math.floor(next() * 24 - 8)
+      const x = (next() < 0.2 ? -1 : 1) * (next() < 0.3 ? Math.round(next() * 1e6) : next() * magnitude)
+      const n = divisors[i % divisors.length]!
+      expect(exactQuotient(x, n), `${x} / ${n}`).toBe(new Decimal(x).div(n).toNumber())
+    }
   })
 })

@@ -1,5 +1,3 @@
-import Decimal from 'decimal.js'
-
 /**
  * JavaScript has one number type, so a screen says which kind a field holds: an integer field
  * writes 5, a double field writes 5.0, as the back-end and the other clients write them.
@@ -32,38 +30,33 @@ export function roundHalfAway(x: number): number {
   return Math.sign(x) * Math.round(Math.abs(x))
 }
 
-/** A decimal from a number (its shortest text) or a typed text; null when it is no finite number. */
-export function toDecimal(value: unknown): Decimal | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? new Decimal(value) : null
-  if (typeof value === 'string' && DECIMAL_TEXT.test(value)) return new Decimal(value)
-  return null
-}
-
 /** Decimal digits with an optional sign, decimal point and exponent. */
 export const DECIMAL_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/
 
-/** Exact decimal arithmetic on the shortest texts of the operands, turned back into a double. */
-export const Exact = {
-  mul(a: number, b: number): number {
-    return new Decimal(a).mul(b).toNumber()
-  },
-  div(a: number, b: number): number {
-    return new Decimal(a).div(b).toNumber()
-  },
-  /** Yuan to units of 10 000 yuan (万元). */
-  yuanToWan(yuan: number): number {
-    return new Decimal(yuan).div(10000).toNumber()
-  },
-  /** Units of 10 000 yuan to yuan: 19.99 gives exactly 199900. */
-  wanToYuan(wan: number): number {
-    return new Decimal(wan).mul(10000).toNumber()
-  },
-  /** Kilometres to units of 10 000 km (万公里). */
-  kmToWanKm(km: number): number {
-    return new Decimal(km).div(10000).toNumber()
-  },
-  /** Units of 10 000 km to kilometres. */
-  wanKmToKm(wanKm: number): number {
-    return new Decimal(wanKm).mul(10000).toNumber()
-  },
+/** Significant digits a quotient keeps before it becomes a double (as the decimal arithmetic does). */
+const QUOTIENT_DIGITS = 20
+
+/**
+ * `x / n` (n a non-zero integer) in exact decimal arithmetic on x's shortest text, the quotient
+ * rounded to 20 significant digits (halves away from zero) and then taken as the nearest double.
+ * So 123456 / 10000 gives 12.3456 and 19.99 / 1 gives 19.99, never a binary neighbour. Plain
+ * integer arithmetic, so the screens that only write prices need no decimal library.
+ */
+export function exactQuotient(x: number, n: number): number {
+  if (!Number.isFinite(x) || x === 0 || !Number.isInteger(n) || n === 0) return x / n
+  const m = /^(-?)(\d+)(?:\.(\d+))?(?:e([+-]\d+))?$/.exec(String(x))
+  if (!m) return x / n
+  const fraction = m[3] ?? ''
+  const numerator = BigInt(m[2]! + fraction)
+  const divisor = BigInt(Math.abs(n))
+  // x = numerator × 10^exp, scaled up so that the integer quotient has more digits than are kept
+  const exp = Number(m[4] ?? 0) - fraction.length
+  const scale = Math.max(0, QUOTIENT_DIGITS + 1 + String(divisor).length - String(numerator).length)
+  const full = (numerator * 10n ** BigInt(scale)) / divisor
+  const drop = String(full).length - QUOTIENT_DIGITS
+  const unit = 10n ** BigInt(drop)
+  const rest = full % unit
+  const q = full / unit + (rest * 2n >= unit ? 1n : 0n)
+  const sign = (m[1] === '-') !== n < 0 ? '-' : ''
+  return Number(`${sign}${q}e${exp - scale + drop}`)
 }
