@@ -1,0 +1,43 @@
+// Whether a picture's box is near the screen, from one observer shared by every picture. A box
+// counts as near within a modest margin of the screen, also inside a list's own scroller (the
+// observer's scroll margin), so a first screen asks only for its own pictures and a few below.
+// The browser's own lazy loading starts pictures far further away (over a screen and a half).
+
+/** How far outside the screen, or a scroller's visible part, a box counts as near. */
+const MARGIN = '300px'
+
+type Watcher = (near: boolean) => void
+
+const watchers = new WeakMap<Element, Watcher>()
+let shared: IntersectionObserver | undefined
+
+/**
+ * Whether boxes can be watched here: a browser whose observer has no scroll margin would see a box
+ * inside a scroller only once it is on screen, so the caller loads at once and leaves the timing to
+ * the browser (test environments have no working observer at all).
+ */
+export function canWatchNear(): boolean {
+  const IO = globalThis.IntersectionObserver
+  return typeof IO === 'function' && 'scrollMargin' in IO.prototype
+}
+
+function observer(): IntersectionObserver {
+  shared ??= new IntersectionObserver(
+    (entries) => {
+      for (const e of entries) watchers.get(e.target)?.(e.isIntersecting)
+    },
+    { rootMargin: MARGIN, scrollMargin: MARGIN } as IntersectionObserverInit,
+  )
+  return shared
+}
+
+/** Calls `onChange` whenever `el` comes near or goes away; the returned function stops it. */
+export function watchNear(el: Element, onChange: Watcher): () => void {
+  const o = observer()
+  watchers.set(el, onChange)
+  o.observe(el)
+  return () => {
+    watchers.delete(el)
+    o.unobserve(el)
+  }
+}
