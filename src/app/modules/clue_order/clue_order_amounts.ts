@@ -1,7 +1,8 @@
 // The texts of the lead-pack order sheet. Prices come as decimal texts in yuan and a coupon's
 // reduction as a number; sums are exact decimals, written as the shortest double with a fraction.
 import Decimal from 'decimal.js'
-import { doubleText, toDecimal } from '@/app/core/utils/src/number_text'
+import { toDecimal } from '@/app/core/utils/src/decimal_number'
+import { doubleText } from '@/app/core/utils/src/number_text'
 import type { ClueDataEntity, CouponList } from '@/app/data/entity/clue/clue_data_entity'
 
 export interface OrderAmounts {
