@@ -188,6 +188,11 @@ export class WindowedRows<T> implements ScrollTarget {
    * long as they cover the screen and a third of the margin on both sides, so a steady scroll
    * builds a batch of rows about once a screen: a frame that builds rows pays for its render,
    * style, layout and paint whether it builds one row or several, so fewer such frames are better.
+   * Any change in the scrolled rows repaints everything the browser keeps drawn around the screen
+   * (about two screens on each side), which on a slow phone alone misses the frame: a batch spread
+   * over several frames misses each of them. The browser repaints that band anyway about once a
+   * screen scrolled, so a batch a screen does not add to those repaints, and fewer, larger batches
+   * (a wider margin) would not save any.
    */
   update(): void {
     if (!this.driver) return
