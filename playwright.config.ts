@@ -1,5 +1,5 @@
 import { defineConfig, devices } from '@playwright/test'
-import { chromiumPath } from './scripts/chromium_path.mjs'
+import { CHROMIUM_ARGS, chromiumPath } from './scripts/chromium_path.mjs'
 
 // Ports of the test back-end and the served e2e build; settings, so that two checkouts can test side by side.
 export const API_PORT = Number(process.env.E2E_API_PORT ?? 8788)
@@ -27,14 +27,7 @@ export default defineConfig({
     browserName: 'chromium',
     launchOptions: {
       executablePath: chromiumPath(),
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
+      args: [...CHROMIUM_ARGS],
     },
     trace: 'off',
   },

@@ -2,6 +2,16 @@
 import { execSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
 
+/** The switches every test browser starts with. */
+export const CHROMIUM_ARGS = Object.freeze([
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+])
+
 /** A Chromium found on this machine (CHROMIUM_PATH or the PATH). */
 export function chromiumPath() {
   const fromEnv = process.env.CHROMIUM_PATH

@@ -1,7 +1,7 @@
 // Navigator hooks for end-to-end tests, and the "/__harness" route. End-to-end builds only.
 import { watch } from 'vue'
 import { Global } from '@/app/core/config/src/global'
-import { Nav } from '@/app/routes/navigator'
+import { Nav, type StackEntry } from '@/app/routes/navigator'
 
 export const HARNESS_ROUTE = '/__harness'
 
@@ -19,6 +19,8 @@ export interface NavTestHooks {
   setUid: (uid: string) => void
   /** How many presses of the browser's back the app has handled. */
   backPresses: () => number
+  /** The results that pages of this route handed their openers, oldest first. */
+  resultsOf: (name: string) => unknown[]
 }
 
 export function installHarnessRoute(): void {
@@ -33,6 +35,19 @@ export function navHooks(): NavTestHooks {
   const results = new Map<number, unknown>()
   let next = 0
   let backs = 0
+  const handed: { name: string; result: unknown }[] = []
+  // Every page's result on its way to whoever opened it, however it was opened.
+  Global.routeObserver.listen({
+    didPush: (route) => {
+      const entry = route as StackEntry
+      const complete = entry.complete
+      if (entry.kind !== 'page' || !complete) return
+      entry.complete = (value) => {
+        handed.push({ name: entry.name, result: value === undefined ? null : value })
+        complete(value)
+      }
+    },
+  })
   // The app's own listener has run by the time a test reads the count: both run in one dispatch.
   window.addEventListener('popstate', () => backs++)
   const track = (p: Promise<unknown>): number => {
@@ -51,6 +66,7 @@ export function navHooks(): NavTestHooks {
         import('./test_dialog.vue').then((m) => Nav.openDialog(m.default, { text: '测试弹窗' }, options)),
       ),
     backPresses: () => backs,
+    resultsOf: (name) => handed.filter((h) => h.name === name).map((h) => h.result),
     setUid: (uid) => {
       const current = Global.userPrefile.value
       const profile = Object.assign(

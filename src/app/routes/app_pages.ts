@@ -2,7 +2,6 @@
 // (`modules/<screen>/<screen>_routes.ts`, see routes/README.md) and this table lists them; a row whose
 // screen is not built yet stays here with its argument type until the screen replaces it.
 // Only start-up and the e2e harness import this file: the navigator is handed the table.
-import type { CarVideoSeeEntity } from '@/app/data/entity/car/car_source_entity'
 import { amapMapRoute } from '@/app/modules/amap_map/amap_map_routes'
 import { brandRoute } from '@/app/modules/brand/brand_routes'
 import { carAdjustPriceRoute } from '@/app/modules/car_adjust_price/car_adjust_price_routes'
@@ -64,13 +63,15 @@ import { systemPermissionRoute } from '@/app/modules/system_permission/system_pe
 import { userRoute } from '@/app/modules/user/user_routes'
 import { wechatShareDemoRoute } from '@/app/modules/wechat_share_demo/wechat_share_demo_routes'
 import { noLoginWebviewPageRoute, webviewPageRoute } from '@/app/modules/webview_page/webview_page_routes'
+import { videoListRoute } from '@/app/modules/video_list/video_list_routes'
+import { videoPageRoute } from '@/app/modules/video_page/video_page_routes'
 import { workRoute } from '@/app/modules/work/work_routes'
 import { BACK_SWIPE_WIDTH, AppCustomTransition } from './app_custom_transition'
 import { CheckLoginMiddleware } from './check_login_middleware'
 import type { AppRoute, ViewLoader } from './get_page'
 import { INITIAL_ROUTE } from './initial_route'
 import { notBuiltView } from './placeholder_views'
-import { typed, type RouteRow, type Typed } from './route_row'
+import type { RouteRow, Typed } from './route_row'
 
 /**
  * A row whose screen is not built yet: a plain page (or the web placeholder) with the argument its
@@ -130,10 +131,8 @@ export const allRoutes = Object.freeze([
   mineCarSearchRoute,
   carAdjustPriceRoute,
   workRoute,
-  notBuilt('/video-page'),
-  // With the page parameters "index" (decimal text: the video to start with) and "params" (JSON
-  // text of the list query).
-  notBuilt('/video-list', { argument: typed<CarVideoSeeEntity[]>() }),
+  videoPageRoute,
+  videoListRoute,
   shopDataAnalysisRoute,
   customerDataAnalysisRoute,
   singleCarDataAnalysisRoute,

@@ -5,21 +5,42 @@ import { ref } from 'vue'
 import { Log } from '@/app/core/utils/src/log'
 import { VideoSources, type VideoSourceHolder } from './video_sources'
 
-type Deferred = { promise: Promise<void>; resolve: () => void; reject: (e: Error) => void }
-
-function deferred(): Deferred {
-  let resolve!: () => void
-  let reject!: (e: Error) => void
-  const promise = new Promise<void>((res, rej) => {
-    resolve = res
-    reject = rej
-  })
-  // A caller that never awaits the initialisation must not see an unhandled rejection.
-  promise.catch(() => {})
-  return { promise, resolve, reject }
+type Deferred = {
+  promise: Promise<void>
+  resolve: () => void
+  reject: (e: Error) => void
+  settled: boolean
 }
 
-const EVENTS = ['loadeddata', 'error', 'play', 'pause'] as const
+function deferred(): Deferred {
+  const d = { settled: false } as Deferred
+  d.promise = new Promise<void>((res, rej) => {
+    d.resolve = () => {
+      d.settled = true
+      res()
+    }
+    d.reject = (e) => {
+      d.settled = true
+      rej(e)
+    }
+  })
+  // A caller that never awaits the initialisation must not see an unhandled rejection.
+  d.promise.catch(() => {})
+  return d
+}
+
+const EVENTS = [
+  'loadeddata',
+  'error',
+  'play',
+  'pause',
+  'timeupdate',
+  'durationchange',
+  'waiting',
+  'playing',
+  'seeked',
+  'volumechange',
+] as const
 
 export class KVVideoController implements VideoSourceHolder {
   /** The first frame can be shown. */
@@ -27,6 +48,14 @@ export class KVVideoController implements VideoSourceHolder {
   readonly playing = ref(false)
   /** The player's error text; empty while there is none. */
   readonly errorText = ref('')
+  /** Position and duration in seconds (0 while unknown). */
+  readonly position = ref(0)
+  readonly duration = ref(0)
+  /** Waiting for data while it should be playing. */
+  readonly buffering = ref(false)
+  /** 0 when muted. */
+  readonly volume = ref(1)
+  readonly speed = ref(1)
 
   private el?: HTMLVideoElement
   private init?: Deferred
@@ -39,14 +68,22 @@ export class KVVideoController implements VideoSourceHolder {
     private readonly options: { loop?: boolean } = {},
   ) {}
 
+  /** The element attached to the player, if any. */
+  get element(): HTMLVideoElement | undefined {
+    return this.el
+  }
+
   get hasSource(): boolean {
     return !!this.el?.getAttribute('src')
   }
 
   /** Completes once the video can be shown; fails with the player's error. */
   initialize(): Promise<void> {
+    // A settled initialisation of a source since let go, or one that failed, starts anew.
+    const failed = this.errorText.value !== ''
+    if (this.init?.settled && (failed || !this.hasSource)) this.init = undefined
     this.init ??= deferred()
-    if (this.el && !this.hasSource) this.load()
+    if (this.el && (failed || !this.hasSource)) this.load()
     return this.init.promise
   }
 
@@ -81,6 +118,29 @@ export class KVVideoController implements VideoSourceHolder {
     this.el?.pause()
   }
 
+  seekTo(seconds: number): void {
+    const el = this.el
+    if (!el || !this.hasSource) return
+    el.currentTime = Math.max(0, seconds)
+    this.position.value = el.currentTime
+  }
+
+  /** 0 mutes; the element's own muting is kept in step. */
+  setVolume(v: number): void {
+    const el = this.el
+    if (!el) return
+    el.volume = Math.min(1, Math.max(0, v))
+    el.muted = v <= 0
+    this.volume.value = el.muted ? 0 : el.volume
+  }
+
+  setPlaybackSpeed(rate: number): void {
+    this.speed.value = rate
+    if (!this.el) return
+    this.el.defaultPlaybackRate = rate
+    this.el.playbackRate = rate
+  }
+
   toggle(): void {
     if (this.playing.value) this.pause()
     else this.play()
@@ -96,6 +156,7 @@ export class KVVideoController implements VideoSourceHolder {
     el.load()
     this.initialized.value = false
     this.playing.value = false
+    this.buffering.value = false
   }
 
   dispose(): void {
@@ -134,6 +195,7 @@ export class KVVideoController implements VideoSourceHolder {
     switch (type) {
       case 'loadeddata':
         this.initialized.value = true
+        this.duration.value = Number.isFinite(el.duration) ? el.duration : 0
         this.init?.resolve()
         if (this.wantsPlay) this.start()
         return
@@ -150,6 +212,23 @@ export class KVVideoController implements VideoSourceHolder {
         return
       case 'pause':
         this.playing.value = false
+        this.buffering.value = false
+        return
+      case 'timeupdate':
+      case 'seeked':
+        this.position.value = el.currentTime
+        return
+      case 'durationchange':
+        this.duration.value = Number.isFinite(el.duration) ? el.duration : 0
+        return
+      case 'waiting':
+        this.buffering.value = true
+        return
+      case 'playing':
+        this.buffering.value = false
+        return
+      case 'volumechange':
+        this.volume.value = el.muted ? 0 : el.volume
         return
     }
   }

@@ -127,7 +127,7 @@ describe('the first page', () => {
 
 describe('视频看车', () => {
   it('pages by its paging request, without an order, and opens the video list at a tapped video', async () => {
-    const toNamed = vi.spyOn(Nav, 'toNamed').mockResolvedValue(undefined)
+    const toNamed = vi.spyOn(Nav, 'toNamed').mockResolvedValue(true)
     const { c } = start(new CarVideoController())
     await settled(c)
     await loadMore(c)
@@ -135,7 +135,7 @@ describe('视频看车', () => {
       { page: '1', size: '10' },
       { page: '2', size: '10' },
     ])
-    c.toVideoPage(2)
+    await expect(c.toVideoPage(2)).resolves.toBe(true)
     const [route, options] = toNamed.mock.calls[0] as unknown as [
       string,
       { arguments: unknown[]; parameters: object },

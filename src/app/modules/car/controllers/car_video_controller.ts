@@ -22,11 +22,15 @@ export class CarVideoController extends CarMarketListController<CarVideoSeeEntit
     return params
   }
 
-  /** The video list, starting at the tapped video and paging on from the last page loaded here. */
-  toVideoPage(index: number): void {
-    void Nav.toNamed('/video-list', {
+  /**
+   * The video list, starting at the tapped video and paging on from the last page loaded here.
+   * Answers whether an item was changed there; nothing here depends on it.
+   */
+  async toVideoPage(index: number): Promise<boolean> {
+    const changed = await Nav.toNamed('/video-list', {
       arguments: [...this.list.value],
       parameters: { index: String(index), params: JSON.stringify(this.params.toJson()) },
     })
+    return changed === true
   }
 }

@@ -1,0 +1,131 @@
+import { test, expect, type Page } from '@playwright/test'
+import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium_path.mjs'
+import { API, backend, settled, signInByOneClick, topPage, watchErrors } from './support'
+
+// The short-video feed opened from the market tab's video list: it plays the tapped video, pages by
+// swiping, likes, changes the speed and tells the opener whether anything changed.
+
+// Videos start by themselves, as in the app's web view on a phone.
+test.use({
+  launchOptions: {
+    executablePath: chromiumPath(),
+    args: [...CHROMIUM_ARGS, '--autoplay-policy=no-user-gesture-required'],
+  },
+})
+
+test.beforeEach(async () => {
+  await backend.reset()
+})
+
+const BUYER = '13966662801'
+const feed = (page: Page) => page.getByTestId('video-list')
+const pageAt = (page: Page, i: number) => feed(page).locator(`[data-page="${i}"]`)
+const videoAt = (page: Page, i: number) => pageAt(page, i).locator('video')
+const playing = (page: Page, i: number) =>
+  videoAt(page, i).evaluate((v: HTMLVideoElement) => !v.paused && v.readyState >= 2 && v.currentTime > 0)
+
+/** Records, in the page, the most <video> elements that ever held a source at once. */
+async function countSources(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    if (window !== window.top) return
+    const w = window as unknown as { __maxSources: number }
+    w.__maxSources = 0
+    const count = () => {
+      const n = document.querySelectorAll('video[src]').length
+      if (n > w.__maxSources) w.__maxSources = n
+    }
+    new MutationObserver(count).observe(document, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      attributeFilter: ['src'],
+    })
+  })
+}
+const maxSources = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __maxSources: number }).__maxSources)
+
+/** Drags the feed up by a finger's length with the mouse (the pager takes mouse and touch alike). */
+async function swipeUp(page: Page): Promise<void> {
+  await page.mouse.move(300, 500)
+  await page.mouse.down()
+  await page.mouse.move(300, 200, { steps: 12 })
+  await page.mouse.up()
+}
+
+test('the feed plays the tapped video, pages on a swipe, likes, changes speed and tells the opener', async ({
+  page,
+}) => {
+  const { uncaught } = watchErrors(page)
+  await countSources(page)
+  await signInByOneClick(page, BUYER)
+
+  // From the market tab's video list: the first video.
+  await page.getByTestId('tab-2').tap()
+  const market = page.getByTestId('tab-page-2')
+  await market.getByRole('tab', { name: '视频看车' }).tap()
+  const first = market.getByTestId('car-video-item').first()
+  await expect(first).toBeVisible()
+  await first.tap()
+  await expect(feed(page)).toBeVisible()
+  await expect.poll(() => playing(page, 0)).toBe(true)
+  const firstCar = await pageAt(page, 0).getByTestId('video-list-item').getAttribute('data-car')
+
+  // Up to the second: it plays, the first stands paused.
+  await swipeUp(page)
+  await expect(pageAt(page, 1)).toHaveAttribute('data-current', 'true')
+  await expect.poll(() => playing(page, 1)).toBe(true)
+  await expect.poll(() => videoAt(page, 0).evaluate((v: HTMLVideoElement) => v.paused)).toBe(true)
+  const second = pageAt(page, 1).getByTestId('video-list-item')
+  const carId = await second.getAttribute('data-car')
+  expect(carId).not.toBe(firstCar)
+
+  // Like it: the icon turns, and the back-end has it among the dealer's favourites.
+  const like = second.getByTestId('video-item-like')
+  await expect(like).toHaveAttribute('aria-pressed', 'false')
+  await like.tap()
+  await expect(like).toHaveAttribute('aria-pressed', 'true')
+  const [favour] = await backend.log(`/usedcar/favor/${carId}`)
+  const favourites = (await (
+    await fetch(`${API}/usedcar/favor/list?page=1&size=50`, {
+      headers: { Authorization: favour!.headers['authorization']! },
+    })
+  ).json()) as { data: { list: { Usedcarinfo: { id: number } }[] } }
+  expect(favourites.data.list.map((f) => f.Usedcarinfo.id)).toContain(Number(carId))
+  const leads = (await backend.get('/leads')) as { type: number; usedcar_id: number; desc: string }[]
+  expect(leads.filter((l) => l.usedcar_id === Number(carId)).map((l) => [l.type, l.desc])).toEqual([
+    [16, '视频看车触发收藏'],
+  ])
+
+  // A tap shows the controls (and pauses); the options sheet closes on the back key, the feed stays.
+  await second.getByTestId('video-controls').tap({ position: { x: 180, y: 200 } })
+  const options = second.getByTestId('video-controls-options')
+  await expect(options).toBeVisible()
+  await options.tap()
+  const sheet = page.getByTestId('video-option-sheet')
+  await expect(sheet.getByRole('button', { name: 'Playback speed' })).toBeVisible()
+  await page.goBack()
+  await expect(sheet).toHaveCount(0)
+  await expect(feed(page)).toBeVisible()
+
+  // The speed sheet: 1.5x plays at one and a half times.
+  await options.tap()
+  await sheet.getByRole('button', { name: 'Playback speed' }).tap()
+  await expect(sheet.getByRole('button', { name: '1.0x' })).toHaveAttribute('aria-pressed', 'true')
+  await sheet.getByRole('button', { name: '1.5x' }).tap()
+  await expect(sheet).toHaveCount(0)
+  await expect.poll(() => videoAt(page, 1).evaluate((v: HTMLVideoElement) => v.playbackRate)).toBe(1.5)
+
+  // Back: the feed closes with the changed flag, which the video list receives.
+  await settled(page)
+  await page.goBack()
+  await expect(feed(page)).toHaveCount(0)
+  await expect(topPage(page).getByTestId('tab-page-2')).toBeVisible()
+  const results = await page.evaluate(() =>
+    (window.__kovraTest as unknown as { resultsOf: (n: string) => unknown[] }).resultsOf('/video-list'),
+  )
+  expect(results).toEqual([true])
+  expect(await maxSources(page)).toBeGreaterThan(0)
+  expect(await maxSources(page)).toBeLessThanOrEqual(3)
+  expect(uncaught).toEqual([])
+})
