@@ -1,6 +1,15 @@
 import { test, expect, type Page } from '@playwright/test'
 import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium_path.mjs'
-import { API, backend, settled, signInByOneClick, topPage, watchErrors } from './support'
+import {
+  API,
+  backend,
+  openRoute,
+  routeStack,
+  settled,
+  signInByOneClick,
+  topPage,
+  watchErrors,
+} from './support'
 
 // The short-video feed opened from the market tab's video list: it plays the tapped video, pages by
 // swiping, likes, changes the speed and tells the opener whether anything changed.
@@ -127,5 +136,41 @@ test('the feed plays the tapped video, pages on a swipe, likes, changes speed an
   expect(results).toEqual([true])
   expect(await maxSources(page)).toBeGreaterThan(0)
   expect(await maxSources(page)).toBeLessThanOrEqual(3)
+  expect(uncaught).toEqual([])
+})
+
+test('the developer feed plays the first video, pages quickly, and lets go of the videos it left', async ({
+  page,
+}) => {
+  const { uncaught } = watchErrors(page)
+  await countSources(page)
+  await signInByOneClick(page, BUYER)
+  // Signed in once the sign-in has put the shell back alone.
+  await expect.poll(() => routeStack(page)).toEqual(['/main'])
+  await openRoute(page, '/video-page')
+  const pager = page.getByTestId('video-page')
+  const video = (i: number) => pager.locator(`[data-page="${i}"] video`)
+  const plays = (i: number) =>
+    video(i).evaluate((v: HTMLVideoElement) => !v.paused && v.readyState >= 2 && v.currentTime > 0)
+  await expect.poll(() => plays(0)).toBe(true)
+  // The next one is prepared ahead.
+  await expect(video(1)).toHaveAttribute('src', /webm/)
+
+  for (const next of [1, 2, 3]) {
+    await page.mouse.move(200, 500)
+    await page.mouse.down()
+    await page.mouse.move(200, 150, { steps: 8 })
+    await page.mouse.up()
+    await expect(pager.locator(`[data-page="${next}"]`)).toHaveAttribute('data-current', 'true')
+    await expect.poll(() => plays(next)).toBe(true)
+  }
+  // Left behind: let go of, no source held for it any more.
+  await expect(pager.locator('[data-page="2"] video[src]')).toHaveCount(0)
+  expect(await maxSources(page)).toBeLessThanOrEqual(3)
+
+  // A tap pauses and shows the play mark.
+  await pager.locator('[data-page="3"]').getByTestId('video-gesture').tap()
+  await expect(pager.locator('[data-page="3"]').getByTestId('video-play')).toBeVisible()
+  expect(await video(3).evaluate((v: HTMLVideoElement) => v.paused)).toBe(true)
   expect(uncaught).toEqual([])
 })
