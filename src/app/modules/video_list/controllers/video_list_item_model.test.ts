@@ -140,3 +140,93 @@ describe('actions', () => {
     await until(async () => expect(await leads()).toHaveLength(2))
   })
 })
+
+/** Enough of a <video> for the player: a source, play and pause, and the events they cause. */
+class FakeVideo extends EventTarget {
+  loop = false
+  playsInline = false
+  muted = false
+  volume = 1
+  currentTime = 0
+  duration = 4
+  readyState = 0
+  error = null
+  private attrs = new Map<string, string>()
+  set src(v: string) {
+    this.attrs.set('src', v)
+  }
+  getAttribute(name: string): string | null {
+    return this.attrs.get(name) ?? null
+  }
+  removeAttribute(name: string): void {
+    this.attrs.delete(name)
+  }
+  load(): void {}
+  play(): Promise<void> {
+    this.dispatchEvent(new Event('play'))
+    return Promise.resolve()
+  }
+  pause(): void {
+    this.dispatchEvent(new Event('pause'))
+  }
+  ready(): void {
+    this.readyState = 4
+    this.dispatchEvent(new Event('loadeddata'))
+  }
+}
+
+describe('when it plays', () => {
+  function started() {
+    const { m } = model()
+    const el = new FakeVideo()
+    m.player.attach(el as unknown as HTMLVideoElement)
+    m.start()
+    return { m, el }
+  }
+
+  it('a page only partly in view waits; wholly in view before it is ready, it plays once ready', async () => {
+    const { m, el } = started()
+    m.visibility(0.6)
+    el.ready()
+    await Promise.resolve()
+    expect(m.player.playing.value).toBe(false)
+    m.visibility(1)
+    expect(m.player.playing.value).toBe(true)
+
+    const late = started()
+    late.m.visibility(0.995)
+    late.el.ready()
+    await until(() => expect(late.m.player.playing.value).toBe(true))
+    late.m.visibility(0)
+    expect(late.m.player.playing.value).toBe(false)
+  })
+
+  it.each([
+    ['playing under another page resumes when uncovered', true, true],
+    ['paused under another page stays paused, whatever the screen reports', false, false],
+  ])('%s', async (_, wasPlaying, playsAfter) => {
+    const { m, el } = started()
+    m.visibility(1)
+    el.ready()
+    await until(() => expect(m.player.playing.value).toBe(true))
+    if (!wasPlaying) m.pause()
+    const resume = m.player.playing.value
+    m.setCovered(true)
+    expect(m.player.playing.value).toBe(false)
+    // A covered page is not drawn: the screen reports it gone, then back.
+    m.visibility(0)
+    m.setCovered(false, resume)
+    m.visibility(1)
+    expect(m.player.playing.value).toBe(playsAfter)
+  })
+
+  it('back from the background it stays paused', async () => {
+    const { m, el } = started()
+    m.visibility(1)
+    el.ready()
+    await until(() => expect(m.player.playing.value).toBe(true))
+    m.setCovered(true)
+    m.setCovered(false)
+    expect(m.player.playing.value).toBe(false)
+  })
+})

@@ -54,6 +54,8 @@ export class VideoListItemModel {
   readonly likeBusy = ref(false)
   /** The page has been wholly in view since it last left it. */
   private fullyVisible = false
+  /** Another page or the background hides the feed: what the screen reports then is not the pager's. */
+  private covered = false
   private readonly detailLoad: Promise<UsedCarDetailsEntity>
   private disposed = false
 
@@ -80,7 +82,7 @@ export class VideoListItemModel {
 
   /** The share of the page in view changed (0 to 1). */
   visibility(fraction: number): void {
-    if (this.disposed) return
+    if (this.disposed || this.covered) return
     // Sub-pixel sizes keep a page that fills the screen just short of 1.
     const full = fraction >= 0.99
     if (full && !this.fullyVisible && this.player.initialized.value) this.player.play()
@@ -91,6 +93,16 @@ export class VideoListItemModel {
 
   pause(): void {
     this.player.pause()
+  }
+
+  /**
+   * The feed's page was hidden (by another page or the background) or shown again. Hidden, the
+   * video pauses; shown again, it plays only when `resume` says it was playing under another page.
+   */
+  setCovered(covered: boolean, resume = false): void {
+    this.covered = covered
+    if (covered) this.pause()
+    else if (resume && this.player.initialized.value) this.player.play()
   }
 
   dispose(): void {
