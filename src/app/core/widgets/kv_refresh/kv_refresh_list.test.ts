@@ -5,6 +5,7 @@ import KVRefresh from './kv_refresh.vue'
 import { KVRefreshController } from './kv_refresh_controller'
 import { KVScrollController } from './kv_scroll_controller'
 import { IndicatorResult } from './indicator'
+import NetImage from '../net_image/net_image.vue'
 
 // happy-dom lays nothing out: a 600-high, 375-wide scroller; a row is as high as its `data-h`,
 // the content as high as the block above the rows plus the rows' box.
@@ -276,6 +277,60 @@ describe('KVRefresh windowed list', () => {
     expect(row.text()).toBe('car701')
     const top = (i: number) => l.place(i)![1]!
     expect([701, 702, 703].map((i) => top(i) - top(i - 1))).toEqual([40, 100, 40])
+  })
+
+  it("a picture in a row has its row's address at once, also when recycled; one outside the rows waits until near", async () => {
+    // a browser observer that can watch boxes in a scroller, but never reports one near
+    const watched = new Set<Element>()
+    class Observer {
+      get scrollMargin() {
+        return '300px'
+      }
+      observe(el: Element) {
+        watched.add(el)
+      }
+      unobserve(el: Element) {
+        watched.delete(el)
+      }
+      disconnect() {}
+    }
+    const saved = globalThis.IntersectionObserver
+    globalThis.IntersectionObserver = Observer as unknown as typeof IntersectionObserver
+    try {
+      const src = (id: string) => `https://x/${id}.jpg/car_cover_1_0.7`
+      w = mount(KVRefresh, {
+        props: { itemKey: (r: unknown) => (r as Row).id, items: rowsOf(2_000), recycle: true },
+        slots: {
+          item: ({ item }: { item: unknown }) => {
+            const r = item as Row
+            return h('div', { 'data-h': r.h, class: 'cell' }, [h(NetImage, { src: src(r.id) }), r.id])
+          },
+          before: () => h('div', { 'data-h': 80 }, [h(NetImage, { src: src('banner') })]),
+        },
+        attachTo: document.body,
+      })
+      await settle()
+      const pictures = () =>
+        w!.findAll('.kv-refresh__row').map((r) => [r.find('img').attributes('src'), src(r.text())])
+      const first = pictures()
+      expect(first.length).toBeGreaterThan(5)
+      for (const [shown, own] of first) expect(shown).toBe(own)
+      const scroller = w.find('.kv-refresh__scroller').element as HTMLElement
+      scroller.scrollTop = 56 * 900
+      scroller.dispatchEvent(new Event('scroll'))
+      await settle()
+      // the rows now show other cars, each with its own picture and no other
+      const later = pictures()
+      expect(later.map(([, own]) => own)).toContain(src('car900'))
+      for (const [shown, own] of later) expect(shown).toBe(own)
+      expect(w.findAll('.kv-refresh__row img')).toHaveLength(later.length)
+      // the block above the rows is not bounded by the window: its picture waits for the observer
+      const banner = w.find('.kv-refresh__before .net-image')
+      expect(banner.find('img').exists()).toBe(false)
+      expect([...watched]).toEqual([banner.element])
+    } finally {
+      globalThis.IntersectionObserver = saved
+    }
   })
 
   it('pins the group header scrolled past, and jumps to a group by its key', async () => {

@@ -3,6 +3,16 @@
 // observer's scroll margin), so a first screen asks only for its own pictures and a few below.
 // The browser's own lazy loading starts pictures far further away (over a screen and a half).
 
+import type { InjectionKey } from 'vue'
+
+/**
+ * Provided (true) to the rows of a windowed list: the list already mounts only the rows on screen
+ * plus a margin, so a picture there takes its address at once, in the frame its card is mounted or
+ * recycled. Watching it instead would give each picture a frame of its own as it comes near, and
+ * every such frame repaints the list's whole scrolled strip.
+ */
+export const IN_BOUNDED_ROWS: InjectionKey<boolean> = Symbol('in bounded rows')
+
 /** How far outside the screen, or a scroller's visible part, a box counts as near. */
 const MARGIN = '300px'
 
