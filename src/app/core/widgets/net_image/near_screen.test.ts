@@ -56,11 +56,12 @@ describe('NetImage near the screen', () => {
     const w = mount(NetImage, { props: { src: 'https://x/a.png/preview' } })
     see(w.element, true)
     await w.vm.$nextTick()
-    const first = w.get('img').element
-    // near: the new address at once, in a new element
+    await w.get('img').trigger('load')
+    expect(w.get('img').classes()).not.toContain('net-image__img--wait')
+    // near: the new address at once, hidden until it has loaded
     await w.setProps({ src: 'https://x/b.png/preview' })
     expect(w.get('img').attributes('src')).toBe('https://x/b.png/preview')
-    expect(w.get('img').element).not.toBe(first)
+    expect(w.get('img').classes()).toContain('net-image__img--wait')
     // away: nothing until it comes near again, then the newest address
     see(w.element, false)
     await w.setProps({ src: 'https://x/c.png/preview' })

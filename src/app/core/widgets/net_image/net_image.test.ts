@@ -34,10 +34,21 @@ describe('NetImage', () => {
     await w.setProps({ src: 'https://x/b.png/preview' })
     const b = w.get('img')
     expect(b.attributes('src')).toBe('https://x/b.png/preview')
-    // in a new element, so the last picture is never drawn while the next one loads
+    // the element stays hidden until its own picture has loaded, so the last one is never drawn
+    // while the next one loads, nor after a late load of the last one
+    const hidden = () => w.get('img').classes().includes('net-image__img--wait')
+    expect(hidden()).toBe(true)
+    await b.trigger('load')
+    expect(hidden()).toBe(false)
     await w.setProps({ src: 'https://x/c.png/preview' })
     expect(w.get('img').attributes('src')).toBe('https://x/c.png/preview')
-    expect(w.get('img').element).not.toBe(b.element)
+    expect(hidden()).toBe(true)
+    Object.defineProperty(b.element, 'currentSrc', { configurable: true, value: 'https://x/b.png/preview' })
+    await b.trigger('load')
+    expect(hidden()).toBe(true)
+    Object.defineProperty(b.element, 'currentSrc', { configurable: true, value: 'https://x/c.png/preview' })
+    await b.trigger('load')
+    expect(hidden()).toBe(false)
     await w.setProps({ src: '' })
     expect(w.find('img').exists()).toBe(false)
   })
