@@ -9,6 +9,7 @@ import { AMapBaseEntity } from '@/app/data/entity/amap/amap_city_entity'
 import { CarBrand } from '@/app/data/entity/car_brand/car_brand'
 import { CarSerie } from '@/app/data/entity/car_serie/car_serie'
 import { UserInfoEntity } from '@/app/data/entity/user/user_info_entity'
+import { prefetchPickers } from '@/app/modules/brand/picker_prefetch'
 import { Nav } from '@/app/routes/navigator'
 import { control, resetMarket, startMarket } from '@/app/services/market_test_support'
 import { CarBusinessCircleController, PURCHASE_SORTS } from './car_business_circle_controller'
@@ -18,6 +19,8 @@ beforeAll(async () => {
   srv = await startMarket()
 })
 afterAll(() => srv.close())
+
+vi.mock('@/app/modules/brand/picker_prefetch', () => ({ prefetchPickers: vi.fn() }))
 
 let c: CarBusinessCircleController
 beforeEach(async () => {
@@ -44,6 +47,14 @@ const idle = () => until(() => expect(c.isLoading).toBe(false))
 const region = (name: string) => new AMapBaseEntity({ adcode: '0', name, center: '', level: 'province' })
 
 describe('the feed request', () => {
+  it('loads the pickers’ code ahead once drawn: the filter bar’s "品牌" opens them next', async () => {
+    vi.mocked(prefetchPickers).mockClear()
+    await started()
+    expect(prefetchPickers).not.toHaveBeenCalled()
+    c.$ready()
+    expect(vi.mocked(prefetchPickers).mock.calls).toEqual([[['/brand']]])
+  })
+
   it('always sends every key; the first page is appended', async () => {
     await started()
     expect(queries()).toEqual([

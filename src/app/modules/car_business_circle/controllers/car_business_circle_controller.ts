@@ -11,6 +11,7 @@ import { KVScrollController } from '@/app/core/widgets/kv_refresh/kv_scroll_cont
 import { LoadingState } from '@/app/core/widgets/loading/loading_state'
 import type { PurchaseSearchEntity } from '@/app/data/entity/purchase/purchase_entity'
 import { Nav } from '@/app/routes/navigator'
+import { prefetchPickers } from '@/app/modules/brand/picker_prefetch'
 import { PurchaseSearchReqEntity, PurchaseService } from '@/app/services/purchase/purchase_service'
 
 /** A sort of the feed: its label, the line under it and the value sent. */
@@ -52,6 +53,11 @@ export class CarBusinessCircleController extends GetxController {
 
   override onInit(): void {
     void this.getPurchaseList()
+  }
+
+  /** The filter bar's "品牌" opens the pickers. */
+  override onReady(): void {
+    prefetchPickers(['/brand'])
   }
 
   async getPurchaseList(): Promise<void> {

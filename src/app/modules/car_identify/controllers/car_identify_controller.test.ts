@@ -3,6 +3,7 @@ import * as vant from 'vant'
 import type { TestServer } from '../../../../../server/testing'
 import { ControllerPages } from '@/app/core/base/get_controller'
 import { BaiduOCRTypeEnum } from '@/app/data/entity/baidu/baidu_ocr_entity'
+import { prefetchPickers } from '@/app/modules/brand/picker_prefetch'
 import { Nav } from '@/app/routes/navigator'
 import { control, resetMarket, signInAs, startMarket } from '@/app/services/market_test_support'
 import { takeConsole } from '@/test/console_capture'
@@ -10,6 +11,8 @@ import { passat } from '../../car_release/controllers/car_release_test_fixture'
 import { CarIdentifyController, IDENTIFY_TEXTS } from './car_identify_controller'
 
 vi.mock('vant', async (orig) => ({ ...(await orig<typeof import('vant')>()), showToast: vi.fn() }))
+
+vi.mock('@/app/modules/brand/picker_prefetch', () => ({ prefetchPickers: vi.fn() }))
 
 // The local OCR knows this photo by its name: a plate whose VIN decodes into one model.
 const PLATE = 'http://127.0.0.1/oss/vinImg/10001/20260101/vin_plate_demo.jpg'
@@ -58,6 +61,12 @@ async function decode(vin: string): Promise<void> {
 }
 
 describe('VIN recognition', () => {
+  it('loads the pickers’ code ahead once drawn: "品牌车型" opens them next', async () => {
+    vi.mocked(prefetchPickers).mockClear()
+    await open()
+    expect(vi.mocked(prefetchPickers).mock.calls).toEqual([[['/brand']]])
+  })
+
   it('reads the plate, decodes its one model and hands VIN, date and model back', async () => {
     const back = vi.spyOn(Nav, 'back').mockImplementation(() => {})
     await open()

@@ -9,6 +9,7 @@ import { BaiduOCRTypeEnum } from '@/app/data/entity/baidu/baidu_ocr_entity'
 import { CarModelBaseInfo } from '@/app/data/entity/car_model_base_info/car_model_base_info'
 import { VinEntity } from '@/app/data/entity/vin/vin_entity'
 import { Nav } from '@/app/routes/navigator'
+import { prefetchPickers } from '@/app/modules/brand/picker_prefetch'
 import type { RouteArgument } from '@/app/routes/route_map'
 import { BaiduOCRReqEntity, BaiduOCRService } from '@/app/services/baidu/baidu_ocr_service'
 import { VinService } from '@/app/services/vin/vin_service'
@@ -44,6 +45,8 @@ export class CarIdentifyController extends GetxController<RouteArgument<'/car-id
 
   override onReady(): void {
     void this.identification()
+    // The "品牌车型" row opens the pickers.
+    prefetchPickers(['/brand'])
   }
 
   get candidates(): readonly CarModelBaseInfo[] {

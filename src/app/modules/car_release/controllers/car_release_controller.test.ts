@@ -9,6 +9,7 @@ import { CarReleaseUploadModel } from '@/app/data/entity/release/car_release_upl
 import { UploadOssEntity } from '@/app/data/entity/upload/upload_oss_entity'
 import { UserInfoEntity } from '@/app/data/entity/user/user_info_entity'
 import { guestProfile } from '@/app/data/entity/user/user_info_entity'
+import { prefetchPickers } from '@/app/modules/brand/picker_prefetch'
 import { Nav } from '@/app/routes/navigator'
 import { CarReleaseService } from '@/app/services/car_release/car_release_service'
 import { CarSourceService } from '@/app/services/car_source/car_source_service'
@@ -19,6 +20,7 @@ import { CarReleaseController } from './car_release_controller'
 import { editedCar, passat } from './car_release_test_fixture'
 
 vi.mock('vant', async (orig) => ({ ...(await orig<typeof import('vant')>()), showToast: vi.fn() }))
+vi.mock('@/app/modules/brand/picker_prefetch', () => ({ prefetchPickers: vi.fn() }))
 
 const toasts = () => vi.mocked(vant.showToast).mock.calls.map((c) => c[0])
 const argumentsOf = ControllerPages.argumentsOf
@@ -97,6 +99,17 @@ describe('the rows and their rules', () => {
     expect(read).not.toHaveBeenCalled()
     expect([c.request.mallId, c.request.longitude, c.request.latitude]).toEqual([1, 104.1, 30.6])
     expect(row('address').value).toBe('成华区二环路东二段88号')
+  })
+
+  it('a new car’s form loads the pickers’ code ahead once drawn; an edited car’s brand is locked, so not', () => {
+    vi.mocked(prefetchPickers).mockClear()
+    open().$ready()
+    expect(vi.mocked(prefetchPickers).mock.calls).toEqual([[['/brand']]])
+    c.$close()
+    vi.mocked(prefetchPickers).mockClear()
+    vi.spyOn(CarSourceService, 'getEditInfo').mockReturnValue(new Promise(() => {}))
+    open({ carId: 700 }).$ready()
+    expect(prefetchPickers).not.toHaveBeenCalled()
   })
 
   it('"未上牌" hides and frees the registration rows, "已上牌" brings them back required', () => {

@@ -14,6 +14,7 @@ import {
   UploadTypeEnum,
 } from '@/app/data/entity/release/car_release_enum'
 import { Nav, type PageLifecycleEvent } from '@/app/routes/navigator'
+import { prefetchPickers } from '@/app/modules/brand/picker_prefetch'
 import { CarReleaseReqEntity, CarReleaseService } from '@/app/services/car_release/car_release_service'
 import { CarSourceService } from '@/app/services/car_source/car_source_service'
 import { UserService } from '@/app/services/user/user_service'
@@ -59,6 +60,11 @@ export class CarReleaseController extends CarReleaseMedia {
     if (this.editCarId !== undefined) this.state.lockForEdit()
     void this._getCarDetails()
     this._setShop()
+  }
+
+  /** A new car's brand row opens the pickers next (an edited car's brand is locked). */
+  override onReady(): void {
+    if (this.editCarId === undefined) prefetchPickers(['/brand'])
   }
 
   /** How the screen closes itself (the view hands in its own page's close). */

@@ -1,10 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { LoadingState } from '@/app/core/widgets/loading/loading_state'
 import { CarSerie } from '@/app/data/entity/car_serie/car_serie'
+import { prefetchPickers } from '@/app/modules/brand/picker_prefetch'
 import { Nav } from '@/app/routes/navigator'
 import { takeConsole } from '@/test/console_capture'
 import { MINE_CAR_SORTS, MineCarSearchController } from './mine_car_search_controller'
 import { FakeStock } from './mine_car_test_fixture'
+
+vi.mock('@/app/modules/brand/picker_prefetch', () => ({ prefetchPickers: vi.fn() }))
 
 let c: MineCarSearchController
 const sent: Record<string, unknown>[] = []
@@ -37,6 +40,12 @@ describe('own-car search', () => {
     expect(c.loadingState.value).toBe(LoadingState.empty)
     c.search()
     expect(list).not.toHaveBeenCalled()
+  })
+
+  it('loads the pickers’ code ahead once drawn: "品牌" opens them next', () => {
+    open()
+    c.$ready()
+    expect(vi.mocked(prefetchPickers).mock.calls).toEqual([[['/brand']]])
   })
 
   it('a keyword searches every state from page 1 and clears a chosen brand', async () => {

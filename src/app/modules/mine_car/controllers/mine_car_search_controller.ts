@@ -9,6 +9,7 @@ import { KVRefreshController } from '@/app/core/widgets/kv_refresh/kv_refresh_co
 import { LoadingState } from '@/app/core/widgets/loading/loading_state'
 import type { CarSourceEntity } from '@/app/data/entity/car/car_source_entity'
 import { Nav } from '@/app/routes/navigator'
+import { prefetchPickers } from '@/app/modules/brand/picker_prefetch'
 import { CarListReqEntity, CarSourceService } from '@/app/services/car_source/car_source_service'
 
 export interface MineCarSortItem {
@@ -46,6 +47,10 @@ export class MineCarSearchController extends GetxController {
 
   override onInit(): void {
     this.listReq.sort = 0
+  }
+
+  override onReady(): void {
+    prefetchPickers(['/brand'])
   }
 
   /** Every change of the field: kept for the next request, nothing is loaded. */

@@ -13,6 +13,7 @@ import { AMapBaseEntity } from '@/app/data/entity/amap/amap_city_entity'
 import { CarSerie } from '@/app/data/entity/car_serie/car_serie'
 import { MoreFilterConstantEntity } from '@/app/data/entity/more_filter/more_filter_constant_entity'
 import { UserInfoEntity } from '@/app/data/entity/user/user_info_entity'
+import { prefetchPickers } from '@/app/modules/brand/picker_prefetch'
 import { Nav } from '@/app/routes/navigator'
 import { control, resetMarket, startMarket } from '@/app/services/market_test_support'
 import { Validate } from '@/app/validate/base_validate'
@@ -59,6 +60,8 @@ const settle = async () => {
   for (let i = 0; i < 8; i++) await flushPromises()
 }
 
+vi.mock('@/app/modules/brand/picker_prefetch', () => ({ prefetchPickers: vi.fn() }))
+
 async function open(id?: string): Promise<PurchaseController> {
   void Nav.toNamed('/purchase', { arguments: id === undefined ? undefined : { id } })
   const page = Nav.topPage!
@@ -100,6 +103,14 @@ const volkswagen = {
 }
 
 describe('a new want-to-buy post', () => {
+  it('loads the pickers’ code ahead once drawn: the vehicle row opens them next', async () => {
+    vi.mocked(prefetchPickers).mockClear()
+    const c = await open()
+    expect(prefetchPickers).not.toHaveBeenCalled()
+    c.$ready()
+    expect(vi.mocked(prefetchPickers).mock.calls).toEqual([[['/brand']]])
+  })
+
   it('sends the rows as the request: ids, ranges, colour, regions joined, the position', async () => {
     const c = await open()
     answer({

@@ -10,6 +10,7 @@ import type { RegionBase } from '@/app/core/widgets/city/city_picker_model'
 import { ShowBottomCarWidget } from '@/app/core/widgets/bottom_car/show_bottom_car_widget'
 import type { RangeValue } from '@/app/data/entity/more_filter/more_filter_constant_entity'
 import { Nav } from '@/app/routes/navigator'
+import { prefetchPickers } from '@/app/modules/brand/picker_prefetch'
 import type { RouteArgument } from '@/app/routes/route_map'
 import { PurchaseReqEntity, PurchaseService } from '@/app/services/purchase/purchase_service'
 import { PurchaseValidate } from '@/app/validate/purchase_validate'
@@ -91,6 +92,10 @@ export class PurchaseController extends GetxController<RouteArgument<'/purchase'
     )
     void this.findPurchase()
     void this.getLocation()
+  }
+
+  override onReady(): void {
+    prefetchPickers(['/brand'])
   }
 
   private rowOf(key: RowKey): ListTileItem<string | string[]> {
