@@ -13,6 +13,7 @@ import { firstScreenChunks } from './scripts/vite/first_screens.ts'
 import { vantFunctionStylesPlugin } from './scripts/vite/vant_function_styles.ts'
 import { deferredIconFont } from './scripts/vite/deferred_icon_font.ts'
 import { requireBackEnd } from './scripts/vite/release_back_end.ts'
+import { catalogueStamps } from './scripts/vite/catalogue_stamps.ts'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string
@@ -77,6 +78,9 @@ export default defineConfig(({ command, mode }) => {
       __APP_VERSION__: JSON.stringify(pkg.version),
       __APP_ID__: JSON.stringify(capacitorConfig.appId ?? ''),
       __E2E__: JSON.stringify(mode === 'e2e'),
+      __CATALOGUE_STAMPS__: JSON.stringify(
+        catalogueStamps(fileURLToPath(new URL('./public/assets/json', import.meta.url))),
+      ),
     },
     css: {
       postcss: {

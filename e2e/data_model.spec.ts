@@ -12,7 +12,7 @@ const counts = (page: Page) =>
     ),
   )
 
-test('a first start seeds the catalogue and regions; a second writes nothing; an emptied table is seeded again', async ({
+test('a first start seeds the catalogue and regions; a second writes nothing and fetches only what an emptied table needs', async ({
   page,
 }) => {
   const { uncaught } = watchErrors(page)
@@ -37,10 +37,17 @@ test('a first start seeds the catalogue and regions; a second writes nothing; an
   const brands = await idb<{ id: number; name: string }[]>(page, 'car_brand', 'getAll')
   await idb(page, 'car_brand', 'put', { value: { ...brands[0], name: '标记' } })
   await idb(page, 'CarSerie', 'clear')
+  // The returning start fetches only the asset of the emptied table (the worker's requests too).
+  const fetched: string[] = []
+  page.context().on('request', (r) => {
+    const m = /\/assets\/json\/([^?]+)/.exec(r.url())
+    if (m) fetched.push(m[1]!)
+  })
   await page.reload()
   await expect.poll(() => idb<number>(page, 'CarSerie', 'count'), { timeout: 15_000 }).toBe(expected[1])
   // Every seeding of this start has ended.
   await expect.poll(() => page.evaluate(() => (window.__kovraTest!.seedingRunning as () => number)())).toBe(0)
+  expect(fetched).toEqual(['car_series.json'])
   expect((await idb<{ name: string }>(page, 'car_brand', 'get', brands[0]!.id))?.name).toBe('标记')
   expect(await backend.log('/amap/v3/config/district')).toHaveLength(1)
   expect(uncaught).toEqual([])

@@ -3,6 +3,8 @@
 declare const __APP_VERSION__: string
 declare const __APP_ID__: string
 declare const __E2E__: boolean
+/** The catalogue asset files the build shipped: digest and row count by file name. */
+declare const __CATALOGUE_STAMPS__: Record<string, { hash: string; rows: number }>
 
 // The settings the code reads; every one is optional in a build's environment.
 interface ImportMetaEnv {

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { startTestServer, type TestServer } from '../../../../server/testing'
 import { Settings } from '@/app/core/config/src/settings'
 import { AMapService } from '@/app/services/amap/amap_service'
@@ -13,6 +13,7 @@ import {
   AssetSource,
   BRAND_ASSET,
   MODEL_ASSET,
+  contentHash,
   SERIE_ASSET,
   regionRows,
   seedCatalogue,
@@ -35,7 +36,10 @@ const seedAll = () => Promise.all([BRAND_ASSET, SERIE_ASSET, MODEL_ASSET].map((a
 
 describe('catalogue seeding', () => {
   // Development builds trace each asset read.
-  afterEach(() => takeConsole(/^读取(品牌|车系|车型)JSON$/))
+  afterEach(() => {
+    takeConsole(/^读取(品牌|车系|车型)JSON$/)
+    vi.restoreAllMocks()
+  })
 
   it('fills the three tables, then skips unchanged assets and refills an emptied table', async () => {
     const first = await seedAll()
@@ -50,6 +54,47 @@ describe('catalogue seeding', () => {
     const third = await seedAll()
     expect(third.map((r) => r.skipped)).toEqual([true, false, true])
     expect(await db.CarSerie.count()).toBe(rows[1].length)
+  })
+
+  it('a returning start reads no asset while the tables are complete and current; a new version or a short table is read and written again', async () => {
+    const files = ['brand.json', 'car_series.json', 'car_info.json']
+    // The build's stamps are the digests the seeding computes, and the files' row counts.
+    for (const f of files)
+      expect(AssetSource.stamp(f)).toEqual({
+        hash: await contentHash(assetText(f)),
+        rows: JSON.parse(assetText(f)).length,
+      })
+    const load = vi.spyOn(AssetSource, 'load')
+    await seedAll()
+    expect(load).toHaveBeenCalledTimes(3)
+    expect([
+      await db.car_brand.count(),
+      await db.CarSerie.count(),
+      await db.car_model_base_info.count(),
+    ]).toEqual(files.map((f) => AssetSource.stamp(f)!.rows))
+    load.mockClear()
+    expect((await seedAll()).every((r) => r.skipped)).toBe(true)
+    expect(load).not.toHaveBeenCalled()
+
+    // Some series lost (a damaged table): that asset alone is read and written again.
+    const some = (await db.CarSerie.limit(5).primaryKeys()) as number[]
+    await db.CarSerie.bulkDelete(some)
+    const again = await seedAll()
+    expect(again.map((r) => r.skipped)).toEqual([true, false, true])
+    expect(load.mock.calls).toEqual([['car_series.json']])
+    expect(await db.CarSerie.count()).toBe(AssetSource.stamp('car_series.json')!.rows)
+
+    // A build that ships another brand file: read and written although the table is full.
+    load.mockClear()
+    const brands = JSON.parse(assetText('brand.json'))
+    brands[0].name = '新版'
+    const text = JSON.stringify(brands)
+    const stamp = { hash: await contentHash(text), rows: brands.length }
+    vi.spyOn(AssetSource, 'stamp').mockImplementation((f) => (f === 'brand.json' ? stamp : undefined))
+    load.mockImplementation(async (f) => (f === 'brand.json' ? text : assetText(f)))
+    const next = await seedCatalogue(db, BRAND_ASSET)
+    expect([next.skipped, next.written, load.mock.calls]).toEqual([false, brands.length, [['brand.json']]])
+    expect((await db.carBrands.firstByAutohomeId(brands[0].autohome_id))?.name).toBe('新版')
   })
 
   it('a changed asset is written again; an unreadable row writes nothing', async () => {
@@ -140,6 +185,17 @@ describe('region seeding', () => {
     expect(query).toMatchObject({ keywords: '中国', subdistrict: '3', extensions: 'base' })
     await seedRegions(db, () => AMapService.getCitys())
     expect(srv.requests('/amap/v3/config/district')).toHaveLength(1)
+  })
+
+  it('an emptied city or district table brings the tree again', async () => {
+    await seedRegions(db, () => AMapService.getCitys())
+    for (const table of [db.car_city, db.car_district]) {
+      await table.clear()
+      expect((await seedRegions(db, () => AMapService.getCitys())).skipped).toBe(false)
+      expect(await table.count()).toBeGreaterThan(0)
+    }
+    expect(srv.requests('/amap/v3/config/district')).toHaveLength(3)
+    expect((await seedRegions(db, () => AMapService.getCitys())).skipped).toBe(true)
   })
 
   it('a failed fetch stores nothing, and the next start asks again', async () => {

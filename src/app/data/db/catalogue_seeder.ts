@@ -43,12 +43,22 @@ export const SERIE_ASSET: CatalogueAsset = {
   log: '读取车系JSON',
 }
 
+/** What the build read of an asset file: the digest `contentHash` gives its text, and its rows. */
+export interface AssetStamp {
+  readonly hash: string
+  readonly rows: number
+}
+
 /** Where the asset files come from; tests read them from disk. */
 export const AssetSource = {
   async load(file: string): Promise<string> {
     const res = await fetch(`${import.meta.env.BASE_URL}assets/json/${file}`)
     if (!res.ok) throw new Error(`asset ${file}: ${res.status}`)
     return res.text()
+  },
+  /** The shipped file's stamp, known without fetching it (none for a file the build did not see). */
+  stamp(file: string): AssetStamp | undefined {
+    return Object.hasOwn(__CATALOGUE_STAMPS__, file) ? __CATALOGUE_STAMPS__[file] : undefined
   },
 }
 
@@ -76,10 +86,17 @@ export interface SeedResult {
   skipped: boolean
 }
 
+/** The table holds a whole seeding of the asset with this digest and row count. */
+async function isCurrent(db: KovraDatabase, table: CatalogueTable, hash: string, rows: number) {
+  const [state, count] = await Promise.all([db.seed_state.get(table), db[table].count()])
+  return state?.hash === hash && count > 0 && count >= rows
+}
+
 /**
  * Puts every row of one asset into its table (rows with a stored id are replaced, none deleted).
- * Skipped when the table is not empty and the asset's hash equals the one its last seeding stored.
- * A row that cannot be read fails the whole asset before anything is written.
+ * Skipped when the table holds at least the asset's rows and the asset's hash equals the one its
+ * last seeding stored; the shipped file's stamp answers that without fetching it. A row that
+ * cannot be read fails the whole asset before anything is written.
  */
 export async function seedCatalogue(
   db: KovraDatabase,
@@ -87,13 +104,15 @@ export async function seedCatalogue(
   text?: string,
 ): Promise<SeedResult> {
   Log.d(asset.log)
+  const stamp = text === undefined ? AssetSource.stamp(asset.file) : undefined
+  if (stamp && (await isCurrent(db, asset.table, stamp.hash, stamp.rows)))
+    return { written: 0, skipped: true }
   const body = text ?? (await AssetSource.load(asset.file))
   const hash = await contentHash(body)
   const table = db[asset.table]
-  const [state, count] = await Promise.all([db.seed_state.get(asset.table), table.count()])
-  if (state?.hash === hash && count > 0) return { written: 0, skipped: true }
   const rows: unknown = JSON.parse(body)
   if (!Array.isArray(rows)) throw new TypeError(`${asset.file}: expected an array`)
+  if (await isCurrent(db, asset.table, hash, rows.length)) return { written: 0, skipped: true }
   await db.transaction('rw', table, db.seed_state, async () => {
     // Each chunk is read and queued while the database still writes the one before; a row that
     // cannot be read throws, which aborts the transaction: the table stays as it was.
@@ -163,12 +182,13 @@ export function regionRows(provinces: readonly AMapBaseEntity[], initial: Initia
   return rows
 }
 
-/** Fills the region tables when no province is stored. */
+/** Fills the region tables unless all three hold rows (one emptied table brings the whole tree again). */
 export async function seedRegions(
   db: KovraDatabase,
   fetchProvinces: () => Promise<AMapBaseEntity[]>,
 ): Promise<SeedResult> {
-  if ((await db.car_province.count()) > 0) return { written: 0, skipped: true }
+  const counts = await Promise.all([db.car_province.count(), db.car_city.count(), db.car_district.count()])
+  if (counts.every((n) => n > 0)) return { written: 0, skipped: true }
   const [provinces, initial] = await Promise.all([fetchProvinces(), pinyinInitial()])
   const rows = regionRows(provinces, initial)
   await db.transaction('rw', db.car_province, db.car_city, db.car_district, async () => {
