@@ -142,12 +142,11 @@ export async function shareTo(type: ShareType, car: UsedCarDetailsEntity): Promi
       }
       return
     case ShareType.images:
+      // No loading of its own: it must not close one that another part has open.
       try {
         await poster(car, '/share_puzzle')
       } catch (e) {
         Log.e('海报获取失败', messageOf(e))
-      } finally {
-        Nav.hideLoading()
       }
       return
   }

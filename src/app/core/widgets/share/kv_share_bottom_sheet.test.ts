@@ -142,6 +142,24 @@ describe('KVShareBottomSheet', () => {
     expect(loading.show).toHaveBeenCalledTimes(1)
   })
 
+  it('"多图分享" opens no loading and so closes none: one that another part has open stays', async () => {
+    vi.spyOn(SharePosterRequests, 'shareUseCarPoster').mockResolvedValue(
+      ShareSignaturePhoneEntity.fromJson({ Key: 'K1', Phone: '13800000000' }),
+    )
+    const { target, toNamed, loading } = open()
+    Nav.showLoading('保存中')
+    expect(Nav.isLoading).toBe(true)
+    await target('多图分享').trigger('click')
+    await flushPromises()
+    expect(toNamed.mock.calls.map((x) => x[0])).toEqual(['/share_puzzle'])
+    expect([loading.show.mock.calls.length, loading.hide.mock.calls.length, Nav.isLoading]).toEqual([
+      1,
+      0,
+      true,
+    ])
+    Nav.hideLoading()
+  })
+
   it('a refused poster request shows the back-end message and opens nothing', async () => {
     const { target, toNamed, loading } = open(car({ id: 999999 }))
     await target('生成海报').trigger('click')
