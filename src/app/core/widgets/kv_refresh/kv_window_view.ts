@@ -225,7 +225,8 @@ export class WindowedRows<T> implements ScrollTarget {
    * callback (rows mounted there would be left unreported).
    */
   deferUpdate(): void {
-    if (this.frame) return
+    // A size report can come after the page's window is gone (a test environment torn down).
+    if (this.frame || typeof requestAnimationFrame !== 'function') return
     this.frame = requestAnimationFrame(() => {
       this.frame = 0
       if (this.pending.size) {
