@@ -139,6 +139,81 @@ test('the feed plays the tapped video, pages on a swipe, likes, changes speed an
   expect(uncaught).toEqual([])
 })
 
+type Touch = { x: number; y: number }
+
+/** Fingers moved through Chromium's touch events: each frame holds every finger's point (ids by order). */
+async function touchPath(page: Page, frames: Touch[][]): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  const points = (f: Touch[]) => f.map((p, id) => ({ ...p, id }))
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: points(frames[0]!) })
+  for (const f of frames.slice(1))
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: points(f) })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
+/** Two fingers on a line at `y`, from half-gap `from` to half-gap `to` about `x`. */
+const pinchFrames = (x: number, y: number, from: number, to: number, steps = 10): Touch[][] =>
+  Array.from({ length: steps + 1 }, (_, i) => {
+    const h = from + ((to - from) * i) / steps
+    return [
+      { x: x - h, y },
+      { x: x + h, y },
+    ]
+  })
+
+const dragFrames = (from: Touch, to: Touch, steps = 12): Touch[][] =>
+  Array.from({ length: steps + 1 }, (_, i) => [
+    { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps },
+  ])
+
+test('two fingers zoom the playing video, one moves it while zoomed, and at its own size a swipe pages', async ({
+  page,
+}) => {
+  const { uncaught } = watchErrors(page)
+  await signInByOneClick(page, BUYER)
+  await page.getByTestId('tab-2').tap()
+  const market = page.getByTestId('tab-page-2')
+  await market.getByRole('tab', { name: '视频看车' }).tap()
+  await market.getByTestId('car-video-item').first().tap()
+  await expect(feed(page)).toBeVisible()
+  await expect.poll(() => playing(page, 0)).toBe(true)
+  const player = pageAt(page, 0).getByTestId('video-item-player')
+  const box = async () => (await videoAt(page, 0).boundingBox())!
+  const before = await box()
+
+  // Fingers spreading from 60 to 180 px apart: three times the size, the pager stays put.
+  await touchPath(page, pinchFrames(187, 350, 30, 90))
+  await expect(player).toHaveAttribute('data-zoom', '3')
+  await expect.poll(async () => (await box()).width).toBeCloseTo(before.width * 3, 0)
+  await settled(page)
+  await expect(pageAt(page, 0)).toHaveAttribute('data-current', 'true')
+  await expect(pageAt(page, 1)).toHaveAttribute('data-current', 'false')
+
+  // A tap while zoomed still shows the controls.
+  const controls = pageAt(page, 0).getByTestId('video-controls')
+  await expect(controls).toHaveAttribute('data-shown', 'false')
+  await controls.tap({ position: { x: 180, y: 200 } })
+  await expect(controls).toHaveAttribute('data-shown', 'true')
+
+  // One finger up and to the left moves the zoomed video with it instead of paging.
+  const zoomed = await box()
+  await touchPath(page, dragFrames({ x: 250, y: 500 }, { x: 150, y: 250 }))
+  await expect.poll(async () => (await box()).x).toBeCloseTo(zoomed.x - 100, 0)
+  await settled(page)
+  await expect(pageAt(page, 0)).toHaveAttribute('data-current', 'true')
+  await expect(player).toHaveAttribute('data-zoom', '3')
+
+  // Pinching in brings it back to its own size, where a finger's swipe up pages again.
+  await touchPath(page, pinchFrames(187, 350, 120, 20))
+  await expect(player).toHaveAttribute('data-zoom', '1')
+  await expect.poll(async () => (await box()).width).toBeCloseTo(before.width, 0)
+  await touchPath(page, dragFrames({ x: 300, y: 600 }, { x: 300, y: 250 }))
+  await expect(pageAt(page, 1)).toHaveAttribute('data-current', 'true')
+  await expect.poll(() => playing(page, 1)).toBe(true)
+  expect(uncaught).toEqual([])
+})
+
 test('the developer feed plays the first video, pages quickly, and lets go of the videos it left', async ({
   page,
 }) => {

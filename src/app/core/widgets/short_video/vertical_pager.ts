@@ -1,4 +1,8 @@
 // Where a vertical pager comes to rest after a drag.
+import type { InjectionKey } from 'vue'
+
+/** Given to the pages: while a page holds the pager (a gesture of its own), no drag pages it. */
+export const PAGER_HOLD: InjectionKey<(on: boolean) => void> = Symbol('pagerHold')
 
 /** What the footer under the last page shows. */
 export type PagerFooterState = 'idle' | 'loading' | 'fail' | 'noMore'
