@@ -2,7 +2,7 @@
 // page, the coupons offered with a lead pack).
 import dayjs from 'dayjs'
 import { IsoDateTime } from './iso_date_time'
-import { CouponClass } from './user_coupon_entity'
+import { CouponClass, type UserCouponEntity } from './user_coupon_entity'
 
 /** The texts a coupon's face is made of, as the back-end sends them. */
 export interface CouponFaceFields {
@@ -58,4 +58,18 @@ export function couponValidity(claimed: IsoDateTime | string | undefined, deadli
   const end = new Date(Number(deadline.trim()) * 1000)
   if (Number.isNaN(end.getTime())) return ''
   return `${dayjs(start.toDate()).format('YYYY.MM.DD')}-${end.getFullYear()}.${end.getMonth() + 1}.${end.getDate()}`
+}
+
+/** The face and validity of one of the dealer's own coupons (the me tab's card, the coupon page). */
+export function userCouponTexts(c: UserCouponEntity): { face: CouponFace; validity: string } {
+  return {
+    face: couponFace({
+      kind: c.couponClass,
+      free: c.free,
+      off: c.off,
+      toplimit: c.toplimit,
+      limitPrice: c.limitPrice,
+    }),
+    validity: couponValidity(c.claimedTime, c.deadline),
+  }
 }
