@@ -213,7 +213,14 @@ describe('KVRefresh windowed list', () => {
         cancelable: true,
         touches: [{ clientY: y, identifier: 0, target: l.scroller() } as unknown as Touch],
       })
-    // at the top a finger pulling down opens the header: the move is cancelled
+    // at the top a finger can pull the header open: the listener may cancel the move
+    expect(passive()).toBe(false)
+    await l.scrollTo(20_000)
+    expect(passive()).toBe(true)
+    await l.scrollTo(1_000 * 56 + 70 - VIEW)
+    expect(passive()).toBe(false)
+    // back at the top a finger pulling down opens the header: the move is cancelled
+    await l.scrollTo(0)
     expect(passive()).toBe(false)
     l.scroller().dispatchEvent(
       new TouchEvent('touchstart', {
@@ -223,13 +230,10 @@ describe('KVRefresh windowed list', () => {
     const pull = touch(140)
     l.scroller().dispatchEvent(pull)
     expect(pull.defaultPrevented).toBe(true)
+    expect(l.scroller().style.transform).not.toBe('')
     l.scroller().dispatchEvent(new TouchEvent('touchend'))
     // the pull springs back
     await until(() => l.scroller().style.transform === '')
-    await l.scrollTo(20_000)
-    expect(passive()).toBe(true)
-    await l.scrollTo(1_000 * 56 + 70 - VIEW)
-    expect(passive()).toBe(false)
     add.mockRestore()
   })
 
