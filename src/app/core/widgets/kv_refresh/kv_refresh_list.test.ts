@@ -337,6 +337,33 @@ describe('KVRefresh windowed list', () => {
     }
   })
 
+  it('asks ahead for the rows beyond the window, so that every row entering it was asked for before', async () => {
+    const asked = new Set<number>()
+    const ahead = vi.fn((_: unknown, i: number) => void asked.add(i))
+    const l = await list({ items: rowsOf(2_000), itemHeight: 56, recycle: true, ahead })
+    let mounted = new Set(l.indexes())
+    expect(Math.min(...asked)).toBe(Math.max(...mounted) + 1)
+    for (const i of asked) expect(mounted.has(i)).toBe(false)
+    // down a quarter screen at a time, a jump to the middle (nothing can be asked for before it),
+    // then back up: each row entering on the way had been asked for before that step
+    const down = Array.from({ length: 12 }, (_, k) => (k + 1) * (VIEW / 4))
+    const up = Array.from({ length: 8 }, (_, k) => 20 * VIEW - (k + 1) * (VIEW / 4))
+    let entered = 0
+    for (const top of [...down, 20 * VIEW, ...up]) {
+      const before = new Set(asked)
+      await l.scrollTo(top)
+      const now = l.indexes()
+      if (top !== 20 * VIEW)
+        for (const i of now.filter((i) => !mounted.has(i))) {
+          expect(before.has(i)).toBe(true)
+          entered++
+        }
+      mounted = new Set(now)
+    }
+    expect(entered).toBeGreaterThan(30)
+    expect(Math.min(...asked)).toBeGreaterThanOrEqual(0)
+  })
+
   it('pins the group header scrolled past, and jumps to a group by its key', async () => {
     // a 100-high block, then groups A to F: a 30-high header over ten 50-high rows (530 a group)
     const items: Row[] = []

@@ -24,6 +24,11 @@ export interface WindowedRowsOptions<T> {
   recycle?: boolean
   /** Rows kept mounted beyond each edge of the screen; one and a half screens when absent. */
   margin?: number
+  /**
+   * Called for the rows just beyond the window whenever it moves, so that what they will load
+   * (their pictures) is under way before they are mounted.
+   */
+  ahead?: (item: T, index: number) => void
 }
 
 export interface WindowedRowsElements {
@@ -215,6 +220,7 @@ export class WindowedRows<T> implements ScrollTarget {
       this.range = next
       this.stale = false
       this.render()
+      this.fetchAhead(margin)
     }
     this.pin(y)
   }
@@ -277,6 +283,20 @@ export class WindowedRows<T> implements ScrollTarget {
     if (recycle) out.sort((a, b) => (a.slot as number) - (b.slot as number))
     this.mounted.value = out
     this.syncHeight()
+  }
+
+  // The rows within a margin beyond each edge: the next batch takes its rows from there, whichever
+  // way the list moves.
+  private fetchAhead(margin: number): void {
+    const ahead = this.opts.ahead
+    const { start, end } = this.range
+    if (!ahead || end <= start) return
+    const lo = this.layout.top(start)
+    const hi = this.layout.top(end - 1) + this.layout.size(end - 1)
+    const below = this.layout.rowsIn(hi, hi + margin)
+    for (let i = Math.max(end, below.start); i < below.end; i++) ahead(this.items[i]!, i)
+    const above = this.layout.rowsIn(lo - margin, lo)
+    for (let i = Math.min(start, above.end) - 1; i >= above.start; i--) ahead(this.items[i]!, i)
   }
 
   // The driver learns the new extent at once (reckoned, not read from the DOM).

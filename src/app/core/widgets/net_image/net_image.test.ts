@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import type { Component } from 'vue'
+import { nextTick, type Component } from 'vue'
 import sample from '../../../../../server/fixtures/samples/mall_usedcar_recommend.json'
 import { Recommend } from '@/app/data/entity/recommend/recommend_entity'
 import { CarSourceEntity } from '@/app/data/entity/car/car_source_entity'
@@ -51,6 +51,50 @@ describe('NetImage', () => {
     expect(hidden()).toBe(false)
     await w.setProps({ src: '' })
     expect(w.find('img').exists()).toBe(false)
+  })
+
+  it('shows a picture the page already holds at once, without waiting for its load event', async () => {
+    // held pictures are complete as soon as an element has their address; a broken one has no size
+    const held = new Map([
+      ['https://x/held.png/preview', 120],
+      ['https://x/held2.png/preview', 120],
+      ['https://x/broken.png/preview', 0],
+    ])
+    const proto = HTMLImageElement.prototype
+    const saved = ['complete', 'naturalWidth'].map(
+      (k) => [k, Object.getOwnPropertyDescriptor(proto, k)] as const,
+    )
+    Object.defineProperty(proto, 'complete', {
+      configurable: true,
+      get(this: HTMLImageElement) {
+        return held.has(this.src)
+      },
+    })
+    Object.defineProperty(proto, 'naturalWidth', {
+      configurable: true,
+      get(this: HTMLImageElement) {
+        return held.get(this.src) ?? 0
+      },
+    })
+    try {
+      const w = mount(NetImage, { props: { src: 'https://x/held.png/preview' } })
+      const hidden = () => w.get('img').classes().includes('net-image__img--wait')
+      await nextTick()
+      expect(hidden()).toBe(false)
+      // a recycled box: an address still loading waits, a held one shows in the same update
+      await w.setProps({ src: 'https://x/far.png/preview' })
+      expect(hidden()).toBe(true)
+      await w.setProps({ src: 'https://x/held2.png/preview' })
+      expect(w.get('img').attributes('src')).toBe('https://x/held2.png/preview')
+      expect(hidden()).toBe(false)
+      await w.setProps({ src: 'https://x/broken.png/preview' })
+      expect(hidden()).toBe(true)
+    } finally {
+      for (const [k, d] of saved) {
+        if (d) Object.defineProperty(proto, k, d)
+        else delete (proto as unknown as Record<string, unknown>)[k]
+      }
+    }
   })
 
   it.each<[string, Component, Record<string, unknown>, string]>([
