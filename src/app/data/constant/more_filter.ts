@@ -152,8 +152,8 @@ export const levels = labelled(
 /** Vehicle type. */
 export const types = labelled('轿车', 'MPV', 'SUV', '跑车', '皮卡', '微面', '微卡', '轻客')
 
-/** Car tag. */
-export const linkTags = labelled(
+/** A car's tags, in the order the publish form numbers them (from 1) and the filters offer them. */
+export const CAR_TAG_LABELS: readonly string[] = Object.freeze([
   '超值',
   '捡漏',
   '急售',
@@ -164,4 +164,7 @@ export const linkTags = labelled(
   '原厂质保',
   '4S店直卖',
   '维保可查',
-)
+])
+
+/** Car tag. */
+export const linkTags = labelled(...CAR_TAG_LABELS)

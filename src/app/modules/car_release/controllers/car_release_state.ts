@@ -7,6 +7,7 @@ import { Exact } from '@/app/core/utils/src/decimal_number'
 import { doubleText } from '@/app/core/utils/src/number_text'
 import { PhoneTextInputFormatter } from '@/app/core/text_filed_format/phone_text_input_formatter'
 import { PriceTextInputFormatter } from '@/app/core/text_filed_format/price_text_input_formatter'
+import { CAR_TAG_LABELS } from '@/app/data/constant/more_filter'
 import type { CarSourceEntity } from '@/app/data/entity/car/car_source_entity'
 import type { CarModelBaseInfo } from '@/app/data/entity/car_model_base_info/car_model_base_info'
 import { CarReleaseButtonModel, CarReleaseTag } from '@/app/data/entity/release/car_release_button_model'
@@ -45,18 +46,9 @@ export const CAR_COLOURS: readonly (readonly [string, string, string | undefined
   ['其他颜色', '#888888', undefined],
 ]
 
-export const CAR_TAGS: readonly CarReleaseTag[] = [
-  '超值',
-  '捡漏',
-  '急售',
-  '0过户',
-  '里程少',
-  '准新车',
-  '随时看',
-  '原厂质保',
-  '4S店直卖',
-  '维保可查',
-].map((label, i) => new CarReleaseTag(label, i + 1))
+export const CAR_TAGS: readonly CarReleaseTag[] = CAR_TAG_LABELS.map(
+  (label, i) => new CarReleaseTag(label, i + 1),
+)
 
 /** The model-detail lines: title, the model attribute shown, required mark, divider. */
 const MODEL_DETAILS: readonly (readonly [string, string, boolean, boolean])[] = [

@@ -1,4 +1,5 @@
 // The small types and tables the find-car tab, its drop-downs and the more-filters page share.
+import { CAR_TAG_LABELS } from '@/app/data/constant/more_filter'
 import {
   GetFindCarListParams,
   GetFindCarListParamsOrder as Order,
@@ -144,20 +145,7 @@ export const AGE_TAGS: readonly PriceTag[] = Object.freeze([
 ])
 
 /** The link-chip row; "全部" stands for none chosen. */
-export const LINK_TAG_LABELS: readonly string[] = Object.freeze([
-  '全部',
-  '批发',
-  '超值',
-  '捡漏',
-  '急售',
-  '0过户',
-  '里程少',
-  '准新车',
-  '随时看',
-  '原厂质保',
-  '4S店直卖',
-  '维保可查',
-])
+export const LINK_TAG_LABELS: readonly string[] = Object.freeze(['全部', '批发', ...CAR_TAG_LABELS])
 
 /** The price or age drop-down's slider: its top stands for no upper bound. */
 export interface RangeScale {
