@@ -342,8 +342,16 @@ describe('KVRefresh windowed list', () => {
     const ahead = vi.fn((_: unknown, i: number) => void asked.add(i))
     const l = await list({ items: rowsOf(2_000), itemHeight: 56, recycle: true, ahead })
     let mounted = new Set(l.indexes())
+    // a first screen loads its own first: nothing is asked for until the list is scrolled
+    expect(asked.size).toBe(0)
+    await l.scrollTo(VIEW / 8)
+    expect(l.indexes()).toEqual([...mounted])
     expect(Math.min(...asked)).toBe(Math.max(...mounted) + 1)
     for (const i of asked) expect(mounted.has(i)).toBe(false)
+    // moving within the same window asks for nothing more
+    const calls = ahead.mock.calls.length
+    await l.scrollTo(VIEW / 4)
+    expect(ahead.mock.calls.length).toBe(calls)
     // down a quarter screen at a time, a jump to the middle (nothing can be asked for before it),
     // then back up: each row entering on the way had been asked for before that step
     const down = Array.from({ length: 12 }, (_, k) => (k + 1) * (VIEW / 4))

@@ -71,6 +71,8 @@ export class WindowedRows<T> implements ScrollTarget {
   readonly mounted = shallowRef<MountedRow<T>[]>([])
   readonly stuck = shallowRef<StuckHeader>()
   private range: RowRange = { start: 0, end: 0 }
+  /** The window whose neighbours were last given to `ahead`. */
+  private aheadOf?: RowRange
   private slotOf = new Map<RowKey, number>()
   private nextSlot = 0
   private els?: WindowedRowsElements
@@ -211,6 +213,7 @@ export class WindowedRows<T> implements ScrollTarget {
       const covered = this.layout.rowsIn(y - guard, y + view + guard)
       if (covered.start >= start && covered.end <= end) {
         this.pin(y)
+        this.fetchAhead(margin)
         return
       }
     }
@@ -220,9 +223,9 @@ export class WindowedRows<T> implements ScrollTarget {
       this.range = next
       this.stale = false
       this.render()
-      this.fetchAhead(margin)
     }
     this.pin(y)
+    this.fetchAhead(margin)
   }
 
   /**
@@ -286,11 +289,13 @@ export class WindowedRows<T> implements ScrollTarget {
   }
 
   // The rows within a margin beyond each edge: the next batch takes its rows from there, whichever
-  // way the list moves.
+  // way the list moves. Once a window, and only once the list has been scrolled: a first screen
+  // loads its own pictures first.
   private fetchAhead(margin: number): void {
     const ahead = this.opts.ahead
     const { start, end } = this.range
-    if (!ahead || end <= start) return
+    if (!ahead || end <= start || this.aheadOf === this.range || (this.driver?.pixels ?? 0) <= 1) return
+    this.aheadOf = this.range
     const lo = this.layout.top(start)
     const hi = this.layout.top(end - 1) + this.layout.size(end - 1)
     const below = this.layout.rowsIn(hi, hi + margin)
