@@ -90,8 +90,9 @@ describe('start-up and the privacy consent', () => {
     await DefaultApp.initApp()
     expect(ran).toEqual([...STARTS])
     expect(adapterLog('amap').ops().slice(-3)).toEqual(['initCore', 'setLogEnabled', 'initMapService'])
-    // The start-up traces of the stores; the display switch asks a back-end that is not there.
-    expect(takeConsole(/^(Global onInit|数据流初始化)$/)).toEqual(['Global onInit', '数据流初始化'])
+    // The start-up traces of the stores (the database opens after the first screen); the display
+    // switch asks a back-end that is not there.
+    expect(await waitConsole(/^(Global onInit|数据流初始化)$/, 2)).toEqual(['Global onInit', '数据流初始化'])
     await waitConsole('GET /kovra/control/display', 2)
   })
 

@@ -9,6 +9,8 @@ import { afterFirstPaint } from '@/app/core/utils/src/first_paint'
 import { KVRefreshDefaults } from '@/app/core/widgets/kv_refresh/kv_refresh_defaults'
 import { S, resolveLocale } from '@/generated/l10n'
 import { AppPages, unknownRouteView } from '@/app/routes/app_pages'
+import type { AppRoute } from '@/app/routes/get_page'
+import { DatabaseHandle } from '@/app/core/utils/src/database_handle'
 import { INITIAL_ROUTE } from '@/app/routes/initial_route'
 import { Nav } from '@/app/routes/navigator'
 import { Consent } from '@/app/core/config/src/consent'
@@ -52,6 +54,20 @@ function firstPageShown(): Promise<void> {
   })
 }
 
+/**
+ * The first screens show before the object database opens; every other screen's code waits until
+ * it is open (at once, in practice: it opens right after the first paint).
+ */
+function afterDatabase(route: AppRoute): AppRoute {
+  if (route.name === INITIAL_ROUTE || route.name === GUIDE_ROUTE) return route
+  const { view, binding } = route
+  return {
+    ...route,
+    view: () => DatabaseHandle.ready().then(view),
+    ...(binding ? { binding: () => DatabaseHandle.ready().then(binding) } : {}),
+  }
+}
+
 function message(e: unknown): string {
   return e instanceof Error ? e.message : String(e)
 }
@@ -63,7 +79,7 @@ export class DefaultApp {
   private static firstScreen: Promise<void> = Promise.resolve()
 
   static run(mountPoint = '#app'): void {
-    Nav.setRoutes(AppPages.newRoutes, unknownRouteView)
+    Nav.setRoutes(AppPages.newRoutes.map(afterDatabase), unknownRouteView)
     Backend.install(backendModules)
     Consent.onAccepted = () => DefaultApp.initApp()
     // What a 40001 reply does on screen. The toast's code comes with the services that get such
@@ -89,6 +105,12 @@ export class DefaultApp {
       DefaultApp.showFailure(mountPoint)
       return
     }
+    // The database library loads once the first screen is up; a database that cannot open ends the
+    // start all the same.
+    void withTimeout(Global.openDatabase(), STORE_OPEN_TIMEOUT_MS).catch((e: unknown) => {
+      Log.e('启动失败', message(e))
+      DefaultApp.showFailure(mountPoint)
+    })
     // Vant's icon font, kept out of the first screen's styles (scripts/vite/deferred_icon_font.ts).
     void import('vant/es/icon/index.css?icon-font').catch((e: unknown) =>
       Log.e('图标字体加载失败', message(e)),

@@ -1,6 +1,6 @@
 // Runs the reference-table seedings in one worker, started with the first and ended when the last
 // has finished. Where no worker can start (an old web view, tests), they run here instead.
-import { IsarHelper } from '@/app/core/utils/src/isar'
+import { DatabaseHandle } from '@/app/core/utils/src/database_handle'
 import type { SeedResult } from '@/app/data/db/catalogue_seeder'
 import type { SeedJob, SeedReply, SeedRequest } from './seed_jobs'
 
@@ -20,7 +20,8 @@ export const SeedingStats = { lastRanIn: '' as '' | 'worker' | 'main', running: 
 
 async function here(job: SeedJob): Promise<SeedResult> {
   const { runSeedJob } = await import('./seed_jobs')
-  const result = await runSeedJob(IsarHelper.isarInstance, job)
+  // Start-up opens the database after its first screen; a seeding here may come first.
+  const result = await runSeedJob(await DatabaseHandle.ready(), job)
   SeedingStats.lastRanIn = 'main'
   return result
 }

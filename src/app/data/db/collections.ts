@@ -8,11 +8,12 @@ import {
   AMapDistrictEntity,
   AMapProvinceEntity,
 } from '@/app/data/entity/amap/amap_city_entity'
-import { KovraUser, Mall, PersonAuth, UserInfoEntity } from '@/app/data/entity/user/user_info_entity'
+import { UserInfoEntity } from '@/app/data/entity/user/user_info_entity'
 import { SearchCarHistoryEntity } from '@/app/data/entity/search/search_car_history_entity'
 import { EntityTypeError } from '@/app/data/entity/kit'
 import { Log } from '@/app/core/utils/src/log'
-import { defaultedShape, plainShape } from './stored_shape'
+import { plainShape } from './stored_shape'
+import { PROFILE_ID, profileShape } from './profile_row'
 import type { KovraDatabase } from './kovra_database'
 
 const listFlag = { storedLocals: ['isShowSuspension'], hashCode: true }
@@ -22,14 +23,7 @@ export const modelShape = plainShape(CarModelBaseInfo, { hashCode: true })
 export const provinceShape = plainShape(AMapProvinceEntity, listFlag)
 export const cityShape = plainShape(AMapCityEntity, listFlag)
 export const districtShape = plainShape(AMapDistrictEntity, listFlag)
-export const profileShape = defaultedShape(UserInfoEntity, {
-  userInfo: KovraUser,
-  personAuth: PersonAuth,
-  mall: Mall,
-})
-
-/** The profile's constant id: the collection holds at most one record. */
-export const PROFILE_ID = 1
+export { PROFILE_ID, profileShape }
 
 export class CarBrandCollection {
   constructor(private readonly db: KovraDatabase) {}

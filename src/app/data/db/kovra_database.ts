@@ -1,5 +1,6 @@
 import Dexie, { type Table } from 'dexie'
 import type { StoredRow } from './stored_shape'
+import { DATABASE_NAME } from './profile_row'
 import {
   AMapCityCollection,
   AMapDistrictCollection,
@@ -11,7 +12,7 @@ import {
   UserInfoEntityCollection,
 } from './collections'
 
-export const DATABASE_NAME = 'default'
+export { DATABASE_NAME }
 
 /** The asset hash that the last seeding of a table wrote, in the same transaction as its rows. */
 export interface SeedStateRow {

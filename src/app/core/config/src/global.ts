@@ -1,7 +1,10 @@
 import { ref } from 'vue'
 import { Capacitor } from '@capacitor/core'
 import { SharedService } from '@/app/core/utils/src/local_storage'
-import { IsarHelper, streamProfile } from '@/app/core/utils/src/isar'
+import { DatabaseHandle } from '@/app/core/utils/src/database_handle'
+import { profileOfRow, readProfileRow } from '@/app/data/db/profile_row'
+import { UserProfileRepository } from '@/app/data/entity/user/user_profile_repository'
+import { guestProfile } from '@/app/data/entity/user/user_info_entity'
 import { userPrefile } from './user_prefile'
 import { Log } from '@/app/core/utils/src/log'
 import { Settings } from './settings'
@@ -44,20 +47,23 @@ export class Global {
   }
 
   static get isar() {
-    return IsarHelper.isarInstance
+    return DatabaseHandle.current
   }
 
   static readonly amapAppKey = { iosKey: Settings.amapIosKey, androidKey: Settings.amapAndroidKey }
 
   /**
-   * Opens the preference store and the object database (`onPreferencesOpen` runs in between; start-up
-   * then asks the display switch).
+   * Opens the preference store (`onPreferencesOpen` runs then) and reads the stored profile into
+   * `userPrefile` straight from the object database, without its library; `openDatabase` opens the
+   * database itself, after the first screen.
    */
   static async init(opts: { onPreferencesOpen?: () => void } = {}): Promise<void> {
     Log.e('Global onInit')
     await SharedService.getInstance()
     opts.onPreferencesOpen?.()
-    await IsarHelper.init()
+    const profile = profileOfRow(await readProfileRow())
+    UserProfileRepository.preload(profile)
+    userPrefile.value = profile ?? guestProfile()
     if (Capacitor.getPlatform() === 'android') {
       void import('@capacitor/status-bar')
         .then(({ StatusBar }) => StatusBar.setOverlaysWebView({ overlay: true }))
@@ -65,8 +71,9 @@ export class Global {
     }
   }
 
-  /** Subscribes the profile mirror; called by IsarHelper.init once the database is open. */
-  static streamInit(): void {
-    streamProfile()
+  /** Opens the object database with its collections and subscribes the profile mirror. */
+  static async openDatabase(): Promise<void> {
+    const { IsarHelper } = await import('@/app/core/utils/src/isar')
+    await IsarHelper.init()
   }
 }

@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { startTestServer, type TestServer } from '../../../../../server/testing'
 import { Global } from '@/app/core/config/src/global'
 import { Settings } from '@/app/core/config/src/settings'
-import { IsarHelper } from '@/app/core/utils/src/isar'
+import { IsarHelper, streamProfile } from '@/app/core/utils/src/isar'
 import { buildHttpStack } from '@/app/core/dio/src/http_stack'
 import { AxiosHeaders, type AxiosResponse } from 'axios'
 import type { HttpClient } from '@/app/core/dio/src/http_client'
@@ -64,7 +64,7 @@ describe('profile records', () => {
 
 describe('stored profile', () => {
   it('a sign-in is stored as row 1 and mirrored; writing again keeps one row', async () => {
-    Global.streamInit()
+    streamProfile()
     takeConsole('数据流初始化', 1)
     await UserProfileRepository.storeSignIn(signIn)
     await UserProfileRepository.storeSignIn({ ...signIn, fans_count: 4 })
@@ -83,7 +83,7 @@ describe('stored profile', () => {
   })
 
   it('sign-out empties the collection and shows the signed-out profile; the watcher ignores the deletion', async () => {
-    Global.streamInit()
+    streamProfile()
     takeConsole('数据流初始化', 1)
     await UserProfileRepository.storeSignIn(signIn)
     await expect.poll(() => Global.userPrefile.value.jwt).toBe('tok-1')
@@ -94,7 +94,7 @@ describe('stored profile', () => {
   })
 
   it('a change report issued before a sign-out never brings the profile back', async () => {
-    Global.streamInit()
+    streamProfile()
     takeConsole('数据流初始化', 1)
     // The sign-out lands at a different point of the change report's way each time.
     for (let ticks = 0; ticks < 8; ticks++) {

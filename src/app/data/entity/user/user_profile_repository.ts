@@ -7,8 +7,18 @@ import type { KovraDatabase } from '@/app/data/db/kovra_database'
 import { UserInfoEntity, signedOutProfile } from './user_info_entity'
 
 let db: KovraDatabase | undefined
+/** Settles once `load` has bound the database: writes issued before it wait, in their order. */
+let bound: Promise<KovraDatabase>
+let bind: (handle: KovraDatabase) => void = () => {}
+function unbind(): void {
+  db = undefined
+  bound = new Promise((resolve) => (bind = resolve))
+}
+unbind()
 /** Row 1 as last written or loaded; null when nothing is stored. */
 let stored: UserInfoEntity | null = null
+/** The text of the profile that start-up read before the database opened (see `preload`). */
+let preloaded: string | undefined
 let queue: Promise<unknown> = Promise.resolve()
 /** Counts sign-ins and clears; a reload read under an older account must not be written. */
 let generation = 0
@@ -18,6 +28,9 @@ function database(): KovraDatabase {
   if (!db) throw new Error('profile store used before the database is open')
   return db
 }
+
+const textOf = (profile: UserInfoEntity | null | undefined) =>
+  profile ? JSON.stringify(profile.toJson()) : ''
 
 function serialised<T>(job: () => Promise<T>): Promise<T> {
   const run = queue.then(job, job)
@@ -29,7 +42,7 @@ function serialised<T>(job: () => Promise<T>): Promise<T> {
 const copyOf = (profile: UserInfoEntity) => UserInfoEntity.fromJson(profile.toJson())
 
 async function write(profile: UserInfoEntity): Promise<void> {
-  await database().userInfoEntitys.put(profile)
+  await (await bound).userInfoEntitys.put(profile)
   stored = copyOf(profile)
 }
 
@@ -38,12 +51,31 @@ export const UserProfileRepository = {
   async load(handle: KovraDatabase): Promise<UserInfoEntity | undefined> {
     watching?.unsubscribe()
     watching = undefined
-    db = handle
-    queue = Promise.resolve()
+    preloaded = undefined
     const row = await handle.userInfoEntitys.getOrDrop()
     stored = row ? copyOf(row) : null
+    db = handle
+    bind(handle)
     return row
   },
+
+  /**
+   * The profile that start-up read from row 1 directly, before the database opened: it stands as
+   * the stored profile until `load` reads the row again. Ignored once the database is bound.
+   */
+  preload(profile: UserInfoEntity | undefined): void {
+    if (db) return
+    stored = profile ? copyOf(profile) : null
+    preloaded = textOf(profile)
+  },
+
+  /** The text of the preloaded profile ('' for none); undefined when nothing was preloaded. */
+  get preloaded(): string | undefined {
+    return preloaded
+  },
+
+  /** A profile's text as `preloaded` gives it. */
+  textOf,
 
   /** A copy of the stored profile as last written; null when nothing is stored. */
   get stored(): UserInfoEntity | null {
@@ -140,7 +172,7 @@ export const UserProfileRepository = {
       const before = stored
       stored = null
       try {
-        await database().userInfoEntitys.clear()
+        await (await bound).userInfoEntitys.clear()
       } catch (e) {
         stored = before
         throw e
@@ -158,8 +190,9 @@ export const UserProfileRepository = {
   resetForTests(): void {
     watching?.unsubscribe()
     watching = undefined
-    db = undefined
+    unbind()
     stored = null
+    preloaded = undefined
     queue = Promise.resolve()
     generation = 0
   },

@@ -1,5 +1,6 @@
 import { Bind, type BindRegistration, type Bindings } from '@/app/routes/get_page'
 import { KVKeyWord } from '@/app/core/utils/src/kvkeyword'
+import { DatabaseHandle } from '@/app/core/utils/src/database_handle'
 import { MainController } from '../controllers/main_controller'
 import { CarController } from '@/app/modules/car/controllers/car_controller'
 import { CarEnergyController } from '@/app/modules/car/controllers/car_energy_controller'
@@ -10,8 +11,10 @@ export class MainBinding implements Bindings {
   dependencies(): BindRegistration[] {
     const fenix = { fenix: true }
     // The workbench, find-car, business-circle and me tabs: registered once their code is in; those
-    // tabs wait for it.
-    const otherTabs = Bind.later(() => import('./tab_bindings').then((m) => m.tabRegistrations()))
+    // tabs wait for it, and for the object database, which their pickers read.
+    const otherTabs = Bind.later(() =>
+      Promise.all([import('./tab_bindings'), DatabaseHandle.ready()]).then(([m]) => m.tabRegistrations()),
+    )
     return [
       Bind.put(MainController, () => new MainController(otherTabs.ready)),
       Bind.put(KVKeyWord, () => new KVKeyWord()),

@@ -1,0 +1,32 @@
+// The open object database, held apart from the code that opens it, so that the first screen's
+// code can name it without loading the database library (start-up opens it after the first paint).
+import type { KovraDatabase } from '@/app/data/db/kovra_database'
+
+let open: KovraDatabase | undefined
+let waiting: ((db: KovraDatabase) => void)[] = []
+
+export const DatabaseHandle = {
+  /** The open database; reading it before it has opened is a programming error. */
+  get current(): KovraDatabase {
+    if (!open) throw new Error('the object database is not open')
+    return open
+  },
+
+  get isOpen(): boolean {
+    return open !== undefined
+  },
+
+  /** Settles with the database once it is open (at once when it is); a failed opening keeps it waiting. */
+  ready(): Promise<KovraDatabase> {
+    if (open) return Promise.resolve(open)
+    return new Promise((resolve) => waiting.push(resolve))
+  },
+
+  set(db: KovraDatabase | undefined): void {
+    open = db
+    if (!db) return
+    const woken = waiting
+    waiting = []
+    for (const wake of woken) wake(db)
+  },
+}
