@@ -9,8 +9,7 @@ import { afterFirstPaint } from '@/app/core/utils/src/first_paint'
 import { KVRefreshDefaults } from '@/app/core/widgets/kv_refresh/kv_refresh_defaults'
 import { S, resolveLocale } from '@/generated/l10n'
 import { AppPages, unknownRouteView } from '@/app/routes/app_pages'
-import type { AppRoute } from '@/app/routes/get_page'
-import { DatabaseHandle } from '@/app/core/utils/src/database_handle'
+import { afterDatabase } from './database_routes'
 import { INITIAL_ROUTE } from '@/app/routes/initial_route'
 import { Nav } from '@/app/routes/navigator'
 import { Consent } from '@/app/core/config/src/consent'
@@ -54,20 +53,6 @@ function firstPageShown(): Promise<void> {
   })
 }
 
-/**
- * The first screens show before the object database opens; every other screen's code waits until
- * it is open (at once, in practice: it opens right after the first paint).
- */
-function afterDatabase(route: AppRoute): AppRoute {
-  if (route.name === INITIAL_ROUTE || route.name === GUIDE_ROUTE) return route
-  const { view, binding } = route
-  return {
-    ...route,
-    view: () => DatabaseHandle.ready().then(view),
-    ...(binding ? { binding: () => DatabaseHandle.ready().then(binding) } : {}),
-  }
-}
-
 function message(e: unknown): string {
   return e instanceof Error ? e.message : String(e)
 }
@@ -79,7 +64,10 @@ export class DefaultApp {
   private static firstScreen: Promise<void> = Promise.resolve()
 
   static run(mountPoint = '#app'): void {
-    Nav.setRoutes(AppPages.newRoutes.map(afterDatabase), unknownRouteView)
+    Nav.setRoutes(
+      AppPages.newRoutes.map((r) => afterDatabase(r, [INITIAL_ROUTE, GUIDE_ROUTE])),
+      unknownRouteView,
+    )
     Backend.install(backendModules)
     Consent.onAccepted = () => DefaultApp.initApp()
     // What a 40001 reply does on screen. The toast's code comes with the services that get such
