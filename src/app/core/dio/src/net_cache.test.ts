@@ -137,7 +137,7 @@ describe('the 5-second GET cache', () => {
     const { buildHttpStack } = await import('./http_stack')
     const appClient = buildHttpStack(srv.url)
     await Global.init().catch(() => {})
-    takeConsole(/^(Global onInit|数据流初始化)$/, 2)
+    takeConsole('Global onInit', 1)
     await appClient.get(ECHO)
     const profile = guestProfile()
     profile.userInfo.uid = 'dealer-2'
