@@ -4,7 +4,10 @@ import type { KovraDatabase } from '@/app/data/db/kovra_database'
 import type { AppRoute } from '@/app/routes/get_page'
 import { afterDatabase } from './database_routes'
 
-afterEach(() => DatabaseHandle.set(undefined))
+afterEach(() => {
+  DatabaseHandle.set(undefined)
+  DatabaseHandle.openWith(undefined)
+})
 
 const FIRST = ['/main', '/new-guide']
 const view = { name: 'view' }
@@ -33,6 +36,17 @@ describe('screens and the object database', () => {
   ])('%s (binding: %s) loads before the database opens: %j', async (name, withBinding, before) => {
     const r = afterDatabase(route(name, withBinding), FIRST)
     expect(await settled(r)).toEqual(before)
+  })
+
+  it('a screen that needs the database starts its opening; the first screens do not', async () => {
+    let asked = 0
+    DatabaseHandle.openWith(() => asked++)
+    void afterDatabase(route('/main', true), FIRST).view()
+    expect(asked).toBe(0)
+    void afterDatabase(route('/search', false), FIRST).view()
+    expect(asked).toBe(1)
+    void DatabaseHandle.whenOpen()
+    expect(asked).toBe(1)
   })
 
   it('a screen waiting for the database loads once it opens, with its own view and binding', async () => {

@@ -10,6 +10,7 @@ import { KVRefreshDefaults } from '@/app/core/widgets/kv_refresh/kv_refresh_defa
 import { S, resolveLocale } from '@/generated/l10n'
 import { AppPages, unknownRouteView } from '@/app/routes/app_pages'
 import { afterDatabase } from './database_routes'
+import { DatabaseHandle } from '@/app/core/utils/src/database_handle'
 import { INITIAL_ROUTE } from '@/app/routes/initial_route'
 import { Nav } from '@/app/routes/navigator'
 import { Consent } from '@/app/core/config/src/consent'
@@ -80,6 +81,15 @@ export class DefaultApp {
 
   // Whatever fails before the first screen is up ends on the failure screen with its retry.
   private static async start(mountPoint: string): Promise<void> {
+    // The database library loads once the first screen is up, or before when a screen needs it (a
+    // first route other than the usual ones); a database that cannot open ends the start.
+    let opening: Promise<void> | undefined
+    const openDatabase = () =>
+      (opening ??= withTimeout(Global.openDatabase(), STORE_OPEN_TIMEOUT_MS).catch((e: unknown) => {
+        Log.e('启动失败', message(e))
+        DefaultApp.showFailure(mountPoint)
+      }))
+    DatabaseHandle.openWith(() => void openDatabase())
     try {
       const onPreferencesOpen = () => DefaultApp.prefetchFirstScreen()
       await withTimeout(Global.init({ onPreferencesOpen }), STORE_OPEN_TIMEOUT_MS)
@@ -93,12 +103,7 @@ export class DefaultApp {
       DefaultApp.showFailure(mountPoint)
       return
     }
-    // The database library loads once the first screen is up; a database that cannot open ends the
-    // start all the same.
-    void withTimeout(Global.openDatabase(), STORE_OPEN_TIMEOUT_MS).catch((e: unknown) => {
-      Log.e('启动失败', message(e))
-      DefaultApp.showFailure(mountPoint)
-    })
+    void openDatabase()
     // Vant's icon font, kept out of the first screen's styles (scripts/vite/deferred_icon_font.ts).
     void import('vant/es/icon/index.css?icon-font').catch((e: unknown) =>
       Log.e('图标字体加载失败', message(e)),

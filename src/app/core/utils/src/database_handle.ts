@@ -4,6 +4,7 @@ import type { KovraDatabase } from '@/app/data/db/kovra_database'
 
 let open: KovraDatabase | undefined
 let waiting: ((db: KovraDatabase) => void)[] = []
+let opener: (() => void) | undefined
 
 export const DatabaseHandle = {
   /** The open database; reading it before it has opened is a programming error. */
@@ -16,10 +17,26 @@ export const DatabaseHandle = {
     return open !== undefined
   },
 
-  /** Settles with the database once it is open (at once when it is); a failed opening keeps it waiting. */
+  /**
+   * Settles with the database once it is open (at once when it is); a failed opening keeps it
+   * waiting. Asking before it is open starts the opening (see `openWith`).
+   */
   ready(): Promise<KovraDatabase> {
     if (open) return Promise.resolve(open)
+    const wait = new Promise<KovraDatabase>((resolve) => waiting.push(resolve))
+    opener?.()
+    return wait
+  },
+
+  /** Settles with the database once it is open, without starting the opening. */
+  whenOpen(): Promise<KovraDatabase> {
+    if (open) return Promise.resolve(open)
     return new Promise((resolve) => waiting.push(resolve))
+  },
+
+  /** What opens the database when something needs it before start-up opens it by itself. */
+  openWith(open: (() => void) | undefined): void {
+    opener = open
   },
 
   set(db: KovraDatabase | undefined): void {

@@ -13,7 +13,7 @@ export class MainBinding implements Bindings {
     // The workbench, find-car, business-circle and me tabs: registered once their code is in; those
     // tabs wait for it, and for the object database, which their pickers read.
     const otherTabs = Bind.later(() =>
-      Promise.all([import('./tab_bindings'), DatabaseHandle.ready()]).then(([m]) => m.tabRegistrations()),
+      Promise.all([import('./tab_bindings'), DatabaseHandle.whenOpen()]).then(([m]) => m.tabRegistrations()),
     )
     return [
       Bind.put(MainController, () => new MainController(otherTabs.ready)),
