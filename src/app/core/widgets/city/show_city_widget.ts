@@ -1,17 +1,26 @@
 // Opens the region picker as a sheet; the promise completes only when the picker confirms.
-import { IsarHelper } from '@/app/core/utils/src/isar'
+import { DatabaseHandle } from '@/app/core/utils/src/database_handle'
 import { AMapCityCollection, AMapProvinceCollection } from '@/app/data/db/collections'
 import { Overlay } from '../overlay/overlay_host'
 import type { RegionBase, RegionSource } from './city_picker_model'
 import CityWidget from './city_widget.vue'
 
-/** The local region tables "car_province" and "car_city". */
+/** The local region tables "car_province" and "car_city" (read once the database is open). */
 export const databaseRegions: RegionSource = {
-  provinces: () => new AMapProvinceCollection(IsarHelper.isarInstance).all(),
-  citiesOf: (provinceId) => new AMapCityCollection(IsarHelper.isarInstance).byProvinceId(provinceId),
+  provinces: async () => new AMapProvinceCollection(await DatabaseHandle.ready()).all(),
+  citiesOf: async (provinceId) =>
+    new AMapCityCollection(await DatabaseHandle.ready()).byProvinceId(provinceId),
   watchProvinces: (next, error) => {
-    const sub = new AMapProvinceCollection(IsarHelper.isarInstance).watchAll().subscribe({ next, error })
-    return () => sub.unsubscribe()
+    let stopped = false
+    let stop = () => {
+      stopped = true
+    }
+    void DatabaseHandle.ready().then((db) => {
+      if (stopped) return
+      const sub = new AMapProvinceCollection(db).watchAll().subscribe({ next, error })
+      stop = () => sub.unsubscribe()
+    })
+    return () => stop()
   },
 }
 
