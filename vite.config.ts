@@ -14,6 +14,7 @@ import { vantFunctionStylesPlugin } from './scripts/vite/vant_function_styles.ts
 import { deferredIconFont } from './scripts/vite/deferred_icon_font.ts'
 import { requireBackEnd } from './scripts/vite/release_back_end.ts'
 import { catalogueStamps } from './scripts/vite/catalogue_stamps.ts'
+import { inlineSvg } from './scripts/vite/inline_svg.ts'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string
@@ -59,6 +60,7 @@ export default defineConfig(({ command, mode }) => {
         syncMode: 'append',
       }),
       busyPort('KOVRA_APP_PORT'),
+      inlineSvg(fileURLToPath(new URL('./public', import.meta.url))),
       vantFunctionStylesPlugin(),
       deferredIconFont(),
       // The browser implementations of the plugins start-up reads before the first screen.

@@ -42,6 +42,13 @@ interface ImportMeta {
 // Vant's icon font by itself (scripts/vite/deferred_icon_font.ts).
 declare module '*.css?icon-font' {}
 
+// One of our public SVG pictures drawn inline (scripts/vite/inline_svg.ts).
+declare module '*.svg?inline-svg' {
+  import type { Component } from 'vue'
+  const component: Component
+  export default component
+}
+
 declare module '*.vue' {
   import type { DefineComponent } from 'vue'
   const component: DefineComponent<object, object, unknown>
