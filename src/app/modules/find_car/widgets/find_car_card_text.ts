@@ -1,5 +1,7 @@
 // Texts and marks of the find-car card, apart from the view so that they can be checked alone.
 import { KVUtils } from '@/app/core/utils/src/kv_utils'
+import { ossStyleUrl } from '@/app/data/entity/upload/oss_url'
+import { fetchPictureAhead } from '@/app/core/widgets/net_image/picture_ahead'
 import type { FindCarItemModel } from '@/app/services/find_car/find_car_service'
 
 const HOUR_MS = 3_600_000
@@ -31,4 +33,14 @@ export function usedLine(
 ): string {
   const age = hit.licenseTag === 1 ? KVUtils.getCarAge(hit.firstLicense) : ''
   return `${KVUtils.fromatMileage(hit.mileage)}公里${age} / ${KVUtils.fromatCarCity(hit.licensePlace, hit.licenseTag)}`
+}
+
+/** The card's picture: the cover in the storage's card thumbnail style. */
+export function findCarCover(model: FindCarItemModel): string {
+  return ossStyleUrl(model.cover, 'car_cover_1_0.7')
+}
+
+/** A windowed list's `ahead`: the card's picture is loaded before the card enters the window. */
+export function fetchFindCarCoverAhead(model: FindCarItemModel): void {
+  fetchPictureAhead(findCarCover(model))
 }

@@ -12,7 +12,13 @@ import {
   FindCarRangeValues as Range,
   PRICE_SCALE,
 } from '../controllers/find_car_types'
-import { isNewHit, priceChangeLine, priceChangeOf, usedLine } from './find_car_card_text'
+import {
+  fetchFindCarCoverAhead,
+  isNewHit,
+  priceChangeLine,
+  priceChangeOf,
+  usedLine,
+} from './find_car_card_text'
 import FindCarCard from './find_car_card.vue'
 import FindCarTag from './find_car_tag.vue'
 import FindCarFilterBar from './find_car_filter_bar.vue'
@@ -119,6 +125,21 @@ describe('FindCarCard', () => {
     const open = vi.spyOn(KVNavigation, 'toCarDetails').mockResolvedValue(undefined)
     const w = card({ video_src: 'http://oss/v.mp4', create_time: new Date().toISOString() })
     expect(w.get('img.net-image__img').attributes('src')).toBe('http://oss/car.png/car_cover_1_0.7')
+    // a list loading the card's picture ahead asks for that same address
+    const asked: string[] = []
+    const RealImage = globalThis.Image
+    vi.stubGlobal(
+      'Image',
+      class {
+        decoding = ''
+        set src(url: string) {
+          asked.push(url)
+        }
+      },
+    )
+    fetchFindCarCoverAhead(hit({}))
+    vi.stubGlobal('Image', RealImage)
+    expect(asked).toEqual(['http://oss/car.png/car_cover_1_0.7'])
     expect(w.find('[data-testid="find-car-card-play"]').exists()).toBe(true)
     expect(w.find('[data-testid="find-car-card-new"]').exists()).toBe(true)
     await w.trigger('click')
