@@ -32,18 +32,23 @@ export class AMapBaseEntity extends entity(
   { equality: regionEquality },
 ) {}
 
+/** The columns every stored region row has after its ids, in their stored order. */
+const STORED_REGION = {
+  bfirstletter: req('bfirstletter', t.text),
+  adcode: req('adcode', t.text),
+  name: req('name', t.text),
+  center: req('center', t.text),
+  level: req('level', t.text),
+  districts: local((): AMapNode[] => []),
+  isShowSuspension: local(false),
+} as const
+
 /** A row of "car_province": `id` is the code as a number. */
 export class AMapProvinceEntity extends entity(
   'AMapProvinceEntity',
   {
     id: req('id', t.int),
-    bfirstletter: req('bfirstletter', t.text),
-    adcode: req('adcode', t.text),
-    name: req('name', t.text),
-    center: req('center', t.text),
-    level: req('level', t.text),
-    districts: local((): AMapNode[] => []),
-    isShowSuspension: local(false),
+    ...STORED_REGION,
     /** Shown as chosen by the pickers; never stored. */
     isCheck: local(false),
   },
@@ -68,13 +73,7 @@ export class AMapCityEntity extends entity(
   {
     id: req('id', t.int),
     provinceId: req('provinceId', t.int),
-    bfirstletter: req('bfirstletter', t.text),
-    adcode: req('adcode', t.text),
-    name: req('name', t.text),
-    center: req('center', t.text),
-    level: req('level', t.text),
-    districts: local((): AMapNode[] => []),
-    isShowSuspension: local(false),
+    ...STORED_REGION,
     isCheck: local(false),
   },
   { equality: regionEquality },
@@ -93,13 +92,7 @@ export class AMapDistrictEntity extends entity(
     id: req('id', t.int),
     provinceId: req('provinceId', t.int),
     cityId: req('cityId', t.int),
-    bfirstletter: req('bfirstletter', t.text),
-    adcode: req('adcode', t.text),
-    name: req('name', t.text),
-    center: req('center', t.text),
-    level: req('level', t.text),
-    districts: local((): AMapNode[] => []),
-    isShowSuspension: local(false),
+    ...STORED_REGION,
   },
   { equality: regionEquality },
 ) {}
