@@ -12,6 +12,7 @@ import { S } from '@/generated/l10n'
 import { adapterLogs } from '@/app/core/plugin/adapter_kit'
 import { SharedService } from '@/app/core/utils/src/local_storage'
 import { IsarHelper } from '@/app/core/utils/src/isar'
+import { DatabaseHandle } from '@/app/core/utils/src/database_handle'
 import { AppPages } from '@/app/routes/app_pages'
 import { takeConsole, waitConsole } from '@/test/console_capture'
 
@@ -196,5 +197,7 @@ describe('a start-up that fails', () => {
       expect(document.querySelector('[data-route="/new-guide"] .new-guide')).not.toBeNull(),
     )
     expect(screen()).not.toContain('启动失败')
+    // the start ends by opening the database after its first screen: let it end inside the case
+    await DatabaseHandle.ready()
   })
 })
