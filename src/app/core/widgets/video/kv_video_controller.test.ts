@@ -1,45 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { KVVideoController } from './kv_video_controller'
 import { VideoSources } from './video_sources'
-
-/** Enough of a <video> for the player: a source, play and pause, and the events they cause. */
-class FakeVideo extends EventTarget {
-  loop = false
-  playsInline = false
-  muted = false
-  error: { message: string } | null = null
-  plays = 0
-  refuseUnmuted = false
-  private attrs = new Map<string, string>()
-
-  set src(v: string) {
-    this.attrs.set('src', v)
-  }
-  getAttribute(name: string): string | null {
-    return this.attrs.get(name) ?? null
-  }
-  removeAttribute(name: string): void {
-    this.attrs.delete(name)
-  }
-  load(): void {}
-  play(): Promise<void> {
-    if (this.refuseUnmuted && !this.muted)
-      return Promise.reject(new DOMException('no gesture', 'NotAllowedError'))
-    this.plays++
-    this.dispatchEvent(new Event('play'))
-    return Promise.resolve()
-  }
-  pause(): void {
-    this.dispatchEvent(new Event('pause'))
-  }
-  ready(): void {
-    this.dispatchEvent(new Event('loadeddata'))
-  }
-  fail(message: string): void {
-    this.error = { message }
-    this.dispatchEvent(new Event('error'))
-  }
-}
+import { FakeVideo } from '@/test/fake_video'
 
 const made: KVVideoController[] = []
 function player(url = 'https://oss/v.webm'): [KVVideoController, FakeVideo] {

@@ -11,6 +11,7 @@ import { control, resetMarket, signInAs, startMarket } from '@/app/services/mark
 import { takeConsole } from '@/test/console_capture'
 import { VideoListController } from './video_list_controller'
 import { EXPLANATION_FAILED, EXPLANATION_SENT, VideoListItemModel } from './video_list_item_model'
+import { FakeVideo } from '@/test/fake_video'
 
 let srv: TestServer
 beforeAll(async () => {
@@ -142,39 +143,6 @@ describe('actions', () => {
 })
 
 /** Enough of a <video> for the player: a source, play and pause, and the events they cause. */
-class FakeVideo extends EventTarget {
-  loop = false
-  playsInline = false
-  muted = false
-  volume = 1
-  currentTime = 0
-  duration = 4
-  readyState = 0
-  error = null
-  private attrs = new Map<string, string>()
-  set src(v: string) {
-    this.attrs.set('src', v)
-  }
-  getAttribute(name: string): string | null {
-    return this.attrs.get(name) ?? null
-  }
-  removeAttribute(name: string): void {
-    this.attrs.delete(name)
-  }
-  load(): void {}
-  play(): Promise<void> {
-    this.dispatchEvent(new Event('play'))
-    return Promise.resolve()
-  }
-  pause(): void {
-    this.dispatchEvent(new Event('pause'))
-  }
-  ready(): void {
-    this.readyState = 4
-    this.dispatchEvent(new Event('loadeddata'))
-  }
-}
-
 describe('when it plays', () => {
   function started() {
     const { m } = model()
