@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { h, nextTick, reactive } from 'vue'
+import { h, nextTick, reactive, ref } from 'vue'
 import KVRefresh from './kv_refresh.vue'
 import { KVRefreshController } from './kv_refresh_controller'
 import { KVScrollController } from './kv_scroll_controller'
@@ -281,6 +281,42 @@ describe('KVRefresh windowed list', () => {
     expect(row.text()).toBe('car701')
     const top = (i: number) => l.place(i)![1]!
     expect([701, 702, 703].map((i) => top(i) - top(i - 1))).toEqual([40, 100, 40])
+  })
+
+  it('redraws a row for a new item under its key and for what its slot reads, not for a moved window', async () => {
+    const mark = ref('')
+    let drawn = 0
+    const items = rowsOf(2_000).map((r) => ({ ...r, title: r.id }))
+    w = mount(KVRefresh, {
+      props: { itemKey: (r: unknown) => (r as Row).id, items, itemHeight: 56, recycle: true },
+      slots: {
+        item: ({ item }: { item: unknown }) => {
+          drawn++
+          const r = item as Row & { title: string }
+          return h('div', { 'data-h': r.h, class: 'cell' }, `${r.title}${mark.value}`)
+        },
+      },
+      attachTo: document.body,
+    })
+    await settle()
+    const text = (i: number) => w!.find(`.kv-refresh__row[data-index="${i}"]`).text()
+    const scroller = w.find('.kv-refresh__scroller').element as HTMLElement
+    // a window moved on draws only the rows entering it
+    const mounted = w.findAll('.kv-refresh__row').length
+    drawn = 0
+    scroller.scrollTop = 56 * 40
+    scroller.dispatchEvent(new Event('scroll'))
+    await settle()
+    const kept = w.findAll('.kv-refresh__row').filter((r) => Number(r.attributes('data-index')) < mounted)
+    expect(kept.length).toBeGreaterThan(0)
+    expect(drawn).toBe(w.findAll('.kv-refresh__row').length - kept.length)
+    const i = Number(kept[0]!.attributes('data-index'))
+    await w.setProps({ items: items.map((r, k) => (k === i ? { ...r, title: 'changed' } : r)) })
+    await settle()
+    expect(text(i)).toBe('changed')
+    mark.value = '!'
+    await settle()
+    expect(text(i + 1)).toBe(`car${i + 1}!`)
   })
 
   it("a picture in a row has its row's address at once, also when recycled; one outside the rows waits until near", async () => {

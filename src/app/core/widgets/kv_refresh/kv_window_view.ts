@@ -25,8 +25,8 @@ export interface WindowedRowsOptions<T> {
   /** Rows kept mounted beyond each edge of the screen; one and a half screens when absent. */
   margin?: number
   /**
-   * Called for the rows just beyond the window whenever it moves, so that what they will load
-   * (their pictures) is under way before they are mounted.
+   * Called, in idle time after the window moves, for the rows just beyond it, so that what they
+   * will load (their pictures) is under way before they are mounted.
    */
   ahead?: (item: T, index: number) => void
 }
@@ -59,6 +59,13 @@ const AIM_ENDS = ['touchstart', 'mousedown', 'keydown']
 /** Screens of rows kept mounted beyond each edge of the screen, unless a list says otherwise. */
 const MARGIN_SCREENS = 1.5
 
+/** Idle time left in a frame below which no more rows are given to `ahead`. */
+const AHEAD_SPARE_MS = 2
+/** Rows given to `ahead` per task without idle time (none found for a while, or no idle callbacks). */
+const AHEAD_PER_TASK = 3
+/** How long rows wait for idle time before a few are given to `ahead` anyway. */
+const AHEAD_WAIT_MS = 50
+
 /** CSS pixels per design unit: the styles' units scale with the width up to a 450-wide column. */
 export function designScale(): number {
   const w = globalThis.innerWidth || 375
@@ -73,6 +80,9 @@ export class WindowedRows<T> implements ScrollTarget {
   private range: RowRange = { start: 0, end: 0 }
   /** The window whose neighbours were last given to `ahead`. */
   private aheadOf?: RowRange
+  /** Rows still to be given to `ahead`, nearest to the window first. */
+  private aheadQueue: number[] = []
+  private aheadTask?: { idle: number } | { timer: ReturnType<typeof setTimeout> }
   private slotOf = new Map<RowKey, number>()
   private nextSlot = 0
   private els?: WindowedRowsElements
@@ -150,6 +160,11 @@ export class WindowedRows<T> implements ScrollTarget {
 
   dispose(): void {
     cancelAnimationFrame(this.frame)
+    const task = this.aheadTask
+    if (task && 'idle' in task) cancelIdleCallback(task.idle)
+    else if (task) clearTimeout(task.timer)
+    this.aheadTask = undefined
+    this.aheadQueue = []
     for (const type of AIM_ENDS) this.els?.scroller.removeEventListener(type, this.dropAim)
     this.observer?.disconnect()
     this.observed.clear()
@@ -290,7 +305,9 @@ export class WindowedRows<T> implements ScrollTarget {
 
   // The rows within a margin beyond each edge: the next batch takes its rows from there, whichever
   // way the list moves. Once a window, and only once the list has been scrolled: a first screen
-  // loads its own pictures first.
+  // loads its own pictures first. They are asked for in idle time after the frame, nearest first:
+  // the frame that moves the window already patches its rows, and asking in it would make it
+  // longer still; the next batch is most of a screen away.
   private fetchAhead(margin: number): void {
     const ahead = this.opts.ahead
     const { start, end } = this.range
@@ -299,9 +316,44 @@ export class WindowedRows<T> implements ScrollTarget {
     const lo = this.layout.top(start)
     const hi = this.layout.top(end - 1) + this.layout.size(end - 1)
     const below = this.layout.rowsIn(hi, hi + margin)
-    for (let i = Math.max(end, below.start); i < below.end; i++) ahead(this.items[i]!, i)
     const above = this.layout.rowsIn(lo - margin, lo)
-    for (let i = Math.min(start, above.end) - 1; i >= above.start; i--) ahead(this.items[i]!, i)
+    const queue: number[] = []
+    const first = Math.max(end, below.start)
+    const last = Math.min(start, above.end) - 1
+    for (let k = 0; first + k < below.end || last - k >= above.start; k++) {
+      if (first + k < below.end) queue.push(first + k)
+      if (last - k >= above.start) queue.push(last - k)
+    }
+    // a newer window's neighbours replace what is still waiting
+    this.aheadQueue = queue
+    this.scheduleAhead()
+  }
+
+  private scheduleAhead(): void {
+    if (this.aheadTask || !this.aheadQueue.length) return
+    const run = (deadline?: IdleDeadline) => {
+      this.aheadTask = undefined
+      const ahead = this.opts.ahead
+      const items = this.items
+      let n = 0
+      while (this.aheadQueue.length && ahead) {
+        // while the frame's idle time lasts; a few when the browser has found none for a while (a
+        // busy scroll) or has no idle callbacks, so that no task grows long
+        if (
+          n > 0 &&
+          (deadline && !deadline.didTimeout ? deadline.timeRemaining() < AHEAD_SPARE_MS : n >= AHEAD_PER_TASK)
+        )
+          break
+        const i = this.aheadQueue.shift()!
+        if (i < items.length) ahead(items[i]!, i)
+        n++
+      }
+      this.scheduleAhead()
+    }
+    this.aheadTask =
+      typeof requestIdleCallback === 'function'
+        ? { idle: requestIdleCallback(run, { timeout: AHEAD_WAIT_MS }) }
+        : { timer: setTimeout(run, 0) }
   }
 
   // The driver learns the new extent at once (reckoned, not read from the DOM).

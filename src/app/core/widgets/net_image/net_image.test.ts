@@ -7,6 +7,7 @@ import { CarSourceEntity } from '@/app/data/entity/car/car_source_entity'
 import { ShopEntity } from '@/app/data/entity/shop/shop_entity'
 import { PurchaseBaseEntity } from '@/app/data/entity/purchase/purchase_entity'
 import NetImage from './net_image.vue'
+import { fetchPictureAhead } from './picture_ahead'
 import CarCardItem from '../car_card/car_card_item.vue'
 import MineCarCardWidget from '../mine_car_card/mine_car_card_widget.vue'
 import ShopCardWidget from '../shop_card/shop_card_widget.vue'
@@ -89,6 +90,49 @@ describe('NetImage', () => {
       expect(hidden()).toBe(false)
       await w.setProps({ src: 'https://x/broken.png/preview' })
       expect(hidden()).toBe(true)
+    } finally {
+      for (const [k, d] of saved) {
+        if (d) Object.defineProperty(proto, k, d)
+        else delete (proto as unknown as Record<string, unknown>)[k]
+      }
+    }
+  })
+
+  it('takes a picture fetched ahead as loaded, unless its own element turns out not to hold it', async () => {
+    // the pictures fetched ahead are loaded; the card's element holds only the addresses in `own`
+    const own = new Set(['https://x/ahead1.png/preview'])
+    const proto = HTMLImageElement.prototype
+    const saved = ['complete', 'naturalWidth'].map(
+      (k) => [k, Object.getOwnPropertyDescriptor(proto, k)] as const,
+    )
+    const holds = (img: HTMLImageElement) => (img.isConnected ? own.has(img.src) : true)
+    Object.defineProperty(proto, 'complete', {
+      configurable: true,
+      get: function (this: HTMLImageElement) {
+        return holds(this)
+      },
+    })
+    Object.defineProperty(proto, 'naturalWidth', {
+      configurable: true,
+      get: function (this: HTMLImageElement) {
+        return holds(this) ? 120 : 0
+      },
+    })
+    try {
+      fetchPictureAhead('https://x/ahead1.png/preview')
+      fetchPictureAhead('https://x/ahead2.png/preview')
+      const w = mount(NetImage, { props: { src: 'https://x/ahead1.png/preview' }, attachTo: document.body })
+      const hidden = () => w.get('img').classes().includes('net-image__img--wait')
+      expect(hidden()).toBe(false)
+      // fetched ahead, but the element is still loading it: the last picture is not drawn meanwhile
+      await w.setProps({ src: 'https://x/ahead2.png/preview' })
+      await nextTick()
+      expect(w.get('img').attributes('src')).toBe('https://x/ahead2.png/preview')
+      expect(hidden()).toBe(true)
+      own.add('https://x/ahead2.png/preview')
+      await w.get('img').trigger('load')
+      expect(hidden()).toBe(false)
+      w.unmount()
     } finally {
       for (const [k, d] of saved) {
         if (d) Object.defineProperty(proto, k, d)

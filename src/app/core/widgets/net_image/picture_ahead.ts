@@ -22,3 +22,9 @@ export function fetchPictureAhead(url: string): void {
   kept.set(url, img)
   if (kept.size > KEPT) kept.delete(kept.keys().next().value!)
 }
+
+/** Whether the picture of `url` has been fetched ahead and is loaded: an element given it has it at once. */
+export function pictureHeld(url: string): boolean {
+  const img = kept.get(url)
+  return img !== undefined && img.complete && img.naturalWidth > 0
+}
