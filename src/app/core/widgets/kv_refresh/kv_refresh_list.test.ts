@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { h, nextTick, reactive, ref } from 'vue'
+import { defineComponent, h, nextTick, reactive, ref } from 'vue'
 import KVRefresh from './kv_refresh.vue'
 import { KVRefreshController } from './kv_refresh_controller'
 import { KVScrollController } from './kv_scroll_controller'
@@ -317,6 +317,33 @@ describe('KVRefresh windowed list', () => {
     mark.value = '!'
     await settle()
     expect(text(i + 1)).toBe(`car${i + 1}!`)
+  })
+
+  it('redraws its rows when the parent draws the row slot anew with other values', async () => {
+    // the slot closes over a value of the parent's render, not over reactive state; the rows stay
+    const items = rowsOf(200)
+    const Parent = defineComponent({
+      props: { mode: { type: String, required: true } },
+      setup(p) {
+        return () => {
+          const mode = p.mode
+          return h(
+            KVRefresh,
+            { items, itemKey: (r: unknown) => (r as Row).id, itemHeight: 56, recycle: true },
+            {
+              item: ({ item }: { item: unknown }) =>
+                h('div', { 'data-h': 56 }, `${(item as Row).id}:${mode}`),
+            },
+          )
+        }
+      },
+    })
+    w = mount(Parent, { props: { mode: 'a' }, attachTo: document.body })
+    await settle()
+    expect(w.find('.kv-refresh__row[data-index="2"]').text()).toBe('car2:a')
+    await w.setProps({ mode: 'b' })
+    await settle()
+    expect(w.find('.kv-refresh__row[data-index="2"]').text()).toBe('car2:b')
   })
 
   it("a picture in a row has its row's address at once, also when recycled; one outside the rows waits until near", async () => {
