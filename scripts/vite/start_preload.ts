@@ -8,6 +8,8 @@ interface FirstScreens {
   /** The modules of each first screen whose chunks the page loads with the entry. */
   seen: readonly RegExp[]
   unseen: readonly RegExp[]
+  /** Pictures of the `seen` screen (public paths) that its first screenful shows. */
+  seenPictures?: readonly string[]
 }
 
 function chunksOf(bundle: Bundle, modules: readonly RegExp[]): Set<string> {
@@ -51,6 +53,7 @@ function cssOf(bundle: Bundle, chunks: Set<string>): string[] {
  * The page's script that fetches one first screen's files beside the entry. It picks the screen as
  * start-up will: `seen` only for a stored `{ k: 'bool', v: true }` (what the preference store writes
  * for true); a missing, unreadable or damaged value reads as absent there, so it picks `unseen` here.
+ * A picture is fetched as its `<img>` fetches it (without CORS), so that the element takes that copy.
  */
 export function firstScreenScript(
   storageKey: string,
@@ -69,9 +72,11 @@ export function firstScreenScript(
   for (var i = 0; i < files.length; i++) {
     var link = document.createElement('link')
     var css = /\\.css$/.test(files[i])
-    link.rel = css ? 'preload' : 'modulepreload'
+    var picture = /\\.(svg|png|jpe?g|webp)$/.test(files[i])
+    link.rel = css || picture ? 'preload' : 'modulepreload'
     if (css) link.as = 'style'
-    link.crossOrigin = ''
+    if (picture) link.as = 'image'
+    else link.crossOrigin = ''
     link.href = files[i]
     document.head.appendChild(link)
   }
@@ -110,9 +115,10 @@ export function startPreload(always: readonly RegExp[], firstScreens?: FirstScre
             ...cssOf(bundle, chunks).map((f) => `${base}${f}`),
           ]
         }
+        const pictures = (firstScreens.seenPictures ?? []).map((p) => `${base}${p.replace(/^\//, '')}`)
         const script = firstScreenScript(
           firstScreens.storageKey,
-          files(firstScreens.seen),
+          [...files(firstScreens.seen), ...pictures],
           files(firstScreens.unseen),
         )
         // Before the stylesheets: a script after them would wait until they have loaded.

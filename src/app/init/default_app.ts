@@ -5,7 +5,7 @@ import { Global } from '@/app/core/config/src/global'
 import { backendModules } from './backend_modules'
 import { SharedService } from '@/app/core/utils/src/local_storage'
 import { Log } from '@/app/core/utils/src/log'
-import { afterFirstPaint } from '@/app/core/utils/src/first_paint'
+import { afterFirstPaint, afterFirstScreen } from '@/app/core/utils/src/first_paint'
 import { KVRefreshDefaults } from '@/app/core/widgets/kv_refresh/kv_refresh_defaults'
 import { S, resolveLocale } from '@/generated/l10n'
 import { AppPages, unknownRouteView } from '@/app/routes/app_pages'
@@ -103,6 +103,8 @@ export class DefaultApp {
       DefaultApp.showFailure(mountPoint)
       return
     }
+    // What the first screen does not show waits until all of it is painted (its late pictures too).
+    await afterFirstScreen()
     void openDatabase()
     // Vant's icon font, kept out of the first screen's styles (scripts/vite/deferred_icon_font.ts).
     void import('vant/es/icon/index.css?icon-font').catch((e: unknown) =>
@@ -158,7 +160,7 @@ export class DefaultApp {
       root.config.errorHandler = undefined
     })
     const painted = shown.then(() => afterFirstPaint())
-    DefaultApp.firstScreen = painted.catch(() => {})
+    DefaultApp.firstScreen = painted.then(() => afterFirstScreen()).catch(() => {})
     return painted
   }
 

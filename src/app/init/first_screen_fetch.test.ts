@@ -3,16 +3,17 @@ import { SharedService } from '@/app/core/utils/src/local_storage'
 import { firstScreenScript } from '../../../scripts/vite/start_preload'
 
 const KEY = 'CapacitorStorage.viewedGuide'
-const SEEN = ['/assets/shell.js', '/assets/shell.css']
+const SEEN = ['/assets/shell.js', '/assets/shell.css', '/assets/images/banner.svg']
 const UNSEEN = ['/assets/guide.js']
 
 /** Runs the page's script and gives back what it asked the browser to fetch. */
-function fetchedByThePage(): { href: string; rel: string; as: string }[] {
+function fetchedByThePage(): { href: string; rel: string; as: string; cors: string | null }[] {
   new Function(firstScreenScript(KEY, SEEN, UNSEEN))()
   return [...document.head.querySelectorAll('link')].map((l) => ({
     href: new URL(l.href).pathname,
     rel: l.rel,
     as: l.getAttribute('as') ?? '',
+    cors: l.getAttribute('crossorigin'),
   }))
 }
 
@@ -48,11 +49,12 @@ describe("the page's first-screen fetch", () => {
     expect(fetched.map((f) => f.href)).toEqual(seen ? SEEN : UNSEEN)
   })
 
-  it('fetches scripts as modules and stylesheets as styles', () => {
+  it('fetches scripts as modules, stylesheets as styles and pictures as their <img> does', () => {
     localStorage.setItem(KEY, JSON.stringify({ k: 'bool', v: true }))
     expect(fetchedByThePage()).toEqual([
-      { href: '/assets/shell.js', rel: 'modulepreload', as: '' },
-      { href: '/assets/shell.css', rel: 'preload', as: 'style' },
+      { href: '/assets/shell.js', rel: 'modulepreload', as: '', cors: '' },
+      { href: '/assets/shell.css', rel: 'preload', as: 'style', cors: '' },
+      { href: '/assets/images/banner.svg', rel: 'preload', as: 'image', cors: null },
     ])
   })
 })

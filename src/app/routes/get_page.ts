@@ -2,7 +2,7 @@
 import { watch, type Component } from 'vue'
 import { Registry, type Ctor, type LazyPutOptions } from '@/app/core/di/registry'
 import { Log } from '@/app/core/utils/src/log'
-import { afterFirstPaint } from '@/app/core/utils/src/first_paint'
+import { afterFirstScreen } from '@/app/core/utils/src/first_paint'
 import { Nav } from './navigator'
 import type { RouteMiddleware } from './check_login_middleware'
 import type { AppCustomTransition } from './app_custom_transition'
@@ -23,7 +23,7 @@ function afterFirstRender(owner: string | undefined): Promise<void> {
   const entry = owner === undefined ? undefined : Nav.entry(owner)
   if (!entry) return Promise.resolve()
   return new Promise((resolve) => {
-    const painted = () => void afterFirstPaint().then(resolve)
+    const painted = () => void afterFirstScreen().then(resolve)
     if (entry.mounted) return painted()
     const stop = watch(
       () => (entry.mounted ? 'rendered' : Nav.stack.includes(entry) ? undefined : 'gone'),

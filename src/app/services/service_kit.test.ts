@@ -73,3 +73,32 @@ describe('pathId', () => {
     expect(() => pathId(value)).toThrow(DataError)
   })
 })
+
+describe('calls made while the first screen is still painting', () => {
+  it('are sent once its late part (the market’s header picture) has painted', async () => {
+    vi.resetModules()
+    const sent: string[] = []
+    vi.doMock('@/app/core/dio/src/http_stack', () => ({
+      httpClient: async () => ({
+        get: async (path: string) => {
+          sent.push(path)
+          return okWith(1)
+        },
+      }),
+    }))
+    try {
+      const { holdFirstScreen } = await import('@/app/core/utils/src/first_paint')
+      const { currentClient } = await import('./service_kit')
+      const painted = holdFirstScreen()
+      const call = currentClient.get('/kovra/data/today')
+      await new Promise((r) => setTimeout(r, 30))
+      expect(sent).toEqual([])
+      painted()
+      await call
+      expect(sent).toEqual(['/kovra/data/today'])
+    } finally {
+      vi.doUnmock('@/app/core/dio/src/http_stack')
+      vi.resetModules()
+    }
+  })
+})

@@ -4,6 +4,7 @@ import type { RequestOptions } from '@/app/core/dio/src/interceptor'
 import { HttpException } from '@/app/core/dio/src/http_exceptions'
 import type { HttpClient } from '@/app/core/dio/src/http_client'
 import { Log } from '@/app/core/utils/src/log'
+import { firstScreenComplete } from '@/app/core/utils/src/first_paint'
 
 // What every service class shares: the lazily found client, the request extra "noCache", the failure
 // styles, and ids placed into paths.
@@ -24,9 +25,12 @@ export const NO_CACHE: RequestOptions = { extra: { noCache: true } }
 export type ClientCalls = Pick<HttpClient, 'get' | 'post' | 'put' | 'clearCaches'>
 
 // The HTTP engine's code is not loaded with the screens: start-up loads it once the first screen
-// shows, and a call made before that waits for it.
+// shows, and a call made before that waits for it, as does a call made while a late part of the first
+// screen (the market's header picture) is still to paint.
 const registered = (): Promise<HttpClient> =>
-  import('@/app/core/dio/src/http_stack').then(({ httpClient }) => httpClient())
+  firstScreenComplete()
+    .then(() => import('@/app/core/dio/src/http_stack'))
+    .then(({ httpClient }) => httpClient())
 
 function callsOf(client: () => Promise<HttpClient>): ClientCalls {
   return {

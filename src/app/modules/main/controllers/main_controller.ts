@@ -6,7 +6,7 @@ import { Global } from '@/app/core/config/src/global'
 import { EventUtils, isInt } from '@/app/core/utils/src/event'
 import { Log } from '@/app/core/utils/src/log'
 import type { ImChatEventHandler, ImMessage } from '@/app/core/plugin/easemob'
-import { afterFirstPaint } from '@/app/core/utils/src/first_paint'
+import { afterFirstScreen } from '@/app/core/utils/src/first_paint'
 import { umeng } from '@/app/core/plugin/umeng'
 import { storeVersion, canUpdate, type VersionStatus } from '@/app/core/plugin/store_version'
 import type { PageLifecycleEvent } from '@/app/routes/navigator'
@@ -38,7 +38,7 @@ export const MAIN_TABS: readonly MainTab[] = Object.freeze([
 export const MainEffects = {
   /** The messaging client, loaded once the first screen is painted (it is not needed to draw it). */
   im: async () => {
-    await afterFirstPaint()
+    await afterFirstScreen()
     return (await import('@/app/core/plugin/easemob')).easemob
   },
   notify: (text: string): Promise<void> => MessageNotifier.notify(text),
