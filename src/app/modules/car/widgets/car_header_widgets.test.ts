@@ -3,6 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { Global } from '@/app/core/config/src/global'
 import { EventUtils } from '@/app/core/utils/src/event'
 import { CarNewDynamicEntity } from '@/app/data/entity/car/car_source_entity'
+import { FIRST_SCREEN_PART } from '@/app/core/utils/src/first_paint'
 import { Nav } from '@/app/routes/navigator'
 import { controllerKey } from '@/app/routes/use_controller'
 import { CarController } from '../controllers/car_controller'
@@ -56,6 +57,19 @@ describe('the search row', () => {
       ['/webview-page', { arguments: { url: '/event_notification' } }],
       ['/message'],
     ])
+  })
+})
+
+describe('the banner picture on the first screen', () => {
+  it('tells the first screen once it has failed to load (no paint is coming)', () => {
+    const painted = vi.fn()
+    const c = controller()
+    const first = mount(CarBannerWidget, {
+      global: { provide: { [controllerKey(CarController)]: c, [FIRST_SCREEN_PART as symbol]: painted } },
+    })
+    expect(painted).not.toHaveBeenCalled()
+    first.find('[data-testid="car-banner-picture"]').element.dispatchEvent(new Event('error'))
+    expect(painted).toHaveBeenCalledTimes(1)
   })
 })
 
