@@ -420,10 +420,18 @@ describe('KVRefresh windowed list', () => {
     const down = Array.from({ length: 12 }, (_, k) => (k + 1) * (VIEW / 4))
     const up = Array.from({ length: 8 }, (_, k) => 20 * VIEW - (k + 1) * (VIEW / 4))
     let entered = 0
+    let turned = 0
     for (const top of [...down, 20 * VIEW, ...up]) {
       const before = new Set(asked)
+      const calls = ahead.mock.calls.length
       await l.scrollTo(top)
       const now = l.indexes()
+      // the rows the way the list moves come first: on the way up, the one just above the window
+      const first = ahead.mock.calls[calls]?.[1]
+      if (up.includes(top) && first !== undefined) {
+        expect(first).toBe(Math.min(...now) - 1)
+        turned++
+      }
       if (top !== 20 * VIEW)
         for (const i of now.filter((i) => !mounted.has(i))) {
           expect(before.has(i)).toBe(true)
@@ -432,6 +440,7 @@ describe('KVRefresh windowed list', () => {
       mounted = new Set(now)
     }
     expect(entered).toBeGreaterThan(30)
+    expect(turned).toBeGreaterThan(0)
     expect(Math.min(...asked)).toBeGreaterThanOrEqual(0)
   })
 

@@ -59,12 +59,10 @@ const AIM_ENDS = ['touchstart', 'mousedown', 'keydown']
 /** Screens of rows kept mounted beyond each edge of the screen, unless a list says otherwise. */
 const MARGIN_SCREENS = 1.5
 
-/** Idle time left in a frame below which no more rows are given to `ahead`. */
-const AHEAD_SPARE_MS = 2
-/** Rows given to `ahead` per task without idle time (none found for a while, or no idle callbacks). */
-const AHEAD_PER_TASK = 3
-/** How long rows wait for idle time before a few are given to `ahead` anyway. */
-const AHEAD_WAIT_MS = 50
+/** Idle time a frame must have left for one more row to be given to `ahead` in it. */
+const AHEAD_SPARE_MS = 6
+/** How long a row waits for idle time before it is given to `ahead` anyway (one per task). */
+const AHEAD_WAIT_MS = 30
 
 /** CSS pixels per design unit: the styles' units scale with the width up to a 450-wide column. */
 export function designScale(): number {
@@ -312,20 +310,19 @@ export class WindowedRows<T> implements ScrollTarget {
     const ahead = this.opts.ahead
     const { start, end } = this.range
     if (!ahead || end <= start || this.aheadOf === this.range || (this.driver?.pixels ?? 0) <= 1) return
+    // the way the list moves first: the next batch takes its rows from there
+    const up = this.aheadOf !== undefined && start < this.aheadOf.start
     this.aheadOf = this.range
     const lo = this.layout.top(start)
     const hi = this.layout.top(end - 1) + this.layout.size(end - 1)
     const below = this.layout.rowsIn(hi, hi + margin)
     const above = this.layout.rowsIn(lo - margin, lo)
-    const queue: number[] = []
-    const first = Math.max(end, below.start)
-    const last = Math.min(start, above.end) - 1
-    for (let k = 0; first + k < below.end || last - k >= above.start; k++) {
-      if (first + k < below.end) queue.push(first + k)
-      if (last - k >= above.start) queue.push(last - k)
-    }
+    const down: number[] = []
+    for (let i = Math.max(end, below.start); i < below.end; i++) down.push(i)
+    const back: number[] = []
+    for (let i = Math.min(start, above.end) - 1; i >= above.start; i--) back.push(i)
     // a newer window's neighbours replace what is still waiting
-    this.aheadQueue = queue
+    this.aheadQueue = up ? [...back, ...down] : [...down, ...back]
     this.scheduleAhead()
   }
 
@@ -335,19 +332,17 @@ export class WindowedRows<T> implements ScrollTarget {
       this.aheadTask = undefined
       const ahead = this.opts.ahead
       const items = this.items
-      let n = 0
-      while (this.aheadQueue.length && ahead) {
-        // while the frame's idle time lasts; a few when the browser has found none for a while (a
-        // busy scroll) or has no idle callbacks, so that no task grows long
-        if (
-          n > 0 &&
-          (deadline && !deadline.didTimeout ? deadline.timeRemaining() < AHEAD_SPARE_MS : n >= AHEAD_PER_TASK)
-        )
-          break
+      // one a callback, more only while a frame leaves much idle time: on a slow phone asking for
+      // one picture takes a few milliseconds, and a callback running past the frame's end delays it
+      do {
         const i = this.aheadQueue.shift()!
-        if (i < items.length) ahead(items[i]!, i)
-        n++
-      }
+        if (ahead && i < items.length) ahead(items[i]!, i)
+      } while (
+        this.aheadQueue.length &&
+        deadline &&
+        !deadline.didTimeout &&
+        deadline.timeRemaining() >= AHEAD_SPARE_MS
+      )
       this.scheduleAhead()
     }
     this.aheadTask =
