@@ -57,6 +57,11 @@ export function holdFirstScreen(ms = 1500): () => void {
   return release
 }
 
+/** Whether a part of the first screen is still to paint. */
+export function firstScreenHeld(): boolean {
+  return holds > 0
+}
+
 /** Settles once no part of the first screen is still to paint (at once when none is). */
 export function firstScreenComplete(): Promise<void> {
   return holds === 0 ? Promise.resolve() : new Promise((resolve) => waiting.push(resolve))

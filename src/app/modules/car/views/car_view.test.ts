@@ -4,6 +4,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import type { TestServer } from '../../../../../server/testing'
 import { Registry, type Ctor } from '@/app/core/di/registry'
 import { Global } from '@/app/core/config/src/global'
+import { holdFirstScreen } from '@/app/core/utils/src/first_paint'
 import { UserInfoEntity } from '@/app/data/entity/user/user_info_entity'
 import { Nav } from '@/app/routes/navigator'
 import NavigatorRoot from '@/app/routes/navigator_root.vue'
@@ -128,5 +129,40 @@ describe('the market tab', () => {
     await settle()
     expect(w.findAll('[role="tab"]').map((t) => t.text())).toEqual(['视频看车', '新能源车'])
     await vi.waitFor(() => expect(w.findAll('[data-testid="car-video-item"]').length).toBeGreaterThan(0))
+  })
+})
+
+describe('the market tab as the app’s first screen', () => {
+  it('is built top first, a part per frame, and ends as a tab built whole', async () => {
+    await settle()
+    const parts = ['car-banner', 'car-service-dealer', 'car-dynamic', 'car-tab-tab0', 'find-car-card']
+    const whole = parts.filter((id) => w.find(`[data-testid="${id}"]`).exists())
+    shown.value = false
+    await flushPromises()
+    const frames: FrameRequestCallback[] = []
+    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb))
+    const painted = holdFirstScreen()
+    try {
+      shown.value = true
+      await flushPromises()
+      const shownParts = () => parts.filter((id) => w.find(`[data-testid="${id}"]`).exists()).join(' ')
+      const steps = [shownParts()]
+      for (let i = 0; i < 20 && frames.length; i++) {
+        frames.shift()!(performance.now())
+        await new Promise((r) => setTimeout(r, 0))
+        await flushPromises()
+        if (shownParts() !== steps.at(-1)) steps.push(shownParts())
+      }
+      await vi.waitFor(() => expect(shownParts()).toBe(whole.join(' ')))
+      expect(steps.slice(0, 4)).toEqual([
+        'car-banner',
+        'car-banner car-service-dealer',
+        'car-banner car-service-dealer car-dynamic',
+        expect.stringMatching(/^car-banner car-service-dealer car-dynamic car-tab-tab0/),
+      ])
+    } finally {
+      painted()
+      vi.unstubAllGlobals()
+    }
   })
 })
