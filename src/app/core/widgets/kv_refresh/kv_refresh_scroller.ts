@@ -62,8 +62,8 @@ export class RefreshScroller implements ScrollDriver {
     s.addEventListener('scroll', this.onScroll, { passive: true })
     s.addEventListener('touchstart', this.onTouchStart, { passive: true })
     s.addEventListener('touchmove', this.onTouchMove, { passive: false })
-    s.addEventListener('touchend', this.onTouchEnd)
-    s.addEventListener('touchcancel', this.onTouchEnd)
+    s.addEventListener('touchend', this.onTouchEnd, { passive: true })
+    s.addEventListener('touchcancel', this.onTouchEnd, { passive: true })
     s.addEventListener('mousedown', this.onMouseDown)
     if (typeof ResizeObserver === 'function') {
       this.resize = new ResizeObserver(() => this.measure())
