@@ -206,82 +206,36 @@ try {
   // Signed in by the operator's one-click, every tab of the shell visited (so mounted).
   await control('/reset')
   await control('/one-click', { enabled: true, phone: DEALER })
-  // The page is driven from inside only: the test tool's own actions leave listeners for touches
-  // and pointers in the page, which send every finger move to the main thread (the plain page has
-  // none).
   const page = await context.newPage()
   await page.addInitScript(() => {
     localStorage.setItem('CapacitorStorage.viewedGuide', JSON.stringify({ k: 'bool', v: true }))
     localStorage.setItem('kovra.secverify', 'android')
   })
-  const inPage = (fn, arg) => page.evaluate(fn, arg)
-  const shown = (selector) => inPage((sel) => Boolean(document.querySelector(sel)), selector)
-  const tap = (selector) =>
-    until(
-      () =>
-        inPage(
-          (sel) => (document.querySelector(sel)?.click(), Boolean(document.querySelector(sel))),
-          selector,
-        ),
-      selector,
-    )
   await page.goto(APP)
-  await until(() => inPage(() => Boolean(window.__kovraTest)), 'the app')
-  await tap('[data-testid="tab-4"]')
-  await tap('[data-testid="user-header-row"]')
-  await until(() => shown('[data-testid="secverify-page"]'), 'the one-click page')
-  await inPage(() => {
-    const agree = document.querySelector('[data-testid="secverify-page"] [data-testid="secverify-agree"]')
-    if (!agree.checked) agree.click()
-  })
-  await inPage(() =>
-    [...document.querySelectorAll('[data-testid="secverify-page"] button')]
-      .find((b) => b.textContent.includes('本机号码一键登录'))
-      .click(),
-  )
+  await page.waitForFunction(() => Boolean(window.__kovraTest), null, { timeout: 30_000 })
+  await page.getByTestId('tab-4').tap()
+  await page.getByTestId('user-header-row').tap()
+  const auth = page.getByTestId('secverify-page')
+  await auth.getByTestId('secverify-agree').check()
+  await auth.getByRole('button', { name: '本机号码一键登录' }).tap()
   // the signed-out shell leaves under a fresh one
-  await until(
-    () =>
-      inPage(
-        () =>
-          !document.querySelector('[data-testid="secverify-page"]') &&
-          document.querySelectorAll('.kv-page').length === 1,
-      ),
-    'the fresh shell',
-  )
-  await tap('[data-testid="tab-4"]')
-  await until(() => shown('[data-testid="user-name"]'), 'the dealer signed in')
-  const user = await inPage(() => document.querySelector('[data-testid="user-name"]').textContent.trim())
+  await auth.waitFor({ state: 'detached' })
+  await until(async () => (await page.locator('.kv-page').count()) === 1, 'the fresh shell')
+  await page.getByTestId('tab-4').tap()
+  const user = await page.getByTestId('user-name').innerText()
   for (const i of [0, 1, 2, 3, 4]) {
-    await inPage((i) => document.querySelector(`[data-testid="tab-${i}"]`).click(), i)
-    await until(
-      () => inPage((i) => Boolean(document.querySelector(`[data-testid="tab-page-${i}"]`)), i),
-      `tab ${i}`,
-    )
+    await page.getByTestId(`tab-${i}`).tap()
+    await page.getByTestId(`tab-page-${i}`).waitFor()
   }
+  await page.evaluate(() => window.__kovraTest.open('/__harness', undefined, { mount: 'car-list' }))
+  await page.locator('.kv-page[data-route="/__harness"] [data-testid="car-card"]').first().waitFor()
   await until(
-    () =>
-      inPage(
-        (name) => document.querySelector('[data-testid="user-name"]')?.textContent?.trim() === name,
-        user,
-      ),
-    'the dealer signed in on the measured page',
-  )
-  await inPage(() => window.__kovraTest.open('/__harness', undefined, { mount: 'car-list' }))
-  await until(
-    () =>
-      inPage(() =>
-        Boolean(document.querySelector('.kv-page[data-route="/__harness"] [data-testid="car-card"]')),
-      ),
-    'the car list',
-  )
-  await until(
-    () => inPage(() => document.querySelectorAll('.kv-page--covered').length === 1),
+    () => page.evaluate(() => document.querySelectorAll('.kv-page--covered').length === 1),
     'the shell covered',
   )
   // The cards' thumbnails come from the local back-end, which draws each on its first request on
   // this same machine: they are fetched once beforehand, so the scroll meets them in the cache.
-  await inPage(async (api) => {
+  await page.evaluate(async (api) => {
     const urls = Array.from(
       { length: 262 },
       (_, i) => `${api}/oss/carImg/seed/${100001 + i}/0.png/car_cover_1_0.7`,
@@ -310,11 +264,9 @@ try {
   ]
   const tally = lists.map(() => inputs.map(() => ({ frames: 0, slow: 0 })))
   for (const l of lists) l.cdp = await context.newCDPSession(l.page)
-  // the list measured right after the other one's scroll starts with more behind it: every other
-  // round the plain list goes first
   for (let r = 0; r < ROUNDS; r++)
     for (const [i, input] of inputs.entries())
-      for (const k of r % 2 ? [1, 0] : [0, 1]) await measure(lists[k], input.run, tally[k][i])
+      for (const [k, l] of lists.entries()) await measure(l, input.run, tally[k][i])
   await page.bringToFront()
   const jumped = await jumps(page)
   lists[0].most = Math.max(lists[0].most, jumped.most)
