@@ -8,6 +8,7 @@ import { UserProfileRepository } from '@/app/data/entity/user/user_profile_repos
 import { takeConsole } from '@/test/console_capture'
 import { KovraDatabase } from './kovra_database'
 import { DATABASE_NAME, PROFILE_ID, profileOfRow, readProfileRow } from './profile_row'
+import { SIGNED_IN_REPLY } from '@/test/signed_in_profile'
 
 afterEach(async () => {
   IsarHelper.closeForTests()
@@ -23,16 +24,7 @@ async function withDatabase(fill: (db: KovraDatabase) => Promise<unknown>): Prom
   db.close()
 }
 
-const signedIn = {
-  jwt: 'tok-1',
-  fans_count: 3,
-  follow_count: 1,
-  favorite_count: 2,
-  user: { uid: 'u1', phone: '13800000000', nickname: '老王', user_status: 1 },
-  person_auth: { name: '王五', status: 2, msg: '' },
-  mall: { id: 7, name: '王五车行', lon: 104, lat: 30.5, auth: 1 },
-  recommend: -1,
-}
+const signedIn = SIGNED_IN_REPLY
 
 describe('the stored profile read without the database library', () => {
   it('creates nothing when the database does not exist yet, and the library then opens it whole', async () => {

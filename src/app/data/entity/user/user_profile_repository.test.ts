@@ -12,19 +12,11 @@ import { PROFILE_ID } from '@/app/data/db/collections'
 import { UserProfileRepository } from './user_profile_repository'
 import { UserInfoEntity, guestProfile, signedOutProfile } from './user_info_entity'
 import { takeConsole } from '@/test/console_capture'
+import { SIGNED_IN_REPLY } from '@/test/signed_in_profile'
 
 let db: KovraDatabase
 let n = 0
-const signIn = {
-  jwt: 'tok-1',
-  fans_count: 3,
-  follow_count: 1,
-  favorite_count: 2,
-  user: { uid: 'u1', phone: '13800000000', nickname: '老王', user_status: 1 },
-  person_auth: { name: '王五', status: 2, msg: '' },
-  mall: { id: 7, name: '王五车行', lon: 104, lat: 30.5, auth: 1 },
-  recommend: -1,
-}
+const signIn = SIGNED_IN_REPLY
 const stored = () => db.userInfoEntitys.get()
 const settle = () => new Promise((r) => setTimeout(r, 30))
 
