@@ -1,11 +1,14 @@
 // npm run bench:scroll — scrolls a list of 10,000 car cards in the app (signed in, the shell's five
 // tabs mounted below it) and a plain list of 10,000 rows, both in Chromium at 4× CPU slowdown, and
 // prints the DOM nodes, the most rows mounted at once and the share of frames over 25 ms.
-// A benchmark, not a test. The two lists take turns (so a busy machine weighs on both alike), with
-// two inputs: a smooth wheel scroll and finger drags.
-// Settings: E2E_API_PORT, E2E_APP_PORT (the e2e build is made for them), BENCH_ROUNDS (4),
-// BENCH_NO_BUILD=1 to reuse dist-e2e.
+// A benchmark, not a test. The two lists take turns, with two inputs: a smooth wheel scroll and
+// finger drags, each starting at the same place in both lists. Both pages are driven only through
+// their DevTools sessions, so neither holds listeners of the test tool.
+// Settings: E2E_API_PORT, E2E_APP_PORT (the e2e build is made for them), BENCH_SECONDS (300: the
+// rounds that fit a run this long), BENCH_ROUNDS (a set number instead), BENCH_NO_BUILD=1 to reuse
+// dist-e2e.
 import { spawn, spawnSync } from 'node:child_process'
+import { loadavg } from 'node:os'
 import { dirname, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { preview } from 'vite'
@@ -21,7 +24,11 @@ const ROWS = 10_000
 const CPU_SLOWDOWN = 4
 const FRAME_MS = 25
 const MAX_ROWS = 60
-const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 4)
+/** A set number of rounds, or as many as fit a run of BENCH_SECONDS (the build included). */
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 0)
+const ENDS = Date.now() + 1000 * Number(process.env.BENCH_SECONDS ?? 300)
+/** What follows the last round: the jumps, the listener check, closing. */
+const TAIL_MS = 10_000
 /** A wheel scroll of this many pixels at this speed, per round. */
 const WHEEL_PX = 12_000
 const WHEEL_SPEED = 1900
@@ -29,6 +36,8 @@ const WHEEL_SPEED = 1900
 const DRAGS = 12
 const STEP_PX = 30
 const STEPS = 16
+/** How far down the list one round goes. */
+const ROUND_PX = WHEEL_PX + DRAGS * STEP_PX * STEPS
 const DEALER = '13800138000'
 
 function run(cmd, args, env) {
@@ -36,7 +45,7 @@ function run(cmd, args, env) {
   if (r.status !== 0) throw new Error(`${cmd} ${args.join(' ')} failed`)
 }
 
-async function until(test, what, ms = 30_000) {
+async function untilOk(test, what, ms = 30_000) {
   const end = Date.now() + ms
   for (;;) {
     try {
@@ -112,35 +121,139 @@ async function drags(cdp) {
   }
 }
 
-/** One scroll of one list at the slowdown; adds its frames to `into`. */
-async function measure(list, input, into) {
+/**
+ * One scroll of one list at the slowdown, from `at` pixels down the list; adds its frames to
+ * `into`. Both lists are put at the same place first, and each starts once its page is quiet.
+ */
+async function measure(list, input, at, into) {
   await list.page.bringToFront()
+  await list.drive.call(settle, list.scroller, at)
   await list.cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-  await list.page.evaluate(recorder, list.countRows)
+  await list.drive.call(recorder, list.countRows)
   await input(list.cdp)
-  const { frames, most } = await list.page.evaluate(() => window.__bench.stop())
+  const { frames, most } = await list.drive.call(() => window.__bench.stop())
   await list.cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
   into.frames += frames.length
   into.slow += frames.filter((f) => f > FRAME_MS).length
   list.most = Math.max(list.most, most)
 }
 
-// The most rows mounted after jumps to the middle and to the end of the list.
-async function jumps(page) {
-  return page.evaluate(async () => {
-    const list = document.querySelector('.kv-page[data-route="/__harness"]')
-    const s = list.querySelector('.kv-refresh__scroller')
-    const frame = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
-    let most = 0
-    for (const at of [0.5, 0.99, 1]) {
-      s.scrollTop = (s.scrollHeight - s.clientHeight) * at
-      await frame()
-      await frame()
-      most = Math.max(most, list.querySelectorAll('.kv-refresh__row').length)
-    }
-    const last = list.querySelectorAll('.kv-refresh__row')
-    return { most, lastIndex: Math.max(...[...last].map((el) => Number(el.dataset.index))) }
+// In the page: scrolls the list to `at` (if it is not there), then waits for a long idle period
+// (nothing left to do from the scroll before, no frame wanted), or 5 s.
+async function settle(scroller, at) {
+  const s = document.querySelector(scroller)
+  if (Math.abs(s.scrollTop - at) >= 1) s.scrollTop = at
+  for (let n = 0; n < 3; n++) await new Promise((r) => requestAnimationFrame(r))
+  const end = performance.now() + 5000
+  await new Promise((done) => {
+    const idle = (d) =>
+      d.timeRemaining() >= 40 || performance.now() > end ? done() : requestIdleCallback(idle)
+    requestIdleCallback(idle)
   })
+}
+
+// The most rows mounted after jumps to the middle and to the end of the list.
+async function jumps() {
+  const list = document.querySelector('.kv-page[data-route="/__harness"]')
+  const s = list.querySelector('.kv-refresh__scroller')
+  const frame = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
+  let most = 0
+  for (const at of [0.5, 0.99, 1]) {
+    s.scrollTop = (s.scrollHeight - s.clientHeight) * at
+    await frame()
+    await frame()
+    most = Math.max(most, list.querySelectorAll('.kv-refresh__row').length)
+  }
+  const last = list.querySelectorAll('.kv-refresh__row')
+  return { most, lastIndex: Math.max(...[...last].map((el) => Number(el.dataset.index))) }
+}
+
+// The event listeners of the page (window, document and every element), in every world of script
+// in it (each world sees only its own), with the world and the address of the script each comes
+// from.
+async function listeners(cdp) {
+  const scripts = new Map()
+  const worlds = []
+  const parsed = (e) => scripts.set(e.scriptId, e.url)
+  const world = (e) => worlds.push(e.context)
+  cdp.on('Debugger.scriptParsed', parsed)
+  cdp.on('Runtime.executionContextCreated', world)
+  // enabling reports every script parsed and every world made so far
+  await cdp.send('Debugger.enable')
+  await cdp.send('Runtime.enable')
+  const found = new Map()
+  for (const w of worlds)
+    for (const expression of ['window', 'document']) {
+      const { result } = await cdp.send('Runtime.evaluate', { expression, contextId: w.id })
+      const { listeners } = await cdp.send('DOMDebugger.getEventListeners', {
+        objectId: result.objectId,
+        depth: -1,
+        pierce: true,
+      })
+      // a world may also see the listeners of another: each counts once
+      for (const l of listeners)
+        found.set([expression, l.backendNodeId, l.type, l.scriptId, l.lineNumber, l.columnNumber].join(), {
+          type: l.type,
+          passive: l.passive,
+          url: scripts.get(l.scriptId) ?? '',
+        })
+    }
+  await cdp.send('Runtime.disable')
+  await cdp.send('Debugger.disable')
+  cdp.off('Debugger.scriptParsed', parsed)
+  cdp.off('Runtime.executionContextCreated', world)
+  return [...found.values()]
+}
+
+/**
+ * Drives a page through its DevTools session only: functions run in the page's own world (the
+ * test tool's helpers never enter it) and taps are touch events at the centre of an element.
+ */
+function inPage(cdp) {
+  async function call(fn, ...args) {
+    const r = await cdp.send('Runtime.evaluate', {
+      expression: `(${fn})(...${JSON.stringify(args)})`,
+      awaitPromise: true,
+      returnByValue: true,
+    })
+    if (r.exceptionDetails)
+      throw new Error(r.exceptionDetails.exception?.description ?? r.exceptionDetails.text)
+    return r.result.value
+  }
+  /** Waits until `fn(...args)` is truthy in the page and returns that value. */
+  async function until(fn, args, what) {
+    let value
+    await untilOk(async () => (value = await call(fn, ...args)), what)
+    return value
+  }
+  // The centre of the element, once it stands still (no transition moves it between two looks)
+  // and is what a finger there would touch.
+  function centre(sel) {
+    const el = document.querySelector(sel)
+    if (!el) return null
+    const b = el.getBoundingClientRect()
+    const x = b.left + b.width / 2
+    const y = b.top + b.height / 2
+    const hit = document.elementFromPoint(x, y)
+    return b.width && b.height && hit && el.contains(hit) ? { x, y } : null
+  }
+  /** Taps the element, then waits for `done(...args)` (by default the tap is just sent). */
+  async function tap(selector, done, args = []) {
+    let last
+    let at
+    await untilOk(async () => {
+      const c = await call(centre, selector)
+      const still = c && last && c.x === last.x && c.y === last.y
+      last = c
+      if (still) at = c
+      return still
+    }, `${selector} to stand still`)
+    const touch = (type, points) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points })
+    await touch('touchStart', [{ x: at.x, y: at.y }])
+    await touch('touchEnd', [])
+    if (done) await until(done, args, `${selector} tapped`)
+  }
+  return { call, until, tap }
 }
 
 function plainPage(n) {
@@ -162,6 +275,7 @@ html,body{margin:0;height:100%}
 </style></head><body><div class="list">${rows.join('')}</div></body></html>`
 }
 
+console.log(`load average (1 min) at the start: ${loadavg()[0].toFixed(2)}`)
 if (!process.env.BENCH_NO_BUILD)
   run('npx', ['vite', 'build', '--mode', 'e2e', '--outDir', 'dist-e2e', '--logLevel', 'warn'], {
     E2E_API_PORT: String(API_PORT),
@@ -176,7 +290,7 @@ const backend = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', '-
 let app
 let browser
 try {
-  await until(async () => (await fetch(`${API}/kovra/control/display`)).ok, 'the local back-end')
+  await untilOk(async () => (await fetch(`${API}/kovra/control/display`)).ok, 'the local back-end')
   app = await preview({
     root: ROOT,
     configFile: resolve(ROOT, 'vite.config.ts'),
@@ -203,7 +317,10 @@ try {
     timezoneId: 'Asia/Shanghai',
   })
 
-  // Signed in by the operator's one-click, every tab of the shell visited (so mounted).
+  // Signed in by the operator's one-click, every tab of the shell visited (so mounted). Nothing of
+  // the test tool runs in this page: its own actions leave listeners for touches and pointers on
+  // the window, which send every finger move to the main thread (the plain page has none). The
+  // page is driven as a finger would, by touch events at the centres of what is shown.
   await control('/reset')
   await control('/one-click', { enabled: true, phone: DEALER })
   const page = await context.newPage()
@@ -211,31 +328,51 @@ try {
     localStorage.setItem('CapacitorStorage.viewedGuide', JSON.stringify({ k: 'bool', v: true }))
     localStorage.setItem('kovra.secverify', 'android')
   })
+  const appCdp = await context.newCDPSession(page)
+  const drive = inPage(appCdp)
   await page.goto(APP)
-  await page.waitForFunction(() => Boolean(window.__kovraTest), null, { timeout: 30_000 })
-  await page.getByTestId('tab-4').tap()
-  await page.getByTestId('user-header-row').tap()
-  const auth = page.getByTestId('secverify-page')
-  await auth.getByTestId('secverify-agree').check()
-  await auth.getByRole('button', { name: '本机号码一键登录' }).tap()
+  await drive.until(() => Boolean(window.__kovraTest), [], 'the app')
+  await drive.tap('[data-testid="tab-4"]')
+  await drive.tap('[data-testid="user-header-row"]')
+  const auth = '[data-testid="secverify-page"]'
+  await drive.tap(`${auth} [data-testid="secverify-agree"]`)
+  await drive.until(
+    (sel) => document.querySelector(sel)?.checked === true,
+    [`${auth} [data-testid="secverify-agree"]`],
+    'the agreement ticked',
+  )
+  await drive.tap(`${auth} .auth-page__login`)
   // the signed-out shell leaves under a fresh one
-  await auth.waitFor({ state: 'detached' })
-  await until(async () => (await page.locator('.kv-page').count()) === 1, 'the fresh shell')
-  await page.getByTestId('tab-4').tap()
-  const user = await page.getByTestId('user-name').innerText()
-  for (const i of [0, 1, 2, 3, 4]) {
-    await page.getByTestId(`tab-${i}`).tap()
-    await page.getByTestId(`tab-page-${i}`).waitFor()
-  }
-  await page.evaluate(() => window.__kovraTest.open('/__harness', undefined, { mount: 'car-list' }))
-  await page.locator('.kv-page[data-route="/__harness"] [data-testid="car-card"]').first().waitFor()
-  await until(
-    () => page.evaluate(() => document.querySelectorAll('.kv-page--covered').length === 1),
-    'the shell covered',
+  await drive.until(
+    (sel) => !document.querySelector(sel) && document.querySelectorAll('.kv-page').length === 1,
+    [auth],
+    'the fresh shell',
+  )
+  for (const i of [4, 0, 1, 2, 3, 4])
+    await drive.tap(
+      `[data-testid="tab-${i}"]`,
+      (i) => {
+        const tab = document.querySelector(`[data-testid="tab-page-${i}"]`)
+        return Boolean(tab && !tab.classList.contains('main-view__page--hidden'))
+      },
+      [i],
+    )
+  const user = await drive.until(
+    () => document.querySelector('[data-testid="user-name"]')?.textContent?.trim(),
+    [],
+    'the dealer signed in',
+  )
+  await drive.call(() => window.__kovraTest.open('/__harness', undefined, { mount: 'car-list' }))
+  await drive.until(
+    () =>
+      Boolean(document.querySelector('.kv-page[data-route="/__harness"] [data-testid="car-card"]')) &&
+      document.querySelectorAll('.kv-page--covered').length === 1,
+    [],
+    'the car list over the covered shell',
   )
   // The cards' thumbnails come from the local back-end, which draws each on its first request on
   // this same machine: they are fetched once beforehand, so the scroll meets them in the cache.
-  await page.evaluate(async (api) => {
+  await drive.call(async (api) => {
     const urls = Array.from(
       { length: 262 },
       (_, i) => `${api}/oss/carImg/seed/${100001 + i}/0.png/car_cover_1_0.7`,
@@ -252,32 +389,72 @@ try {
     )
   }, API)
   const plainTab = await context.newPage()
-  await plainTab.setContent(plainPage(ROWS))
+  const plainCdp = await context.newCDPSession(plainTab)
+  const plainDrive = inPage(plainCdp)
+  const { frameTree } = await plainCdp.send('Page.getFrameTree')
+  await plainCdp.send('Page.setDocumentContent', { frameId: frameTree.frame.id, html: plainPage(ROWS) })
+  // A page no finger has touched yet runs its idle-time and loading work at other moments than
+  // one that has been used: the plain page is tapped once as well.
+  await plainDrive.tap('.row')
+  for (const d of [drive, plainDrive])
+    await d.until(() => navigator.userActivation.hasBeenActive, [], 'the page used once')
 
   const lists = [
-    { name: `app: ${ROWS} car cards, signed in, shell below`, page, countRows: true, most: 0 },
-    { name: `plain list: ${ROWS} static rows`, page: plainTab, countRows: false, most: 0 },
+    {
+      name: `app: ${ROWS} car cards, signed in, shell below`,
+      page,
+      cdp: appCdp,
+      drive,
+      scroller: '.kv-page[data-route="/__harness"] .kv-refresh__scroller',
+      countRows: true,
+      most: 0,
+    },
+    {
+      name: `plain list: ${ROWS} static rows`,
+      page: plainTab,
+      cdp: plainCdp,
+      drive: plainDrive,
+      scroller: '.list',
+      countRows: false,
+      most: 0,
+    },
   ]
+  // Each scroll goes on from where the one before it would leave the list, in both lists alike.
   const inputs = [
-    { name: `wheel, ${WHEEL_PX} px at ${WHEEL_SPEED} px/s`, run: wheel },
-    { name: `finger, ${DRAGS} drags of ${STEP_PX * STEPS} px`, run: drags },
+    { name: `wheel, ${WHEEL_PX} px at ${WHEEL_SPEED} px/s`, run: wheel, from: 0 },
+    { name: `finger, ${DRAGS} drags of ${STEP_PX * STEPS} px`, run: drags, from: WHEEL_PX },
   ]
   const tally = lists.map(() => inputs.map(() => ({ frames: 0, slow: 0 })))
-  for (const l of lists) l.cdp = await context.newCDPSession(l.page)
-  for (let r = 0; r < ROUNDS; r++)
+  // Rounds until the run has taken about BENCH_SECONDS, in an even number: the list measured
+  // right after the other one's scroll starts with more behind it, so the two take turns going
+  // first.
+  let rounds = 0
+  let longest = 0
+  for (;;) {
+    const began = Date.now()
     for (const [i, input] of inputs.entries())
-      for (const [k, l] of lists.entries()) await measure(l, input.run, tally[k][i])
+      for (const k of rounds % 2 ? [1, 0] : [0, 1])
+        await measure(lists[k], input.run, rounds * ROUND_PX + input.from, tally[k][i])
+    rounds++
+    longest = Math.max(longest, Date.now() - began)
+    if (ROUNDS ? rounds >= ROUNDS : rounds % 2 === 0 && Date.now() + 2 * longest + TAIL_MS > ENDS) break
+  }
   await page.bringToFront()
-  const jumped = await jumps(page)
+  const jumped = await drive.call(jumps)
   lists[0].most = Math.max(lists[0].most, jumped.most)
-  for (const l of lists) l.nodes = await l.page.evaluate(() => document.getElementsByTagName('*').length)
+  for (const l of lists) l.nodes = await l.drive.call(() => document.getElementsByTagName('*').length)
+  const tabs = await drive.call(() => document.querySelectorAll('[data-testid^="tab-page-"]').length)
+  const heard = await Promise.all(lists.map((l) => listeners(l.cdp)))
 
   const share = (t) => (t.frames ? t.slow / t.frames : 0)
   const pct = (x) => `${(x * 100).toFixed(1)} %`
-  console.log(`CPU slowdown ${CPU_SLOWDOWN}×, ${ROUNDS} rounds taken in turn; signed in as ${user}`)
+  console.log(
+    `CPU slowdown ${CPU_SLOWDOWN}×, ${rounds} rounds, the lists taking turns going first; signed in as ${user}`,
+  )
   for (const [k, l] of lists.entries()) {
     const most = l.countRows ? l.most : ROWS
-    console.log(`${l.name}: DOM nodes ${l.nodes}, most rows mounted ${most}`)
+    const shell = l.countRows ? `, shell tabs mounted ${tabs} of 5` : ''
+    console.log(`${l.name}: DOM nodes ${l.nodes}${shell}, most rows mounted ${most}`)
     for (const [i, input] of inputs.entries()) {
       const t = tally[k][i]
       console.log(
@@ -286,6 +463,19 @@ try {
     }
   }
   console.log(`after jumps to the middle and the end: last row mounted ${jumped.lastIndex + 1} of ${ROWS}`)
+  // The app's listeners that send a finger's moves to the main thread, as they are mid-list.
+  const input = heard[0].filter(
+    (l) => /^(touch|pointer|mouse|wheel)/.test(l.type) && l.url.startsWith(`${APP}/`),
+  )
+  const kinds = [...new Set(input.map((l) => l.type))].map((type) => {
+    const all = input.filter((l) => l.type === type)
+    return `${type} ${all.length}${all.every((l) => l.passive) ? ' passive' : ''}`
+  })
+  console.log(`app's touch, pointer, mouse and wheel listeners mid-list: ${kinds.join(', ') || 'none'}`)
+  const foreign = heard.map((ls) => ls.filter((l) => !l.url.startsWith(`${APP}/`)))
+  console.log(
+    `listeners not from the app's scripts: app page ${foreign[0].length}, plain page ${foreign[1].length}`,
+  )
   let ok = lists[0].most <= MAX_ROWS
   for (const [i, input] of inputs.entries()) {
     const [mine, plain] = [share(tally[0][i]), share(tally[1][i])]
@@ -294,12 +484,17 @@ try {
     // a share within one frame in a thousand of the plain list's counts as level with it
     ok &&= mine <= Math.max(plain * 1.5, plain + 0.001)
   }
+  if (foreign.some((ls) => ls.length)) {
+    console.log(JSON.stringify(foreign))
+    throw new Error('a page holds listeners of something else than the app: the figures do not compare')
+  }
   console.log(
     ok
       ? `target met: at most ${MAX_ROWS} rows mounted, slow frames at most 1.5× the plain list's`
       : `target missed: more than ${MAX_ROWS} rows mounted or slow frames over 1.5× the plain list's`,
   )
 } finally {
+  console.log(`load average (1 min) at the end: ${loadavg()[0].toFixed(2)}`)
   await browser?.close()
   await app?.close()
   backend.kill('SIGTERM')
