@@ -6,6 +6,8 @@ import { KVRefreshController } from './kv_refresh_controller'
 import { KVScrollController } from './kv_scroll_controller'
 import { IndicatorResult } from './indicator'
 import NetImage from '../net_image/net_image.vue'
+import ClassicIndicator from './classic_indicator.vue'
+import { builtInFooterTexts, builtInHeaderTexts } from './kv_refresh_defaults'
 
 // happy-dom lays nothing out: a 600-high, 375-wide scroller; a row is as high as its `data-h`,
 // the content as high as the block above the rows plus the rows' box.
@@ -317,6 +319,24 @@ describe('KVRefresh windowed list', () => {
     mark.value = '!'
     await settle()
     expect(text(i + 1)).toBe(`car${i + 1}!`)
+  })
+
+  it('leaves both edge indicators as they are drawn when the window moves, and draws them for a new mode', async () => {
+    const l = await list({ items: rowsOf(2_000), itemHeight: 56, onRefresh: () => {}, onLoad: () => {} })
+    const edges = () => w!.findAllComponents(ClassicIndicator)
+    expect(edges()).toHaveLength(2)
+    const trees = () => edges().map((c) => c.vm.$.subTree)
+    const drawn = trees()
+    const first = l.indexes()[0]
+    // far enough for several window moves, none near an edge
+    for (const top of [56 * 40, 56 * 80, 56 * 120]) await l.scrollTo(top)
+    expect(l.indexes()[0]).toBeGreaterThan(first!)
+    expect(trees().map((t, i) => t === drawn[i])).toEqual([true, true])
+    expect(w!.find('[data-testid="kv-refresh-header"]').text()).toContain(builtInHeaderTexts.dragText)
+    // at the end the footer loads: it is drawn in its new state
+    await l.scrollTo(2_000 * 56 + 70 - VIEW)
+    expect(edges()[1]!.vm.$.subTree).not.toBe(drawn[1])
+    expect(w!.find('[data-testid="kv-refresh-footer"]').text()).toContain(builtInFooterTexts.processedText)
   })
 
   it('redraws its rows when the parent draws the row slot anew with other values', async () => {
