@@ -193,6 +193,16 @@ describe('KVRefresh windowed list', () => {
     expect(onLoad).toHaveBeenCalledTimes(2)
     expect(l.rows().length).toBeLessThanOrEqual(60)
 
+    // a scroll event moves the window at once: it comes just before the frame's animation
+    // callbacks, so it asks for no frame of its own
+    const frames = vi.spyOn(window, 'requestAnimationFrame')
+    l.scroller().scrollTop = 56 * 5_000
+    l.scroller().dispatchEvent(new Event('scroll'))
+    await nextTick()
+    expect(l.indexes()).toContain(5_000)
+    expect(frames).not.toHaveBeenCalled()
+    frames.mockRestore()
+
     // back to the top by the screen's controller
     await sc.scrollToTop()
     await settle()
@@ -478,10 +488,27 @@ describe('KVRefresh windowed list', () => {
     await l.scrollTo(100 + 530 + 200)
     expect(l.sticky().text()).toBe('h:B')
     expect(l.sticky().isVisible()).toBe(true)
+    // moves within a group write nothing to the pinned header's box; a push writes its offset
+    const box = l.sticky().element as HTMLElement
+    const written: string[] = []
+    const style = box.style
+    Object.defineProperty(box, 'style', {
+      configurable: true,
+      value: new Proxy(style, {
+        set(t, k, v) {
+          written.push(String(k))
+          return Reflect.set(t, k, v)
+        },
+      }),
+    })
+    for (const top of [100 + 530 + 250, 100 + 530 + 300]) await l.scrollTo(top)
+    expect(l.sticky().text()).toBe('h:B')
+    expect(written).toEqual([])
     // header C, 10 below the top, pushes B up by 20
     await l.scrollTo(100 + 2 * 530 - 10)
     expect(l.sticky().text()).toBe('h:B')
     expect((l.sticky().element as HTMLElement).style.transform).toBe('translateY(-20px)')
+    expect(written).toEqual(['transform'])
 
     expect(sc.scrollToKey('h:E')).toBe(true)
     await settle()

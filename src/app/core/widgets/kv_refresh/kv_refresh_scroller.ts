@@ -52,8 +52,8 @@ export class RefreshScroller implements ScrollDriver {
     private readonly state: KVRefreshState,
     /** Redraws the edge layers from the notifiers' offsets. */
     private readonly paint: () => void,
-    /** Hears every move. */
-    private readonly moved?: () => void,
+    /** Hears every move; `byScroll` for a scroll event's (one a frame, before its animation callbacks). */
+    private readonly moved?: (byScroll: boolean) => void,
   ) {
     state.header.driver = this
     state.footer.driver = this
@@ -140,13 +140,13 @@ export class RefreshScroller implements ScrollDriver {
   }
 
   /** Tells both edges where the list is, then redraws them. */
-  report(): void {
+  report(byScroll = false): void {
     const p = this.position()
     if (!p) return
     this.state.header.updateOffset(p, p.pixels, false)
     this.state.footer.updateOffset(p, p.pixels, false)
     this.paintNow()
-    this.moved?.()
+    this.moved?.(byScroll)
     if (!this.drag) this.chooseMoveListener()
   }
 
@@ -348,7 +348,7 @@ export class RefreshScroller implements ScrollDriver {
         this.sizeFooterSpace()
       }
     }
-    this.report()
+    this.report(true)
   }
 
   private atTop(): boolean {

@@ -90,6 +90,9 @@ export class WindowedRows<T> implements ScrollTarget {
   private beforeH = 0
   private afterH = 0
   private drawnTotal = -1
+  /** What the pinned header's box was last given. */
+  private stuckPad = -1
+  private stuckTransform = ''
   private items: readonly T[] = []
   private opts!: WindowedRowsOptions<T>
   private readonly rowEls = new Map<RowKey, HTMLElement>()
@@ -144,6 +147,8 @@ export class WindowedRows<T> implements ScrollTarget {
   mount(els: WindowedRowsElements, driver: RefreshScroller): void {
     this.els = els
     this.driver = driver
+    this.stuckPad = -1
+    this.stuckTransform = ''
     if (typeof ResizeObserver === 'function') {
       this.observer = new ResizeObserver((entries) => this.onResize(entries))
       this.observer.observe(els.rows)
@@ -260,6 +265,16 @@ export class WindowedRows<T> implements ScrollTarget {
     })
   }
 
+  /**
+   * Updates the window for a scroll event, at once: it comes once a frame, after the frame's
+   * layout is known and before its animation callbacks (asking for one costs as much as the
+   * update when the window stays). Heights reported since the last frame go first, in a frame.
+   */
+  followScroll(): void {
+    if (this.frame || this.pending.size) this.deferUpdate()
+    else this.update()
+  }
+
   private render(): void {
     const { start, end } = this.range
     const out: MountedRow<T>[] = []
@@ -366,11 +381,18 @@ export class WindowedRows<T> implements ScrollTarget {
     const s = this.layout.stuckAt(y, 1)
     if (s?.index !== this.stuck.value?.index) this.stuck.value = s
     const box = this.els?.sticky
-    if (box) {
-      const pad = this.opts.sidePadding * this.scale
+    if (!box) return
+    // runs on every move: writes only what changed
+    const pad = this.opts.sidePadding * this.scale
+    const transform = s && s.offset < 0 ? `translateY(${s.offset}px)` : ''
+    if (pad !== this.stuckPad) {
+      this.stuckPad = pad
       box.style.left = `${pad}px`
       box.style.right = `${pad}px`
-      box.style.transform = s && s.offset < 0 ? `translateY(${s.offset}px)` : ''
+    }
+    if (transform !== this.stuckTransform) {
+      this.stuckTransform = transform
+      box.style.transform = transform
     }
   }
 
