@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test'
-import { backend, openApp, watchErrors } from './support'
+import { backend, fingerDrag, openApp, watchErrors } from './support'
 
 test.beforeEach(async () => {
   await backend.reset()
@@ -216,5 +216,66 @@ test('a card list that recycles its rows shows each car in its own place, drawn 
   // every element first built still draws a row (further ones only for a wider window)
   expect(await harness.locator('.kv-refresh__row[data-built="first"]').count()).toBe(built)
   await expect(harness.locator('.kv-refresh__row[data-index="0"]')).toHaveCount(0)
+  expect(uncaught).toEqual([])
+})
+
+/**
+ * The page's touch and pointer listeners (on the document and every element), each as
+ * "type passive|cancels where": the browser hands a finger's moves to the page's main thread when
+ * any pointer listener is in the page or a touch listener is under the finger.
+ */
+async function touchListeners(page: Page): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page)
+  const r = await cdp.send('Runtime.evaluate', {
+    includeCommandLineAPI: true,
+    returnByValue: true,
+    expression: `(() => {
+      const out = new Set()
+      for (const n of [document, ...document.querySelectorAll('*')]) {
+        for (const [type, ls] of Object.entries(getEventListeners(n))) {
+          if (!/^(touch|pointer)/.test(type)) continue
+          const page = n === document ? undefined : n.closest('.kv-page')
+          const where = n === document ? 'document'
+            : (n.dataset.testid || n.classList[0]) + (page ? ' ' + page.dataset.route : '')
+          for (const l of ls) out.add(type + (l.passive ? ' passive ' : ' cancels ') + where)
+        }
+      }
+      return [...out].sort()
+    })()`,
+  })
+  await cdp.detach()
+  return r.result.value as string[]
+}
+
+test('mid-list a finger scrolls with no touch or pointer listener in the page, the shell below included', async ({
+  page,
+}) => {
+  const { uncaught } = watchErrors(page)
+  await openApp(page, { viewedGuide: true })
+  for (const i of [0, 1, 2, 3, 4]) {
+    await page.getByTestId(`tab-${i}`).click()
+    await expect(page.getByTestId(`tab-page-${i}`)).toBeVisible()
+  }
+  await openPage(page, '/__harness', { mount: 'car-list' })
+  await expect(page.locator(`${HARNESS} [data-testid="car-card"]`).first()).toBeVisible()
+  await expect.poll(() => contentVisibility(page, '.kv-page[data-route="/main"]')).toBe('hidden')
+  // (the back-swipe strip follows a finger by its own scrolling)
+  const atEdge = (move: 'cancels' | 'passive') => [
+    `touchmove ${move} kv-refresh__scroller /__harness`,
+    'touchstart passive kv-refresh__scroller /__harness',
+  ]
+  // at the top the list hears a finger (it may pull); the covered shell's lists hear nothing
+  await expect.poll(() => touchListeners(page)).toEqual(atEdge('cancels'))
+  const scroller = page.locator(`${HARNESS} .kv-refresh__scroller`)
+  const top = () => scroller.evaluate((el) => el.scrollTop)
+  // a drag starting at the top, then mid-list
+  for (let i = 0; i < 6; i++) await fingerDrag(page, 187, 680, 200)
+  await expect.poll(top).toBeGreaterThan(2000)
+  await expect.poll(() => touchListeners(page)).toEqual([])
+  // within a screen of the top again: passive listeners follow a drag that may reach it
+  await page.mouse.move(187, 400)
+  await page.mouse.wheel(0, 300 - (await top()))
+  await expect.poll(top).toBeLessThan(600)
+  await expect.poll(() => touchListeners(page)).toEqual(atEdge('passive'))
   expect(uncaught).toEqual([])
 })

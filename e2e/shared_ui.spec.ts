@@ -1,6 +1,6 @@
 import { test, expect, type Page } from '@playwright/test'
 import { PNG } from 'pngjs'
-import { backend, nextFrame, openApp, watchErrors } from './support'
+import { backend, fingerHold, nextFrame, openApp, watchErrors } from './support'
 
 test.beforeEach(async () => {
   await backend.reset()
@@ -21,6 +21,37 @@ async function moveBy(page: Page, x: number, fromY: number, dy: number, steps: n
   }
   return fromY + dy
 }
+
+test('a finger pulls the list down to refresh it, also in a drag that starts a little below the top', async ({
+  page,
+}) => {
+  const { uncaught } = watchErrors(page)
+  await openApp(page, { viewedGuide: true, path: '/__harness?mount=kv-refresh' })
+  await expect(page.getByTestId('demo-row').first()).toHaveText('第1页 第1行')
+  const scroller = harness(page).locator('.kv-refresh__scroller')
+  const first = page.getByTestId('demo-row').first()
+  const rest = (await first.boundingBox())!.y
+  const pulled = async () => Math.round((await first.boundingBox())!.y - rest)
+  const x = 187
+  for (const [k, below] of [
+    [1, 0],
+    [2, 150],
+  ] as const) {
+    if (below) {
+      await page.mouse.move(x, 400)
+      await page.mouse.wheel(0, below)
+      await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBeGreaterThanOrEqual(below - 1)
+    }
+    // the finger stays down until the header says a release refreshes
+    const lift = await fingerHold(page, x, 200, 200 + below + 300, 20)
+    await expect(headerText(page)).toHaveText('松开后开始刷新')
+    await lift()
+    await expect(headerText(page)).toHaveText('正在刷新...')
+    await expect(page.getByTestId('demo-status')).toHaveText(`已刷新${k}次，共20行`)
+    await expect.poll(pulled, { timeout: 4000 }).toBe(0)
+  }
+  expect(uncaught).toEqual([])
+})
 
 test('pulling the list down refreshes it, with the header telling each stage', async ({ page }) => {
   const { uncaught } = watchErrors(page)

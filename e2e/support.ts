@@ -99,6 +99,41 @@ export async function touchSwipe(
   await cdp.detach()
 }
 
+/** A finger drag straight up or down by CDP touch events, a frame apart as on a phone. */
+export async function fingerDrag(
+  page: Page,
+  x: number,
+  fromY: number,
+  toY: number,
+  steps = 16,
+): Promise<void> {
+  const lift = await fingerHold(page, x, fromY, toY, steps)
+  await lift()
+}
+
+/** Like `fingerDrag`, but the finger stays down: returns what lifts it. */
+export async function fingerHold(
+  page: Page,
+  x: number,
+  fromY: number,
+  toY: number,
+  steps = 16,
+): Promise<() => Promise<void>> {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: fromY }] })
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x, y: fromY + ((toY - fromY) * i) / steps }],
+    })
+    await nextFrame(page)
+  }
+  return async () => {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await cdp.detach()
+  }
+}
+
 /** Waits for the next frame the page draws. */
 export async function nextFrame(page: Page): Promise<void> {
   await page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => r())))

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { afterAll, afterEach, beforeAll, describe, expect, it, onTestFinished, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, nextTick, reactive, ref } from 'vue'
 import KVRefresh from './kv_refresh.vue'
@@ -210,43 +210,120 @@ describe('KVRefresh windowed list', () => {
     expect(l.indexes()[0]).toBe(0)
   })
 
-  it('lets the browser scroll without waiting for its touch-move listener, except where a pull can start', async () => {
+  it('listens to touches only near an edge and while on screen, and cancels them only where a pull can start', async () => {
+    // the touch listeners on the scroller now, by type: passive or cancelling
     const add = vi.spyOn(HTMLElement.prototype, 'addEventListener')
-    const passive = () => {
-      const scroller = l.scroller()
-      const calls = add.mock.calls.filter(
-        ([type], i) => type === 'touchmove' && add.mock.contexts[i] === scroller,
-      )
-      return (calls.at(-1)?.[2] as AddEventListenerOptions | undefined)?.passive
+    const remove = vi.spyOn(HTMLElement.prototype, 'removeEventListener')
+    const touchListeners = () => {
+      const on = new Map<unknown, [string, string]>()
+      const ops = [
+        ...add.mock.calls.map((c, i) => ({
+          c,
+          add: true,
+          ctx: add.mock.contexts[i],
+          at: add.mock.invocationCallOrder[i]!,
+        })),
+        ...remove.mock.calls.map((c, i) => ({
+          c,
+          add: false,
+          ctx: remove.mock.contexts[i],
+          at: remove.mock.invocationCallOrder[i]!,
+        })),
+      ].sort((x, y) => x.at - y.at)
+      for (const { c, add, ctx } of ops) {
+        const [type, fn, opts] = c
+        if (ctx !== scroller || !type.startsWith('touch')) continue
+        const key = `${type}:${String(fn)}`
+        if (add)
+          on.set(key, [type, (opts as AddEventListenerOptions | undefined)?.passive ? 'passive' : 'cancels'])
+        else on.delete(key)
+      }
+      return Object.fromEntries([...on.values()].sort())
     }
+    // the list's visibility as a browser's intersection observer reports it
+    const seen: ((entries: { isIntersecting: boolean }[]) => void)[] = []
+    class Seen {
+      constructor(cb: (entries: { isIntersecting: boolean }[]) => void) {
+        seen.push(cb)
+      }
+      observe() {}
+      unobserve() {}
+      disconnect() {}
+    }
+    const savedSeen = globalThis.IntersectionObserver
+    globalThis.IntersectionObserver = Seen as unknown as typeof IntersectionObserver
+    onTestFinished(() => {
+      globalThis.IntersectionObserver = savedSeen
+      add.mockRestore()
+      remove.mockRestore()
+    })
     const l = await list({ items: rowsOf(1_000), itemHeight: 56, onRefresh: () => {}, onLoad: () => {} })
-    const touch = (y: number) =>
-      new TouchEvent('touchmove', {
+    const scroller = l.scroller()
+    const end = 1_000 * 56 + 70 - VIEW
+    const finger = (type: string, y?: number) => {
+      const e = new TouchEvent(type, {
         cancelable: true,
-        touches: [{ clientY: y, identifier: 0, target: l.scroller() } as unknown as Touch],
+        touches:
+          y === undefined ? [] : [{ clientY: y, identifier: 0, target: l.scroller() } as unknown as Touch],
       })
-    // at the top a finger can pull the header open: the listener may cancel the move
-    expect(passive()).toBe(false)
+      l.scroller().dispatchEvent(e)
+      return e
+    }
+    const cancelling = { touchmove: 'cancels', touchstart: 'passive' }
+    const watching = { touchmove: 'passive', touchstart: 'passive' }
+    // the end of a touch, heard while one lasts only: a touch-end listener anywhere in the page
+    // would bring every touch's moves to the main thread
+    const ends = { touchcancel: 'passive', touchend: 'passive' }
+    // at an edge a finger can pull it open; within a screen of one a drag may reach it; mid-list
+    // the browser scrolls on its own and hears of nobody listening
+    for (const [top, want] of [
+      [0, cancelling],
+      [VIEW / 2, watching],
+      [VIEW * 2, {}],
+      [20_000, {}],
+      [end - VIEW / 2, watching],
+      [end, cancelling],
+    ] as const) {
+      await l.scrollTo(top)
+      expect([top, touchListeners()]).toEqual([top, want])
+    }
+
+    // a drag starting near the top keeps its listeners wherever it goes, until it ends
+    await l.scrollTo(VIEW / 2)
+    finger('touchstart', 300)
+    expect(touchListeners()).toEqual({ ...watching, ...ends })
     await l.scrollTo(20_000)
-    expect(passive()).toBe(true)
-    await l.scrollTo(1_000 * 56 + 70 - VIEW)
-    expect(passive()).toBe(false)
-    // back at the top a finger pulling down opens the header: the move is cancelled
+    expect(touchListeners()).toEqual({ ...watching, ...ends })
+    finger('touchend')
+    expect(touchListeners()).toEqual({})
+
+    // a drag from near the top that reaches it goes on as a pull, and the pull springs back
+    await l.scrollTo(VIEW / 2)
+    finger('touchstart', 300)
     await l.scrollTo(0)
-    expect(passive()).toBe(false)
-    l.scroller().dispatchEvent(
-      new TouchEvent('touchstart', {
-        touches: [{ clientY: 100, identifier: 0, target: l.scroller() } as unknown as Touch],
-      }),
-    )
-    const pull = touch(140)
-    l.scroller().dispatchEvent(pull)
+    finger('touchmove', 340)
+    expect(l.scroller().style.transform).not.toBe('')
+    finger('touchend')
+    await until(() => l.scroller().style.transform === '')
+    expect(touchListeners()).toEqual(cancelling)
+
+    // at the top a finger pulling down opens the header: the move is cancelled
+    finger('touchstart', 100)
+    const pull = finger('touchmove', 140)
     expect(pull.defaultPrevented).toBe(true)
     expect(l.scroller().style.transform).not.toBe('')
-    l.scroller().dispatchEvent(new TouchEvent('touchend'))
-    // the pull springs back
+    finger('touchend')
     await until(() => l.scroller().style.transform === '')
-    add.mockRestore()
+
+    // a list not on screen (a covered page, a tab not shown) listens to nothing, also at its top
+    expect(seen.length).toBeGreaterThan(0)
+    for (const cb of seen) cb([{ isIntersecting: false }])
+    expect(touchListeners()).toEqual({})
+    for (const cb of seen) cb([{ isIntersecting: true }])
+    expect(touchListeners()).toEqual(cancelling)
+    w!.unmount()
+    w = undefined
+    expect(touchListeners()).toEqual({})
   })
 
   it('draws measured rows below one another and a waterfall in the shorter column', async () => {
@@ -424,7 +501,7 @@ describe('KVRefresh windowed list', () => {
       // the block above the rows is not bounded by the window: its picture waits for the observer
       const banner = w.find('.kv-refresh__before .net-image')
       expect(banner.find('img').exists()).toBe(false)
-      expect([...watched]).toEqual([banner.element])
+      expect([...watched].filter((el) => el !== scroller)).toEqual([banner.element])
     } finally {
       globalThis.IntersectionObserver = saved
     }

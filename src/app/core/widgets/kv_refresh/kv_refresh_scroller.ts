@@ -22,6 +22,18 @@ interface Drag {
 
 const SETTLE_MS = 300
 const CLICK_SLOP = 5
+/** Screens from an edge within which touches are heard: a drag starting there may reach the edge. */
+const NEAR_EDGE_SCREENS = 1
+
+/**
+ * How the scroller listens to touches. `cancel`: at an edge or while pulled, a touch move may
+ * cancel native scrolling (a pull); `watch`: near an edge, passive listeners follow a drag that may
+ * reach the edge and go on as a pull; `none`: mid-list or unseen, no touch listener at all. A touch
+ * start or move listener under a finger, and a touch end or cancel listener anywhere in the page,
+ * have the browser hand every move of the touch to the page's main thread; without one it scrolls
+ * on its own. So the end of a touch is listened for only while a touch heard here lasts.
+ */
+type TouchListening = 'cancel' | 'watch' | 'none'
 
 function easeOutCubic(t: number): number {
   return 1 - (1 - t) ** 3
@@ -43,8 +55,11 @@ export class RefreshScroller implements ScrollDriver {
   private lastTop = 0
   private drawnTransform = ''
   private resize?: ResizeObserver
-  /** Whether the touch-move listener may cancel scrolling (only near an edge or while pulled). */
-  private blockingMove = true
+  private touchListening: TouchListening = 'none'
+  /** False while the list is not on screen (a covered page, a tab not shown). */
+  private onScreen = true
+  private seen?: IntersectionObserver
+  private readonly touchHooks = new Set<() => void>()
   private readonly onHeaderChange = () => this.syncSpacer()
 
   constructor(
@@ -60,29 +75,35 @@ export class RefreshScroller implements ScrollDriver {
     state.header.addListener(this.onHeaderChange)
     const s = els.scroller
     s.addEventListener('scroll', this.onScroll, { passive: true })
-    s.addEventListener('touchstart', this.onTouchStart, { passive: true })
-    s.addEventListener('touchmove', this.onTouchMove, { passive: false })
-    s.addEventListener('touchend', this.onTouchEnd, { passive: true })
-    s.addEventListener('touchcancel', this.onTouchEnd, { passive: true })
     s.addEventListener('mousedown', this.onMouseDown)
     if (typeof ResizeObserver === 'function') {
       this.resize = new ResizeObserver(() => this.measure())
       this.resize.observe(els.content)
       this.resize.observe(els.scroller)
     }
+    if (typeof IntersectionObserver === 'function') {
+      this.seen = new IntersectionObserver((entries) => {
+        const last = entries.at(-1)
+        if (!last) return
+        this.onScreen = last.isIntersecting
+        this.chooseTouchListening()
+      })
+      this.seen.observe(s)
+    }
     this.measure()
+    this.chooseTouchListening()
   }
 
   dispose(): void {
     cancelAnimationFrame(this.frame)
     this.resize?.disconnect()
+    this.seen?.disconnect()
     this.state.header.removeListener(this.onHeaderChange)
     const s = this.els.scroller
     s.removeEventListener('scroll', this.onScroll)
-    s.removeEventListener('touchstart', this.onTouchStart)
-    s.removeEventListener('touchmove', this.onTouchMove)
-    s.removeEventListener('touchend', this.onTouchEnd)
-    s.removeEventListener('touchcancel', this.onTouchEnd)
+    this.listenToTouches('none')
+    this.hearTouchEnd(false)
+    this.touchHooks.clear()
     s.removeEventListener('mousedown', this.onMouseDown)
     this.endMouse()
   }
@@ -147,26 +168,54 @@ export class RefreshScroller implements ScrollDriver {
     this.state.footer.updateOffset(p, p.pixels, false)
     this.paintNow()
     this.moved?.(byScroll)
-    if (!this.drag) this.chooseMoveListener()
+    this.chooseTouchListening()
   }
 
   /**
-   * Mid-list the browser may scroll without asking us; only where a finger can start a pull
-   * (at an edge, or while an edge is open) does the touch-move listener cancel native scrolling.
+   * Listens to touches only where a finger can start a pull or reach one within a drag: at an edge
+   * (or while an edge is open) a move may cancel native scrolling; within a screen of an edge the
+   * listeners are passive; mid-list, and while the list is not on screen, there are none. A touch
+   * that starts mid-list and scrolls to an edge stops there: the browser does not hand us the rest
+   * of a touch that began with no listener under it. A drag keeps its listeners until it ends, and
+   * a scroll by code keeps passive ones while it runs.
    */
-  private chooseMoveListener(): void {
-    const blocking =
-      this.pullHeader > 0 || this.pullFooter > 0 || this.spacer > 0 || this.atTop() || this.atBottom()
-    if (blocking === this.blockingMove) return
+  private chooseTouchListening(): void {
+    if (this.drag?.kind === 'touch') return
+    let next: TouchListening = 'none'
+    if (this.onScreen && this.measured) {
+      const top = this.lastTop
+      const max = this.nativeMax
+      const near = this.viewH * NEAR_EDGE_SCREENS
+      const open = this.pullHeader > 0 || this.pullFooter > 0 || this.spacer > 0
+      if (open || top <= 0 || top >= max - 1) next = 'cancel'
+      // a running scroll by code (to the top, say) stops when a finger touches the list
+      else if (top <= near || top >= max - near || this.frame !== 0) next = 'watch'
+    }
+    this.listenToTouches(next)
+  }
+
+  private listenToTouches(next: TouchListening): void {
+    const was = this.touchListening
+    if (next === was) return
     const s = this.els.scroller
-    s.removeEventListener('touchmove', this.onTouchMove)
-    s.addEventListener('touchmove', this.onTouchMove, { passive: !blocking })
-    this.blockingMove = blocking
+    if (was !== 'none') s.removeEventListener('touchmove', this.onTouchMove)
+    if (next === 'none') s.removeEventListener('touchstart', this.onTouchStart)
+    else {
+      if (was === 'none') s.addEventListener('touchstart', this.onTouchStart, { passive: true })
+      s.addEventListener('touchmove', this.onTouchMove, { passive: next === 'watch' })
+    }
+    this.touchListening = next
   }
 
   /** True when the touch-move listener can cancel scrolling. */
   get cancelsTouchMove(): boolean {
-    return this.blockingMove
+    return this.touchListening === 'cancel'
+  }
+
+  /** Calls `fn` when a finger touches the list where it listens to touches; returns the remover. */
+  onTouch(fn: () => void): () => void {
+    this.touchHooks.add(fn)
+    return () => this.touchHooks.delete(fn)
   }
 
   /** The scroller's own scrollTop, as last read. */
@@ -379,6 +428,19 @@ export class RefreshScroller implements ScrollDriver {
   private onTouchStart = (e: TouchEvent) => {
     this.stopSettle()
     this.drag = { kind: 'touch', lastY: e.touches[0]?.clientY ?? 0, moved: 0 }
+    this.hearTouchEnd(true)
+    for (const fn of this.touchHooks) fn()
+  }
+
+  private hearTouchEnd(on: boolean): void {
+    const s = this.els.scroller
+    if (on) {
+      s.addEventListener('touchend', this.onTouchEnd, { passive: true })
+      s.addEventListener('touchcancel', this.onTouchEnd, { passive: true })
+    } else {
+      s.removeEventListener('touchend', this.onTouchEnd)
+      s.removeEventListener('touchcancel', this.onTouchEnd)
+    }
   }
 
   private onTouchMove = (e: TouchEvent) => {
@@ -398,9 +460,10 @@ export class RefreshScroller implements ScrollDriver {
 
   private onTouchEnd = () => {
     if (!this.drag || this.drag.kind !== 'touch') return
+    this.hearTouchEnd(false)
     this.drag = undefined
     this.goBallistic()
-    this.chooseMoveListener()
+    this.chooseTouchListening()
   }
 
   private onMouseDown = (e: MouseEvent) => {

@@ -51,10 +51,11 @@ export interface MountedRow<T> {
 }
 
 /**
- * A jump's aim ends with the user's next touch, press or key; a wheel ends it by moving the list
- * (a wheel listener would bring every wheel step to the main thread).
+ * A jump's aim ends with the user's next touch, press or key. A wheel or a finger ends it by moving
+ * the list: a wheel or touch listener of its own would bring every step to the main thread. Where
+ * the scroller hears touches anyway (near an edge) it reports them; a tap ends it by its press.
  */
-const AIM_ENDS = ['touchstart', 'mousedown', 'keydown']
+const AIM_ENDS = ['mousedown', 'keydown']
 
 /** Screens of rows kept mounted beyond each edge of the screen, unless a list says otherwise. */
 const MARGIN_SCREENS = 1.5
@@ -111,6 +112,7 @@ export class WindowedRows<T> implements ScrollTarget {
   private readonly dropAim = () => {
     this.aim = undefined
   }
+  private offTouch?: () => void
 
   constructor(private readonly options: () => WindowedRowsOptions<T>) {
     this.configure()
@@ -157,6 +159,7 @@ export class WindowedRows<T> implements ScrollTarget {
       if (els.content) this.observer.observe(els.content)
     }
     for (const type of AIM_ENDS) els.scroller.addEventListener(type, this.dropAim, { passive: true })
+    this.offTouch = driver.onTouch(this.dropAim)
     this.readBox()
     this.configure()
   }
@@ -169,6 +172,8 @@ export class WindowedRows<T> implements ScrollTarget {
     this.aheadTask = undefined
     this.aheadQueue = []
     for (const type of AIM_ENDS) this.els?.scroller.removeEventListener(type, this.dropAim)
+    this.offTouch?.()
+    this.offTouch = undefined
     this.observer?.disconnect()
     this.observed.clear()
     this.rowEls.clear()
