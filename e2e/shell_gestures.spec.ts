@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test'
-import { backend, openApp, touchSwipe, watchErrors } from './support'
+import { backend, nextFrame, openApp, touchSwipe, watchErrors } from './support'
 
 // The left back-swipe strip and the browser's own gestures, with a finger and with a mouse.
 
@@ -56,10 +56,45 @@ test('a finger swipe that starts outside the strip keeps the page; the browser b
   expect(uncaught).toEqual([])
 })
 
-test('a finger swipe from the strip still takes the page back', async ({ page }) => {
+for (const by of ['finger', 'mouse'] as const) {
+  test(`a ${by} swipe from the strip still takes the page back`, async ({ page }) => {
+    await twoPagesDeep(page)
+    if (by === 'finger') await touchSwipe(page, 4, 330, 420, 20)
+    else {
+      await page.mouse.move(4, 420)
+      await page.mouse.down()
+      await page.mouse.move(330, 420, { steps: 20 })
+      await page.mouse.up()
+    }
+    await expect.poll(() => stack(page)).toEqual(['/main', '/search'])
+  })
+}
+
+test('a finger swipe from the strip that comes back to the edge keeps the page', async ({ page }) => {
+  const { uncaught } = watchErrors(page)
   await twoPagesDeep(page)
-  await touchSwipe(page, 4, 330, 420, 20)
+  const cdp = await page.context().newCDPSession(page)
+  const at = (x: number) => [{ x, y: 420 }]
+  const offset = () =>
+    topPage(page).evaluate((el) => Number(/translateX\(([\d.]+)px\)/.exec(el.style.transform)?.[1] ?? 0))
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(4) })
+  for (const x of [40, 90, 140, 190]) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(x) })
+    await nextFrame(page)
+  }
+  // the page follows the finger while it swipes
+  await expect.poll(offset).toBeGreaterThan(100)
+  for (const x of [140, 90, 40, 4]) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(x) })
+    await nextFrame(page)
+  }
+  await expect.poll(offset).toBeLessThan(20)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+  await expect.poll(() => topPage(page).evaluate((el) => el.style.transform)).toBe('')
+  await page.goBack()
   await expect.poll(() => stack(page)).toEqual(['/main', '/search'])
+  expect(uncaught).toEqual([])
 })
 
 test('on a desktop browser the introduction pages follow a mouse drag', async ({ page }) => {
