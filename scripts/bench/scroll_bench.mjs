@@ -134,7 +134,9 @@ async function measure(list, input, at, into) {
   const { frames, most } = await list.drive.call(() => window.__bench.stop())
   await list.cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
   into.frames += frames.length
-  into.slow += frames.filter((f) => f > FRAME_MS).length
+  const slow = frames.filter((f) => f > FRAME_MS).length
+  into.slow += slow
+  into.rounds.push(slow)
   list.most = Math.max(list.most, most)
 }
 
@@ -424,7 +426,7 @@ try {
     { name: `wheel, ${WHEEL_PX} px at ${WHEEL_SPEED} px/s`, run: wheel, from: 0 },
     { name: `finger, ${DRAGS} drags of ${STEP_PX * STEPS} px`, run: drags, from: WHEEL_PX },
   ]
-  const tally = lists.map(() => inputs.map(() => ({ frames: 0, slow: 0 })))
+  const tally = lists.map(() => inputs.map(() => ({ frames: 0, slow: 0, rounds: [] })))
   // Rounds until the run has taken about BENCH_SECONDS, in an even number: the list measured
   // right after the other one's scroll starts with more behind it, so the two take turns going
   // first.
@@ -481,6 +483,9 @@ try {
     const [mine, plain] = [share(tally[0][i]), share(tally[1][i])]
     const ratio = plain > 0 ? mine / plain : mine > 0 ? Infinity : 1
     console.log(`${input.name}: slow frames ${ratio === Infinity ? '∞' : ratio.toFixed(2)}× the plain list's`)
+    // how far single rounds stray, for judging the figure
+    const each = tally[0][i].rounds.map((n, r) => `${n}/${tally[1][i].rounds[r]}`)
+    console.log(`  slow frames per round, app/plain: ${each.join(' ')}`)
     // a share within one frame in a thousand of the plain list's counts as level with it
     ok &&= mine <= Math.max(plain * 1.5, plain + 0.001)
   }
