@@ -441,12 +441,13 @@ try {
     longest = Math.max(longest, Date.now() - began)
     if (ROUNDS ? rounds >= ROUNDS : rounds % 2 === 0 && Date.now() + 2 * longest + TAIL_MS > ENDS) break
   }
+  // read while the app's list is where the last scroll left it, mid-list (the jumps end at its end)
+  const heard = await Promise.all(lists.map((l) => listeners(l.cdp)))
   await page.bringToFront()
   const jumped = await drive.call(jumps)
   lists[0].most = Math.max(lists[0].most, jumped.most)
   for (const l of lists) l.nodes = await l.drive.call(() => document.getElementsByTagName('*').length)
   const tabs = await drive.call(() => document.querySelectorAll('[data-testid^="tab-page-"]').length)
-  const heard = await Promise.all(lists.map((l) => listeners(l.cdp)))
 
   const share = (t) => (t.frames ? t.slow / t.frames : 0)
   const pct = (x) => `${(x * 100).toFixed(1)} %`
