@@ -7,7 +7,7 @@ import { Motion } from './app_custom_transition'
 
 // happy-dom lays nothing out: the strip is given a 20-wide box over a run 395 wide, and a scroll
 // position of its own.
-function stripBox(el: HTMLElement, opts: { scrollEnd: boolean }): { scrollTo: (x: number) => void } {
+function stripBox(el: HTMLElement): { scrollTo: (x: number) => void } {
   let left = 0
   Object.defineProperty(el, 'clientWidth', { value: 20 })
   Object.defineProperty(el, 'scrollWidth', { value: 395 })
@@ -15,8 +15,6 @@ function stripBox(el: HTMLElement, opts: { scrollEnd: boolean }): { scrollTo: (x
     get: () => left,
     set: (x: number) => void (left = Math.max(0, Math.min(375, x))),
   })
-  // a browser with the scroll-end event, or one without
-  Object.defineProperty(el, 'onscrollend', { value: opts.scrollEnd ? null : undefined, writable: true })
   return {
     scrollTo: (x: number) => {
       left = x
@@ -31,6 +29,7 @@ afterEach(() => {
   w = undefined
   vi.restoreAllMocks()
   Motion.off = false
+  delete (HTMLElement.prototype as { onscrollend?: unknown }).onscrollend
 })
 
 async function page(scrollEnd: boolean) {
@@ -42,6 +41,13 @@ async function page(scrollEnd: boolean) {
     leaving: false,
     view: markRaw(defineComponent({ render: () => h('div', 'a page') })),
   } as unknown as StackEntry
+  // a browser with the scroll-end event, or one without (as this test DOM)
+  if (scrollEnd)
+    Object.defineProperty(HTMLElement.prototype, 'onscrollend', {
+      value: null,
+      writable: true,
+      configurable: true,
+    })
   vi.spyOn(Nav, 'markEntered').mockImplementation(() => {})
   vi.spyOn(Nav, 'markRendered').mockImplementation(() => {})
   vi.spyOn(Nav, 'canSwipe').mockReturnValue(true)
@@ -51,7 +57,7 @@ async function page(scrollEnd: boolean) {
   const layer = w.element as HTMLElement
   Object.defineProperty(layer, 'clientWidth', { value: 375 })
   const stripEl = w.find('[data-testid="back-swipe-strip"]').element as HTMLElement
-  const strip = stripBox(stripEl, { scrollEnd })
+  const strip = stripBox(stripEl)
   // mounted before the box above was given: put it at rest as a browser would have from the start
   stripEl.scrollLeft = 375
   const calls = () => swiping.mock.calls.length + popped.mock.calls.length
@@ -95,6 +101,20 @@ describe('the back-swipe strip', () => {
       await p.end()
       expect(p.popped).toHaveBeenCalledTimes(1)
     })
+
+  it('without the scroll-end event, keeps a swipe going while the finger rests on it', async () => {
+    const p = await page(false)
+    p.stripEl.dispatchEvent(new Event('touchstart'))
+    p.strip.scrollTo(375 - 300)
+    expect(p.layer.style.transform).toBe('translateX(300px)')
+    // the finger holds still: no scroll, but the swipe is not over
+    await new Promise((r) => setTimeout(r, 300))
+    expect(p.popped).not.toHaveBeenCalled()
+    expect(p.layer.style.transform).toBe('translateX(300px)')
+    p.stripEl.dispatchEvent(new Event('touchend'))
+    await p.end()
+    expect(p.popped).toHaveBeenCalledTimes(1)
+  })
 
   it('has no touch or pointer listener', async () => {
     const onElements = vi.spyOn(HTMLElement.prototype, 'addEventListener')
