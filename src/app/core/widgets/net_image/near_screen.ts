@@ -31,13 +31,18 @@ export function canWatchNear(): boolean {
   return typeof IO === 'function' && 'scrollMargin' in IO.prototype
 }
 
+// Made here, at the top, so that it holds nothing of whoever first asks for the observer: made
+// inside a caller (the build inlines small functions into their callers), the shared observer's
+// callback would keep that caller's scope, its element and the whole page around it, alive for good.
+function report(entries: IntersectionObserverEntry[]): void {
+  for (const e of entries) watchers.get(e.target)?.(e.isIntersecting)
+}
+
 function observer(): IntersectionObserver {
-  shared ??= new IntersectionObserver(
-    (entries) => {
-      for (const e of entries) watchers.get(e.target)?.(e.isIntersecting)
-    },
-    { rootMargin: MARGIN, scrollMargin: MARGIN } as IntersectionObserverInit,
-  )
+  shared ??= new IntersectionObserver(report, {
+    rootMargin: MARGIN,
+    scrollMargin: MARGIN,
+  } as IntersectionObserverInit)
   return shared
 }
 
