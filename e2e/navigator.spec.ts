@@ -226,3 +226,37 @@ test('signed in, every route of the release table opens by name with its argumen
   }
   expect(uncaught).toEqual([])
 })
+
+test('the shell a sign-in replaces is let go, pictures, listeners and all', async ({ page }) => {
+  const errors = watchErrors(page)
+  await page.addInitScript(() => window === window.top && localStorage.setItem('kovra.secverify', 'android'))
+  await backend.post('/one-click', { enabled: true, phone: '13800138000' })
+  await openApp(page, { viewedGuide: true })
+  // a picture outside a windowed list is the first one watched for coming near the screen
+  await expect(page.locator('.main-view .net-image img').first()).toBeVisible()
+  await page.getByTestId('tab-4').tap()
+  await page.getByTestId('user-header-row').tap()
+  const auth = page.getByTestId('secverify-page')
+  await auth.getByTestId('secverify-agree').check()
+  await auth.getByRole('button', { name: '本机号码一键登录' }).tap()
+  await expect(auth).toHaveCount(0)
+  await expect(page.locator('.main-view')).toHaveCount(1)
+  // A page kept in memory keeps its touch and pointer listeners registered with the browser, which
+  // then sends every finger move anywhere in the app to the main thread.
+  const cdp = await page.context().newCDPSession(page)
+  const leftOver = async () => {
+    await cdp.send('HeapProfiler.collectGarbage')
+    const proto = await cdp.send('Runtime.evaluate', { expression: 'HTMLDivElement.prototype' })
+    const { objects } = await cdp.send('Runtime.queryObjects', { prototypeObjectId: proto.result.objectId! })
+    const { result } = await cdp.send('Runtime.callFunctionOn', {
+      objectId: objects.objectId!,
+      functionDeclaration:
+        'function () { return this.filter((d) => !d.isConnected && d.classList.contains("main-view")).length }',
+      returnByValue: true,
+    })
+    await cdp.send('Runtime.releaseObject', { objectId: objects.objectId! })
+    return result.value as number
+  }
+  await expect.poll(leftOver).toBe(0)
+  expect(errors.uncaught).toEqual([])
+})
