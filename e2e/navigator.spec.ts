@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test'
-import { API, APP, backend, nextFrame, openApp, settled, watchErrors } from './support'
+import { API, APP, backend, nextFrame, openApp, settled, signInByOneClick, watchErrors } from './support'
 
 type Hooks = {
   open: (name: string, args?: unknown, parameters?: Record<string, string>) => number
@@ -229,17 +229,10 @@ test('signed in, every route of the release table opens by name with its argumen
 
 test('the shell a sign-in replaces is let go, pictures, listeners and all', async ({ page }) => {
   const errors = watchErrors(page)
-  await page.addInitScript(() => window === window.top && localStorage.setItem('kovra.secverify', 'android'))
-  await backend.post('/one-click', { enabled: true, phone: '13800138000' })
-  await openApp(page, { viewedGuide: true })
   // a picture outside a windowed list is the first one watched for coming near the screen
-  await expect(page.locator('.main-view .net-image img').first()).toBeVisible()
-  await page.getByTestId('tab-4').tap()
-  await page.getByTestId('user-header-row').tap()
-  const auth = page.getByTestId('secverify-page')
-  await auth.getByTestId('secverify-agree').check()
-  await auth.getByRole('button', { name: '本机号码一键登录' }).tap()
-  await expect(auth).toHaveCount(0)
+  await signInByOneClick(page, '13800138000', () =>
+    expect(page.locator('.main-view .net-image img').first()).toBeVisible(),
+  )
   await expect(page.locator('.main-view')).toHaveCount(1)
   // A page kept in memory keeps its touch and pointer listeners registered with the browser, which
   // then sends every finger move anywhere in the app to the main thread.

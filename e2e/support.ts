@@ -232,11 +232,19 @@ export function idb<T>(
   )
 }
 
-/** Signs the dealer with this number in through the local one-click authorisation page, from the me tab. */
-export async function signInByOneClick(page: Page, phone: string): Promise<void> {
+/**
+ * Signs the dealer with this number in through the local one-click authorisation page, from the me
+ * tab; `opened` runs on the signed-out app before that.
+ */
+export async function signInByOneClick(
+  page: Page,
+  phone: string,
+  opened?: () => Promise<void>,
+): Promise<void> {
   await page.addInitScript(() => window === window.top && localStorage.setItem('kovra.secverify', 'android'))
   await backend.post('/one-click', { enabled: true, phone })
   await openApp(page, { viewedGuide: true })
+  await opened?.()
   await page.getByTestId('tab-4').tap()
   await page.getByTestId('user-header-row').tap()
   const auth = page.getByTestId('secverify-page')
