@@ -4,6 +4,7 @@ import { IndicatorMode } from './indicator'
 import type { ScrollDriver, ScrollMetrics } from './indicator_notifier'
 import type { KVRefreshState } from './kv_refresh_state'
 import { applyDragStep } from './kv_scroll_physics'
+import { TouchListeners, type TouchListening } from './kv_touch_listeners'
 
 export interface RefreshElements {
   root: HTMLElement
@@ -25,16 +26,6 @@ const CLICK_SLOP = 5
 /** Screens from an edge within which touches are heard: a drag starting there may reach the edge. */
 const NEAR_EDGE_SCREENS = 1
 
-/**
- * How the scroller listens to touches. `cancel`: at an edge or while pulled, a touch move may
- * cancel native scrolling (a pull); `watch`: near an edge, passive listeners follow a drag that may
- * reach the edge and go on as a pull; `none`: mid-list or unseen, no touch listener at all. A touch
- * start or move listener under a finger, and a touch end or cancel listener anywhere in the page,
- * have the browser hand every move of the touch to the page's main thread; without one it scrolls
- * on its own. So the end of a touch is listened for only while a touch heard here lasts.
- */
-type TouchListening = 'cancel' | 'watch' | 'none'
-
 function easeOutCubic(t: number): number {
   return 1 - (1 - t) ** 3
 }
@@ -55,7 +46,7 @@ export class RefreshScroller implements ScrollDriver {
   private lastTop = 0
   private drawnTransform = ''
   private resize?: ResizeObserver
-  private touchListening: TouchListening = 'none'
+  private readonly touches: TouchListeners
   /** False while the list is not on screen (a covered page, a tab not shown). */
   private onScreen = true
   private seen?: IntersectionObserver
@@ -74,6 +65,11 @@ export class RefreshScroller implements ScrollDriver {
     state.footer.driver = this
     state.header.addListener(this.onHeaderChange)
     const s = els.scroller
+    this.touches = new TouchListeners(s, {
+      start: this.onTouchStart,
+      move: this.onTouchMove,
+      end: this.onTouchEnd,
+    })
     s.addEventListener('scroll', this.onScroll, { passive: true })
     s.addEventListener('mousedown', this.onMouseDown)
     if (typeof ResizeObserver === 'function') {
@@ -101,8 +97,8 @@ export class RefreshScroller implements ScrollDriver {
     this.state.header.removeListener(this.onHeaderChange)
     const s = this.els.scroller
     s.removeEventListener('scroll', this.onScroll)
-    this.listenToTouches('none')
-    this.hearTouchEnd(false)
+    this.touches.listen('none')
+    this.touches.hearEnd(false)
     this.touchHooks.clear()
     s.removeEventListener('mousedown', this.onMouseDown)
     this.endMouse()
@@ -191,25 +187,12 @@ export class RefreshScroller implements ScrollDriver {
       // a running scroll by code (to the top, say) stops when a finger touches the list
       else if (top <= near || top >= max - near || this.frame !== 0) next = 'watch'
     }
-    this.listenToTouches(next)
-  }
-
-  private listenToTouches(next: TouchListening): void {
-    const was = this.touchListening
-    if (next === was) return
-    const s = this.els.scroller
-    if (was !== 'none') s.removeEventListener('touchmove', this.onTouchMove)
-    if (next === 'none') s.removeEventListener('touchstart', this.onTouchStart)
-    else {
-      if (was === 'none') s.addEventListener('touchstart', this.onTouchStart, { passive: true })
-      s.addEventListener('touchmove', this.onTouchMove, { passive: next === 'watch' })
-    }
-    this.touchListening = next
+    this.touches.listen(next)
   }
 
   /** True when the touch-move listener can cancel scrolling. */
   get cancelsTouchMove(): boolean {
-    return this.touchListening === 'cancel'
+    return this.touches.cancelsMove
   }
 
   /** Calls `fn` when a finger touches the list where it listens to touches; returns the remover. */
@@ -428,19 +411,8 @@ export class RefreshScroller implements ScrollDriver {
   private onTouchStart = (e: TouchEvent) => {
     this.stopSettle()
     this.drag = { kind: 'touch', lastY: e.touches[0]?.clientY ?? 0, moved: 0 }
-    this.hearTouchEnd(true)
+    this.touches.hearEnd(true)
     for (const fn of this.touchHooks) fn()
-  }
-
-  private hearTouchEnd(on: boolean): void {
-    const s = this.els.scroller
-    if (on) {
-      s.addEventListener('touchend', this.onTouchEnd, { passive: true })
-      s.addEventListener('touchcancel', this.onTouchEnd, { passive: true })
-    } else {
-      s.removeEventListener('touchend', this.onTouchEnd)
-      s.removeEventListener('touchcancel', this.onTouchEnd)
-    }
   }
 
   private onTouchMove = (e: TouchEvent) => {
@@ -460,7 +432,7 @@ export class RefreshScroller implements ScrollDriver {
 
   private onTouchEnd = () => {
     if (!this.drag || this.drag.kind !== 'touch') return
-    this.hearTouchEnd(false)
+    this.touches.hearEnd(false)
     this.drag = undefined
     this.goBallistic()
     this.chooseTouchListening()

@@ -3,6 +3,7 @@
 import { shallowRef } from 'vue'
 import { MAX_MOUNTED_ROWS, WindowLayout, type RowKey, type RowRange, type StuckHeader } from './kv_window'
 import type { RefreshScroller } from './kv_refresh_scroller'
+import { RowsAhead } from './kv_rows_ahead'
 import type { ScrollTarget, ScrollToOptions } from './kv_scroll_controller'
 
 /** Sizes are design units (the 375-wide design), like `px` in the app's styles. */
@@ -60,11 +61,6 @@ const AIM_ENDS = ['mousedown', 'keydown']
 /** Screens of rows kept mounted beyond each edge of the screen, unless a list says otherwise. */
 const MARGIN_SCREENS = 1.5
 
-/** Idle time a frame must have left for one more row to be given to `ahead` in it. */
-const AHEAD_SPARE_MS = 6
-/** How long a row waits for idle time before it is given to `ahead` anyway (one per task). */
-const AHEAD_WAIT_MS = 30
-
 /** CSS pixels per design unit: the styles' units scale with the width up to a 450-wide column. */
 export function designScale(): number {
   const w = globalThis.innerWidth || 375
@@ -77,11 +73,10 @@ export class WindowedRows<T> implements ScrollTarget {
   readonly mounted = shallowRef<MountedRow<T>[]>([])
   readonly stuck = shallowRef<StuckHeader>()
   private range: RowRange = { start: 0, end: 0 }
-  /** The window whose neighbours were last given to `ahead`. */
-  private aheadOf?: RowRange
-  /** Rows still to be given to `ahead`, nearest to the window first. */
-  private aheadQueue: number[] = []
-  private aheadTask?: { idle: number } | { timer: ReturnType<typeof setTimeout> }
+  private readonly ahead = new RowsAhead<T>(
+    () => this.opts.ahead,
+    () => this.items,
+  )
   private slotOf = new Map<RowKey, number>()
   private nextSlot = 0
   private els?: WindowedRowsElements
@@ -166,11 +161,7 @@ export class WindowedRows<T> implements ScrollTarget {
 
   dispose(): void {
     cancelAnimationFrame(this.frame)
-    const task = this.aheadTask
-    if (task && 'idle' in task) cancelIdleCallback(task.idle)
-    else if (task) clearTimeout(task.timer)
-    this.aheadTask = undefined
-    this.aheadQueue = []
+    this.ahead.cancel()
     for (const type of AIM_ENDS) this.els?.scroller.removeEventListener(type, this.dropAim)
     this.offTouch?.()
     this.offTouch = undefined
@@ -321,54 +312,8 @@ export class WindowedRows<T> implements ScrollTarget {
     this.syncHeight()
   }
 
-  // The rows within a margin beyond each edge: the next batch takes its rows from there, whichever
-  // way the list moves. Once a window, and only once the list has been scrolled: a first screen
-  // loads its own pictures first. They are asked for in idle time after the frame, nearest first:
-  // the frame that moves the window already patches its rows, and asking in it would make it
-  // longer still; the next batch is most of a screen away.
   private fetchAhead(margin: number): void {
-    const ahead = this.opts.ahead
-    const { start, end } = this.range
-    if (!ahead || end <= start || this.aheadOf === this.range || (this.driver?.pixels ?? 0) <= 1) return
-    // the way the list moves first: the next batch takes its rows from there
-    const up = this.aheadOf !== undefined && start < this.aheadOf.start
-    this.aheadOf = this.range
-    const lo = this.layout.top(start)
-    const hi = this.layout.top(end - 1) + this.layout.size(end - 1)
-    const below = this.layout.rowsIn(hi, hi + margin)
-    const above = this.layout.rowsIn(lo - margin, lo)
-    const down: number[] = []
-    for (let i = Math.max(end, below.start); i < below.end; i++) down.push(i)
-    const back: number[] = []
-    for (let i = Math.min(start, above.end) - 1; i >= above.start; i--) back.push(i)
-    // a newer window's neighbours replace what is still waiting
-    this.aheadQueue = up ? [...back, ...down] : [...down, ...back]
-    this.scheduleAhead()
-  }
-
-  private scheduleAhead(): void {
-    if (this.aheadTask || !this.aheadQueue.length) return
-    const run = (deadline?: IdleDeadline) => {
-      this.aheadTask = undefined
-      const ahead = this.opts.ahead
-      const items = this.items
-      // one a callback, more only while a frame leaves much idle time: on a slow phone asking for
-      // one picture takes a few milliseconds, and a callback running past the frame's end delays it
-      do {
-        const i = this.aheadQueue.shift()!
-        if (ahead && i < items.length) ahead(items[i]!, i)
-      } while (
-        this.aheadQueue.length &&
-        deadline &&
-        !deadline.didTimeout &&
-        deadline.timeRemaining() >= AHEAD_SPARE_MS
-      )
-      this.scheduleAhead()
-    }
-    this.aheadTask =
-      typeof requestIdleCallback === 'function'
-        ? { idle: requestIdleCallback(run, { timeout: AHEAD_WAIT_MS }) }
-        : { timer: setTimeout(run, 0) }
+    this.ahead.around(this.range, this.layout, margin, (this.driver?.pixels ?? 0) > 1)
   }
 
   // The driver learns the new extent at once (reckoned, not read from the DOM).
