@@ -3,6 +3,7 @@ import {
   API,
   backend,
   idb,
+  openApp,
   openRoute as open,
   routeStack as stack,
   signInByOneClick,
@@ -105,6 +106,28 @@ test("the back arrow goes back in the page's own history first, then leaves the 
   await expect(topPage(page).getByTestId('web-container-title')).toHaveText('店铺')
   await topPage(page).locator('.van-nav-bar__left').tap()
   await expect.poll(() => stack(page)).toEqual(['/main'])
+  expect(uncaught).toEqual([])
+})
+
+test("the developer pages show the web front-end's index and root pages in the container, bridge and all", async ({
+  page,
+}) => {
+  const { uncaught } = watchErrors(page)
+  // The e2e build's route table holds no developer route: the harness mounts their pages.
+  for (const [mount, path] of [
+    ['base-info', '/index.html'],
+    ['test-page', '/'],
+  ] as const) {
+    await openApp(page, { viewedGuide: true, path: `/__harness?mount=${mount}` })
+    await expect(topPage(page).getByTestId('web-container-frame')).toHaveAttribute(
+      'src',
+      `${API}/web/#${path}`,
+    )
+    await expect(frameOf(page).locator('.path')).toHaveText(path)
+  }
+  await expect(topPage(page).getByTestId('web-container-title')).toHaveText('柯瓦')
+  await frameOf(page).getByTestId('bridge-showToast').tap()
+  await expect(page.locator('.van-toast')).toContainText('来自网页的提示')
   expect(uncaught).toEqual([])
 })
 

@@ -1,9 +1,9 @@
 // npm run test:budget — builds the release and checks its start-up cost: the entry chunk with
 // everything it imports statically (JavaScript gzip size and number of chunks, CSS gzip size), no
 // bundler warning about an import that cannot do what it says, no setting the code does not read
-// in the bundle, and no end-to-end harness.
+// in the bundle, no end-to-end harness and no developer page.
 import { randomUUID } from 'node:crypto'
-import { readFileSync, readdirSync, statSync } from 'node:fs'
+import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -39,7 +39,7 @@ for (const level of ['warn', 'warnOnce']) {
   }
 }
 
-await build({
+const output = await build({
   root: ROOT,
   configFile: join(ROOT, 'vite.config.ts'),
   mode: 'production',
@@ -90,6 +90,26 @@ if (leaking.length)
 // The release build must not contain the end-to-end harness.
 const harness = Object.keys(manifest).filter((k) => k.includes('src/harness/'))
 if (harness.length) failures.push(`release build contains harness chunks: ${harness.join(', ')}`)
+
+// Nor any code of a developer page: a developer route's module keeps only its row, whose view and
+// binding load under the development flag alone.
+const modulesDir = join(ROOT, 'src', 'app', 'modules')
+const devModules = readdirSync(modulesDir).filter((m) => {
+  const row = join(modulesDir, m, `${m}_routes.ts`)
+  return existsSync(row) && /\bdev: true\b/.test(readFileSync(row, 'utf8'))
+})
+if (!devModules.length) failures.push('no developer route found: the check below would see nothing')
+const bundled = (Array.isArray(output) ? output : [output])
+  .flatMap((o) => o.output)
+  .flatMap((c) => (c.type === 'chunk' ? c.moduleIds : []))
+  .map((id) => id.split('?')[0].replaceAll('\\', '/'))
+if (!bundled.some((id) => id.includes('/src/app/modules/')))
+  failures.push('the build lists no module of the app')
+const devCode = bundled.filter((id) =>
+  devModules.some((m) => id.includes(`/src/app/modules/${m}/`) && !id.endsWith(`/${m}_routes.ts`)),
+)
+if (devCode.length)
+  failures.push(`release build contains developer pages: ${[...new Set(devCode)].join(', ')}`)
 
 // The chart library belongs to the analysis screens' chunks: neither the entry nor the shell and its
 // market tab may load it.

@@ -27,4 +27,7 @@ export const harnessFixtures: Record<string, HarnessFixture> = {
   'car-list': { load: () => import('@/app/core/widgets/car_card/car_list_demo.vue') },
   cards: { load: () => import('@/app/core/widgets/car_card/cards_demo.vue') },
   'call-business': { load: () => import('@/app/core/widgets/call_business/call_business_demo.vue') },
+  // Developer pages, whose routes only development builds hold.
+  'test-page': { load: () => import('@/app/modules/test_page/views/test_page_view.vue') },
+  'base-info': { load: () => import('@/app/modules/base_info/views/base_info_view.vue') },
 }

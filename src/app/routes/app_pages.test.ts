@@ -24,6 +24,14 @@ describe('the route table', () => {
     for (const d of dev) expect(release).not.toContain(d)
   })
 
+  it('opens a screen of its own for every developer route in a development build', async () => {
+    const placeholder = (await import('./not_built_page.vue')).default
+    for (const r of routesFor(true).filter((r) => r.dev)) {
+      const view = await r.view()
+      expect('default' in view ? view.default : view, r.name).not.toBe(placeholder)
+    }
+  })
+
   it('gives every route a 20-wide back-swipe strip, its own guard and its own transition', () => {
     const routes = AppPages.newRoutes
     expect(routes.map((r) => r.name)).toEqual(AppPages.routes.map((r) => r.name))

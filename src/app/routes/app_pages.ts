@@ -1,8 +1,8 @@
 // The route table: every route in table order. A screen declares its rows in its module
-// (`modules/<screen>/<screen>_routes.ts`, see routes/README.md) and this table lists them; a row whose
-// screen is not built yet stays here with its argument type until the screen replaces it.
+// (`modules/<screen>/<screen>_routes.ts`, see routes/README.md) and this table lists them.
 // Only start-up and the e2e harness import this file: the navigator is handed the table.
 import { amapMapRoute } from '@/app/modules/amap_map/amap_map_routes'
+import { baseInfoRoute } from '@/app/modules/base_info/base_info_routes'
 import { brandRoute } from '@/app/modules/brand/brand_routes'
 import { carAdjustPriceRoute } from '@/app/modules/car_adjust_price/car_adjust_price_routes'
 import { carIdentifyRoute } from '@/app/modules/car_identify/car_identify_routes'
@@ -59,6 +59,7 @@ import { sharePosterRoute } from '@/app/modules/share_poster/share_poster_routes
 import { sharePuzzleRoute } from '@/app/modules/share_puzzle/share_puzzle_routes'
 import { realShotDetailsRoute } from '@/app/modules/real_shot_details/real_shot_details_routes'
 import { systemMessageRoute } from '@/app/modules/system_message/system_message_routes'
+import { testPageRoute } from '@/app/modules/test_page/test_page_routes'
 import { systemPermissionRoute } from '@/app/modules/system_permission/system_permission_routes'
 import { userRoute } from '@/app/modules/user/user_routes'
 import { wechatShareDemoRoute } from '@/app/modules/wechat_share_demo/wechat_share_demo_routes'
@@ -70,25 +71,6 @@ import { BACK_SWIPE_WIDTH, AppCustomTransition } from './app_custom_transition'
 import { CheckLoginMiddleware } from './check_login_middleware'
 import type { AppRoute, ViewLoader } from './get_page'
 import { INITIAL_ROUTE } from './initial_route'
-import { notBuiltView } from './placeholder_views'
-import type { RouteRow, Typed } from './route_row'
-
-/**
- * A row whose screen is not built yet: a plain page (or the web placeholder) with the argument its
- * screen will read. Its result stays `unknown` until the screen lands.
- */
-function notBuilt<const N extends string, A = undefined, R = unknown>(
-  name: N,
-  row: {
-    argument?: Typed<A>
-    result?: Typed<R>
-    view?: ViewLoader
-    props?: Record<string, unknown>
-    dev?: boolean
-  } = {},
-): RouteRow<N, A, R> {
-  return { view: notBuiltView, ...row, name }
-}
 
 /** Every route in table order; developer routes are marked `dev`. */
 export const allRoutes = Object.freeze([
@@ -102,7 +84,7 @@ export const allRoutes = Object.freeze([
   focusOnRoute,
   fanRoute,
   collectRoute,
-  notBuilt('/base-info', { dev: true }),
+  baseInfoRoute,
   cityRoute,
   brandRoute,
   seriesRoute,
@@ -120,7 +102,7 @@ export const allRoutes = Object.freeze([
   carReleaseRoute,
   webviewPageRoute,
   carIdentifyRoute,
-  notBuilt('/test-page', { dev: true }),
+  testPageRoute,
   carDetailesRoute,
   purchaseRoute,
   purchaseTabRoute,

@@ -8,6 +8,11 @@ const FULL_ADDRESS = /[a-zA-Z]+:\/\/[^\s]*/
 /** Text that starts with a scheme ("javascript:", "data:", "https:"). */
 const LEADING_SCHEME = /^[a-zA-Z][a-zA-Z0-9+.-]*:/
 
+/** A page of the product's web front-end: its hash route for a path ("/", "/shop?mallId=2"). */
+export function webFrontPage(path: string, base = Settings.webBaseUrl): string {
+  return `${base}/#${path}`
+}
+
 export type WebAddress = { ok: true; url: string } | { ok: false; reason: string }
 
 export function webAddress(
@@ -16,7 +21,7 @@ export function webAddress(
 ): WebAddress {
   const base = opts.webBaseUrl ?? Settings.webBaseUrl
   const appOrigin = opts.appOrigin ?? globalThis.location?.origin
-  if (!FULL_ADDRESS.test(url) && !LEADING_SCHEME.test(url)) return { ok: true, url: `${base}/#${url}` }
+  if (!FULL_ADDRESS.test(url) && !LEADING_SCHEME.test(url)) return { ok: true, url: webFrontPage(url, base) }
   let parsed: URL
   try {
     parsed = new URL(url)
