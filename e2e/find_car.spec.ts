@@ -1,5 +1,6 @@
 import { test, expect, type Page } from '@playwright/test'
 import { backend, openApp, watchErrors } from './support'
+import { expectTapTargets } from './tap_targets'
 
 test.beforeEach(async () => {
   await backend.reset()
@@ -25,6 +26,7 @@ async function openFindCar(page: Page): Promise<void> {
   await openApp(page, { viewedGuide: true })
   await page.getByTestId('tab-1').tap()
   await expect(cards(page).first()).toBeVisible()
+  await expectTapTargets(page)
 }
 
 /** The texts of the cards mounted now. */
@@ -179,4 +181,19 @@ test('fifty pages of results keep at most 60 rows mounted, pictures in boxes of 
   const lazy = await tab(page).locator('.find-car-card__cover img').first().getAttribute('loading')
   expect(lazy).toBe('lazy')
   expect(uncaught).toEqual([])
+})
+
+test('the footprint button floats over the cards: a finger on it opens the browsing history', async ({
+  page,
+}) => {
+  await openFindCar(page)
+  const profile = await backend.post('/session', { phone: '13800138000' })
+  await page.evaluate(
+    (p) => (window.__kovraTest as unknown as { signIn: (p: unknown) => Promise<void> }).signIn(p),
+    profile,
+  )
+  const box = (await tab(page).getByRole('button', { name: '足迹' }).boundingBox())!
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+  await expect(topPage(page)).toHaveAttribute('data-route', '/webview-page')
+  await expect(topPage(page).locator('iframe')).toHaveAttribute('src', /\/car_browsing_history/)
 })
