@@ -197,3 +197,26 @@ test('the footprint button floats over the cards: a finger on it opens the brows
   await expect(topPage(page)).toHaveAttribute('data-route', '/webview-page')
   await expect(topPage(page).locator('iframe')).toHaveAttribute('src', /\/car_browsing_history/)
 })
+
+test.describe('on a 360 × 640 screen', () => {
+  test.use({ viewport: { width: 360, height: 640 } })
+
+  test('the drop-down row keeps the header side margins and shows its titles whole', async ({ page }) => {
+    await openFindCar(page)
+    const city = (await tab(page).getByTestId('find-car-city').boundingBox())!
+    const titles = await tab(page)
+      .getByTestId('find-car-buttons')
+      .locator('.find-car-drop-btn__title')
+      .evaluateAll((els) =>
+        els.map((e) => ({
+          left: e.getBoundingClientRect().left,
+          right: e.getBoundingClientRect().right,
+          cut: e.scrollWidth > e.clientWidth,
+        })),
+      )
+    expect(titles).toHaveLength(5)
+    expect(titles[0]!.left).toBeGreaterThanOrEqual(city.x - 0.5)
+    expect(titles[4]!.right).toBeLessThanOrEqual(360 - city.x + 0.5)
+    expect(titles.filter((t) => t.cut)).toEqual([])
+  })
+})
