@@ -89,8 +89,17 @@ const FAULT_BODY = {
   times: t.int({ min: 1 }).optional(),
 }
 
+/** A registered route with the query and body keys it reads. */
+export interface RouteRow {
+  method: string
+  url: string
+  query: string[]
+  body: string[]
+}
+
 export class Control {
   readonly log: LoggedRequest[] = []
+  readonly routes: RouteRow[] = []
   private faults: Fault[] = []
   private readonly resetHooks: (() => void)[] = []
 
@@ -129,6 +138,11 @@ export class Control {
   }
 
   install<U>(app: FastifyInstance, routes: Router<U>): void {
+    app.addHook('onRoute', (route) => {
+      const reads = (route.config as { reads?: { query: string[]; body: string[] } } | undefined)?.reads
+      for (const method of [route.method].flat())
+        this.routes.push({ method, url: route.url, query: reads?.query ?? [], body: reads?.body ?? [] })
+    })
     app.addHook('preHandler', async (req: FastifyRequest, reply: FastifyReply) => {
       const path = req.url.split('?')[0] ?? req.url
       if (path.startsWith(CONTROL_PREFIX) || req.method === 'OPTIONS') return
@@ -172,6 +186,7 @@ export class Control {
       this.log.length = 0
       return { ok: true }
     })
+    routes.get(`${CONTROL_PREFIX}/routes`, {}, () => this.routes)
     routes.post(`${CONTROL_PREFIX}/fault`, { body: FAULT_BODY }, ({ body }) => {
       this.addFault(body)
       return { ok: true }

@@ -9,22 +9,22 @@ export function objectUrl(publicUrl: () => string, keyOrUrl: string): string {
 }
 
 // Pictures and videos only: anything else (an SVG, a page) goes out as a download, never as a document.
-const BY_EXTENSION: Record<string, string> = {
-  png: 'image/png',
-  jpg: 'image/jpeg',
-  jpeg: 'image/jpeg',
-  gif: 'image/gif',
-  webp: 'image/webp',
-  bmp: 'image/bmp',
-  heic: 'image/heic',
-  heif: 'image/heif',
-  mp4: 'video/mp4',
-  m4v: 'video/x-m4v',
-  mov: 'video/quicktime',
-  webm: 'video/webm',
-  '3gp': 'video/3gpp',
-}
-const SERVED = new Set(Object.values(BY_EXTENSION))
+const BY_EXTENSION = new Map<string, string>([
+  ['png', 'image/png'],
+  ['jpg', 'image/jpeg'],
+  ['jpeg', 'image/jpeg'],
+  ['gif', 'image/gif'],
+  ['webp', 'image/webp'],
+  ['bmp', 'image/bmp'],
+  ['heic', 'image/heic'],
+  ['heif', 'image/heif'],
+  ['mp4', 'video/mp4'],
+  ['m4v', 'video/x-m4v'],
+  ['mov', 'video/quicktime'],
+  ['webm', 'video/webm'],
+  ['3gp', 'video/3gpp'],
+])
+const SERVED = new Set(BY_EXTENSION.values())
 const DOWNLOAD = 'application/octet-stream'
 
 /** The type a file goes out as: its declared one when served, else the one its name implies. */
@@ -32,7 +32,7 @@ export function servedType(declared: string, name = ''): string {
   const type = declared.split(';')[0]!.trim().toLowerCase()
   if (SERVED.has(type)) return type
   const ext = /\.([A-Za-z0-9]+)$/.exec(name)?.[1]?.toLowerCase() ?? ''
-  return BY_EXTENSION[ext] ?? DOWNLOAD
+  return BY_EXTENSION.get(ext) ?? DOWNLOAD
 }
 
 export function sendFile(reply: FastifyReply, type: string, body: Buffer) {

@@ -85,6 +85,8 @@ export function createRouter<U>(
       app.route({
         method,
         url,
+        // What the route reads, for the test surface's table of routes.
+        config: { reads: { query: Object.keys(spec.query ?? {}), body: Object.keys(spec.body ?? {}) } },
         preHandler: spec.signedIn ? signedIn : undefined,
         handler: async (req, reply) => {
           const params = readPart(spec.params, req.params, 'params', 'text')

@@ -47,11 +47,11 @@ function drawDisc([r, g, b]: readonly [number, number, number], size = 66): Buff
 }
 
 /** The static host's files; a style name may follow the file, as it does on the real host. */
-const STATIC_FILES: Record<string, { type: string; body: Buffer }> = {
-  'admin_def_avatar/client.png': { type: 'image/png', body: defaultAvatar },
-  'pay/alipay.png': { type: 'image/png', body: drawDisc([22, 119, 255]) },
-  'pay/wechat.png': { type: 'image/png', body: drawDisc([7, 193, 96]) },
-}
+const STATIC_FILES = new Map<string, { type: string; body: Buffer }>([
+  ['admin_def_avatar/client.png', { type: 'image/png', body: defaultAvatar }],
+  ['pay/alipay.png', { type: 'image/png', body: drawDisc([22, 119, 255]) }],
+  ['pay/wechat.png', { type: 'image/png', body: drawDisc([7, 193, 96]) }],
+])
 
 const ARTICLE = `<!doctype html>
 <html lang="zh-CN">
@@ -77,7 +77,7 @@ export const configArea: Area = ({ state, routes, control }) => {
 
   routes.get('/static/*', { params: { '*': t.text() } }, ({ params, reply }) => {
     const path = params['*']
-    const file = STATIC_FILES[path] ?? STATIC_FILES[path.replace(/\/[^/]*$/, '')]
+    const file = STATIC_FILES.get(path) ?? STATIC_FILES.get(path.replace(/\/[^/]*$/, ''))
     if (!file) return reply.code(404).send({ code: 404, msg: '文件不存在', data: null })
     return sendFile(reply.header('cache-control', 'public, max-age=86400'), file.type, file.body)
   })

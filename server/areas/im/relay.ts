@@ -96,6 +96,16 @@ function publicMessage(m: ImStoredMessage): Record<string, unknown> {
   }
 }
 
+/**
+ * Answers an upgrade that is not taken and lets the socket go. Once handed over for an upgrade,
+ * the socket has no error listener of the HTTP server's any more: one is added first, so that a
+ * client resetting it cannot end the process.
+ */
+export function refuseUpgrade(socket: Duplex, status: string): void {
+  socket.on('error', () => socket.destroy())
+  socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`)
+}
+
 export class ImRelay {
   private readonly wss = new WebSocketServer({ noServer: true, maxPayload: 256 * 1024 })
   private readonly online = new Map<string, Set<WebSocket>>()
@@ -118,7 +128,7 @@ export class ImRelay {
     if (path !== IM_PATH) return false
     const origin = req.headers.origin
     if (origin !== undefined && !this.opts.origins.includes(origin)) {
-      socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n\r\n')
+      refuseUpgrade(socket, '403 Forbidden')
       return true
     }
     this.wss.handleUpgrade(req, socket, head, (ws) => this.wss.emit('connection', ws, req))
@@ -166,6 +176,9 @@ export class ImRelay {
   }
 
   private accept(ws: WebSocket): void {
+    // A frame the protocol forbids (too large, text that is not UTF-8, reserved bits) is an error of
+    // this connection alone: it is closed, and nothing else notices.
+    ws.on('error', () => ws.terminate())
     ws.on('message', (raw: RawData) => {
       let parsed: unknown
       try {
@@ -306,12 +319,11 @@ export class ImRelay {
       case 'custom': {
         if (typeof b.event !== 'string' || b.event.length > 64 * 1024)
           throw new ImError(400, 'custom event required')
-        const params: Record<string, string> = {}
-        if (b.params && typeof b.params === 'object') {
-          for (const [k, v] of Object.entries(b.params as Record<string, unknown>)) {
-            if (typeof v === 'string') params[k] = v
-          }
-        }
+        // Built from entries: a key such as "__proto__" stays a key like any other.
+        const params =
+          b.params && typeof b.params === 'object'
+            ? Object.fromEntries(Object.entries(b.params).filter(([, v]) => typeof v === 'string'))
+            : {}
         return { event: b.event, params }
       }
       case 'cmd':
@@ -438,16 +450,16 @@ export class ImRelay {
 
   private userInfo(ids: unknown): unknown {
     if (!Array.isArray(ids)) throw new ImError(400, 'ids required')
-    const out: Record<string, ImUserInfo> = {}
+    const out = new Map<string, ImUserInfo>()
     for (const id of ids.slice(0, 100)) {
       if (typeof id !== 'string') continue
       const own = this.data.infos.get(id)
       const product = this.opts.profileOf(id)
-      if (own) out[id] = { ...own }
+      if (own) out.set(id, { ...own })
       else if (product)
-        out[id] = { userId: id, nickName: product.nickName, avatarUrl: product.avatarUrl, mail: '' }
+        out.set(id, { userId: id, nickName: product.nickName, avatarUrl: product.avatarUrl, mail: '' })
     }
-    return out
+    return Object.fromEntries(out)
   }
 
   private setOwnInfo(me: string, f: Frame): unknown {

@@ -5,7 +5,15 @@ import { t } from '../../lib/schema.ts'
 import { now } from '../../lib/state.ts'
 import { ERR } from '../user/sms.ts'
 import { dealerByImId, defaultAvatar, imIdOf } from '../user/store.ts'
-import { ImError, ImRelay, IM_ID_PATTERN, IM_TOKEN_TTL_S, imSlice, issueImToken } from './relay.ts'
+import {
+  ImError,
+  ImRelay,
+  IM_ID_PATTERN,
+  refuseUpgrade,
+  IM_TOKEN_TTL_S,
+  imSlice,
+  issueImToken,
+} from './relay.ts'
 
 // The messaging token, the chat-partner card, and the relay the app's messaging client talks to.
 
@@ -24,8 +32,11 @@ export const imArea: Area = ({ app, state, routes, control, origins }) => {
       return d ? { nickName: d.nickname, avatarUrl: d.avatar || defaultAvatar(state) } : undefined
     },
   })
+  // The relay is the only thing served over an upgrade; the HTTP server leaves the socket's errors to
+  // whoever takes it.
   app.server.on('upgrade', (req, socket, head) => {
-    relay.handleUpgrade(req, socket, head)
+    socket.on('error', () => socket.destroy())
+    if (!relay.handleUpgrade(req, socket, head)) refuseUpgrade(socket, '404 Not Found')
   })
   // Before the server closes: it waits for open connections, and the relay's stay open.
   app.addHook('preClose', async () => relay.close())

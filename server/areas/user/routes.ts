@@ -50,7 +50,9 @@ export const userArea: Area = ({ state, routes, control }) => {
   })
 
   /** Moves the clock of codes, captchas and sessions forward. */
-  routes.post('/__control/clock', { body: { advanceMs: t.num({ min: 0 }).default(0) } }, ({ body }) => ({
+  // At most ten years a step: dates far beyond that have no text form.
+  const advanceMs = t.num({ min: 0, max: 10 * 365 * 86_400_000 }).default(0)
+  routes.post('/__control/clock', { body: { advanceMs } }, ({ body }) => ({
     ok: true,
     now: advanceClock(state, body.advanceMs),
   }))
