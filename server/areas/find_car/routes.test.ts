@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { useTestServer, api, signIn } from '../../test_kit.ts'
+import { HOT_WORDS_KEPT } from './routes.ts'
 
 const kit = useTestServer({ signIn: false })
 
@@ -168,5 +169,23 @@ describe('hot words', () => {
     )
     const after = await kit.guest.post('/api/search/hotSearchList', { page: 1, size: 15 })
     expect(after.data.list[0]).toEqual({ count: 400, keyword: '小钢炮' })
+  })
+
+  it('keeps a bounded table of the most searched words under a flood of new ones', async () => {
+    const word = (keyword: string) => kit.guest.post('/api/search/listCar', { page: 1, size: 1, keyword })
+    for (let i = 0; i < 3; i++) await word('小钢炮')
+    // Sent in rounds, so the flood arrives in order.
+    for (let round = 0; round < 10; round++)
+      await Promise.all(Array.from({ length: 50 }, (_, i) => word(`词${round * 50 + i}`)))
+    const all = await kit.guest.post('/api/search/hotSearchList', { page: 1, size: 15 })
+    expect(all.data.pagination.total).toBe(HOT_WORDS_KEPT)
+    const kept: { keyword: string; count: number }[] = []
+    for (let page = 1; page <= all.data.pagination.total_page; page++)
+      kept.push(...(await kit.guest.post('/api/search/hotSearchList', { page, size: 15 })).data.list)
+    expect(kept.slice(0, 3).map((w) => w.keyword)).toEqual(['朗逸', '宝马3系', '特斯拉'])
+    expect(kept).toContainEqual({ keyword: '小钢炮', count: 3 })
+    // the newest words of the flood are counted, the oldest have made room for them
+    expect(kept.map((w) => w.keyword)).toContain('词499')
+    expect(kept.map((w) => w.keyword)).not.toContain('词0')
   })
 })

@@ -14,6 +14,29 @@ import { CAR_QUERY, readCarQuery } from './query.ts'
 // hot search words.
 
 const HOT_SIZE = 15
+/** The hot-word table counts this many words at most; a new word takes the least searched one's place. */
+export const HOT_WORDS_KEPT = 200
+
+/** Counts one search of the word; a full table first lets go of its least searched word (the oldest of equals). */
+function countWord(words: Map<string, number>, word: string): void {
+  const count = words.get(word)
+  if (count !== undefined) {
+    words.set(word, count + 1)
+    return
+  }
+  if (words.size >= HOT_WORDS_KEPT) {
+    let least: string | undefined
+    let min = Infinity
+    for (const [w, c] of words) {
+      if (c < min) {
+        min = c
+        least = w
+      }
+    }
+    words.delete(least!)
+  }
+  words.set(word, 1)
+}
 
 const hotWordsSlice = defineSlice(
   'hotWords',
@@ -77,9 +100,7 @@ export const findCarArea: Area = ({ state, routes, control }) => {
     const read = readCarQuery(body)
     if (!read.ok) return fail(MERR.badRequest, read.msg)
     const q = read.query
-    const words = state.get(hotWordsSlice)
-    if (q.keyword && q.page === 1 && q.keyword.length <= 20)
-      words.set(q.keyword, (words.get(q.keyword) ?? 0) + 1)
+    if (q.keyword && q.page === 1 && q.keyword.length <= 20) countWord(state.get(hotWordsSlice), q.keyword)
     const { total, hits } = searchCars(state, q, now(state))
     const m = catalogue(state)
     return ok({ pagination: pagination(q.page, q.size, total), list: hits.map((h) => findCarItemJson(m, h)) })

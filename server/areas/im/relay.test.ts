@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import WebSocket from 'ws'
 import { startTestServer, type TestServer } from '../../testing.ts'
+import { MESSAGES_PER_CONVERSATION, TOKENS_PER_USER, imSlice } from './store.ts'
 
 let srv: TestServer
 const open: WebSocket[] = []
@@ -319,5 +320,42 @@ describe('the relay', () => {
     expect((await b.next((f) => f.op === 'messages')).messages).toEqual([
       expect.objectContaining({ from: 'admin' }),
     ])
+  })
+})
+
+describe('what the relay keeps', () => {
+  it("keeps each conversation's newest messages only, and leaves the others whole", async () => {
+    const a = await online('13800138000')
+    const b = await imAccount('13900139000')
+    const c = await imAccount('13611110001')
+    await a.call('send', text(c.username, '另一段'))
+    const sends = Array.from({ length: MESSAGES_PER_CONVERSATION + 5 }, (_, i) =>
+      a.call('send', text(b.username, `第${i}条`)),
+    )
+    expect((await Promise.all(sends)).every((f) => f.ok)).toBe(true)
+    const between = (await (await fetch(`${srv.url}/__control/im/messages?user=${b.username}`)).json()) as {
+      body: { content: string }
+    }[]
+    expect(between).toHaveLength(MESSAGES_PER_CONVERSATION)
+    expect(between[0]!.body.content).toBe('第5条')
+    expect(between.at(-1)!.body.content).toBe(`第${MESSAGES_PER_CONVERSATION + 4}条`)
+    const other = (await (
+      await fetch(`${srv.url}/__control/im/messages?user=${c.username}`)
+    ).json()) as unknown[]
+    expect(other).toHaveLength(1)
+  })
+
+  it("keeps a user's newest messaging tokens only, and other users' as they were", async () => {
+    const other = await imAccount('13900139000')
+    const issued: string[] = []
+    for (let i = 0; i < TOKENS_PER_USER + 3; i++) issued.push((await imAccount('13800138000')).token)
+    const login = async (username: string, token: string) =>
+      (await (await Client.connect()).call('login', { username, token })).ok
+    expect(await login('kovra-10001', issued[2]!)).toBe(false)
+    expect(await login('kovra-10001', issued[3]!)).toBe(true)
+    expect(await login('kovra-10001', issued.at(-1)!)).toBe(true)
+    expect(await login(other.username, other.token)).toBe(true)
+    const held = [...srv.state.get(imSlice).accessTokens.values()].filter((g) => g.username === 'kovra-10001')
+    expect(held).toHaveLength(TOKENS_PER_USER)
   })
 })

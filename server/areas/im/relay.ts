@@ -2,57 +2,25 @@ import type { IncomingMessage } from 'node:http'
 import type { Duplex } from 'node:stream'
 import { randomBytes } from 'node:crypto'
 import { WebSocketServer, type RawData, type WebSocket } from 'ws'
-import { defineSlice, type State } from '../../lib/state.ts'
+import type { State } from '../../lib/state.ts'
+import {
+  IM_ID_PATTERN,
+  imSlice,
+  keepMessage,
+  peerOf,
+  publicMessage,
+  type ImBodyType,
+  type ImStoredMessage,
+  type ImUserInfo,
+} from './store.ts'
 
 // The messaging service: signed-in users connect over a WebSocket, messages are kept in memory,
 // relayed to the receiver's open connections and queued for receivers that are offline.
 
 export const IM_PATH = '/im/ws'
-export const IM_TOKEN_TTL_S = 86_400
-export const IM_ID_PATTERN = /^[A-Za-z0-9_-]{1,64}$/
 const MAX_TEXT = 5000
 export const MAX_FILE_BYTES = 10 * 1024 * 1024
 const PICTURE_TYPES = ['image/png', 'image/jpeg', 'image/gif', 'image/webp']
-
-export type ImBodyType = 'txt' | 'image' | 'custom' | 'cmd'
-
-export interface ImStoredMessage {
-  msgId: string
-  localId: string
-  from: string
-  to: string
-  chatType: 'Chat'
-  type: ImBodyType
-  body: Record<string, unknown>
-  localTime: number
-  serverTime: number
-  delivered: boolean
-  read: boolean
-}
-
-export interface ImUserInfo {
-  userId: string
-  nickName: string
-  avatarUrl: string
-  mail: string
-}
-
-export const imSlice = defineSlice('im', () => ({
-  accessTokens: new Map<string, { username: string; expiresAt: number }>(),
-  messages: [] as ImStoredMessage[],
-  nextId: 1,
-  files: new Map<string, { mime: string; data: Buffer }>(),
-  /** Profiles kept by the messaging service itself (own info set by users, service accounts). */
-  infos: new Map<string, ImUserInfo>([
-    ['admin', { userId: 'admin', nickName: '柯瓦小助手', avatarUrl: '', mail: '' }],
-  ]),
-}))
-
-export function issueImToken(state: State, username: string, nowMs: number): string {
-  const token = randomBytes(24).toString('base64url')
-  state.get(imSlice).accessTokens.set(token, { username, expiresAt: nowMs + IM_TOKEN_TTL_S * 1000 })
-  return token
-}
 
 export class ImError extends Error {
   constructor(
@@ -74,27 +42,6 @@ export interface RelayOptions {
 }
 
 type Frame = Record<string, unknown> & { op?: unknown; seq?: unknown }
-
-function peerOf(m: ImStoredMessage, me: string): string {
-  return m.from === me ? m.to : m.from
-}
-
-function publicMessage(m: ImStoredMessage): Record<string, unknown> {
-  return {
-    msgId: m.msgId,
-    localId: m.localId,
-    from: m.from,
-    to: m.to,
-    conversationId: m.to,
-    chatType: m.chatType,
-    type: m.type,
-    body: m.body,
-    localTime: m.localTime,
-    serverTime: m.serverTime,
-    hasRead: m.read,
-    hasDelivered: m.delivered,
-  }
-}
 
 /**
  * Answers an upgrade that is not taken and lets the socket go. Once handed over for an upgrade,
@@ -388,7 +335,7 @@ export class ImRelay {
     },
   ): ImStoredMessage {
     const msg = this.buildMessage(from, m.to, m.type, m.body, m.localId, m.localTime)
-    this.data.messages.push(msg)
+    keepMessage(this.data, msg)
     if (this.toUser(m.to, { op: 'messages', messages: [publicMessage(msg)] })) {
       msg.delivered = true
       queueMicrotask(() => this.toUser(from, { op: 'deliveryAck', msgId: msg.msgId, conversationId: m.to }))

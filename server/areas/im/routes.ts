@@ -5,15 +5,8 @@ import { t } from '../../lib/schema.ts'
 import { now } from '../../lib/state.ts'
 import { ERR } from '../user/sms.ts'
 import { dealerByImId, defaultAvatar, imIdOf } from '../user/store.ts'
-import {
-  ImError,
-  ImRelay,
-  IM_ID_PATTERN,
-  refuseUpgrade,
-  IM_TOKEN_TTL_S,
-  imSlice,
-  issueImToken,
-} from './relay.ts'
+import { ImError, ImRelay, refuseUpgrade } from './relay.ts'
+import { IM_ID_PATTERN, IM_TOKEN_TTL_S, imSlice, issueImToken } from './store.ts'
 
 // The messaging token, the chat-partner card, and the relay the app's messaging client talks to.
 
