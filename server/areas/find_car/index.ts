@@ -2,6 +2,7 @@ import { defineSlice, type State } from '../../lib/state.ts'
 import { carStore, type Car, type CarStore } from '../car_source/store.ts'
 import { carTitle } from '../car_source/wire.ts'
 import { catalogue, type Catalogue } from '../catalogue/store.ts'
+import { NearGrid, distanceKm } from './nearest.ts'
 import type { CarQuery } from './query.ts'
 
 // The market search over indexes: the cars on sale as columns (numbers in typed arrays, texts coded as
@@ -52,15 +53,6 @@ export function facetsOf(m: Catalogue, car: Car): Facets {
   }
   facetCache.set(car, { model: car.model_id, facets })
   return facets
-}
-
-/** Kilometres between two positions. */
-function distanceKm(lat1: number, lon1: number, lat2: number, lon2: number): number {
-  const rad = Math.PI / 180
-  const dLat = (lat2 - lat1) * rad
-  const dLon = (lon2 - lon1) * rad
-  const a = Math.sin(dLat / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(dLon / 2) ** 2
-  return 6371 * 2 * Math.asin(Math.min(1, Math.sqrt(a)))
 }
 
 /** A column of texts coded as small numbers, filtered by a list of allowed values. */
@@ -120,6 +112,7 @@ class SearchIndex {
   private readonly tags = new Map<string, Uint8Array>()
   private readonly keywords = new Map<string, Uint8Array>()
   private readonly ranks = new Map<number, Int32Array>()
+  private near: NearGrid | undefined
 
   constructor(
     readonly version: number,
@@ -163,6 +156,17 @@ class SearchIndex {
       this.keywords.set(word, mask)
     }
     return mask
+  }
+
+  /** The cars by position, laid out at the first distance query. */
+  private grid(): NearGrid {
+    const cars = this.cars
+    this.near ??= new NearGrid(
+      Float64Array.from(cars, (c) => c.lat),
+      Float64Array.from(cars, (c) => c.lon),
+      Int32Array.from(cars, (c) => c.id),
+    )
+    return this.near
   }
 
   private rank(order: number): Int32Array {
@@ -261,7 +265,9 @@ class SearchIndex {
     const hasPosition = q.lat !== undefined && q.lon !== undefined
     const positions =
       q.order === 2 && hasPosition
-        ? this.nearest(mask, q.lat!, q.lon!, start + q.size).slice(start)
+        ? this.grid()
+            .nearest(mask, q.lat!, q.lon!, start + q.size)
+            .slice(start)
         : this.walk(this.rank(q.order === 2 ? 0 : q.order), mask, start, q.size)
     return {
       total,
@@ -283,29 +289,6 @@ class SearchIndex {
       else out.push(i)
     }
     return out
-  }
-
-  /** The `count` matching cars nearest the position, nearest first (ties: the newer id first). */
-  private nearest(mask: Uint8Array | undefined, lat: number, lon: number, count: number): number[] {
-    const best: { i: number; d: number; id: number }[] = []
-    const before = (a: { d: number; id: number }, b: { d: number; id: number }) =>
-      a.d < b.d || (a.d === b.d && a.id > b.id)
-    for (let i = 0; i < this.cars.length; i++) {
-      if (mask && !mask[i]) continue
-      const car = this.cars[i]!
-      const entry = { i, d: distanceKm(lat, lon, car.lat, car.lon), id: car.id }
-      if (best.length === count && !before(entry, best[best.length - 1]!)) continue
-      let lo = 0
-      let hi = best.length
-      while (lo < hi) {
-        const mid = (lo + hi) >> 1
-        if (before(best[mid]!, entry)) lo = mid + 1
-        else hi = mid
-      }
-      best.splice(lo, 0, entry)
-      if (best.length > count) best.pop()
-    }
-    return best.map((b) => b.i)
   }
 }
 
