@@ -145,6 +145,45 @@ test("a wrong code shows the back-end's message and keeps the typed number", asy
   await expect(page.getByTestId('login-phone')).toHaveValue('13912345678')
 })
 
+test.describe('with the clipboard', () => {
+  test.use({ permissions: ['clipboard-read', 'clipboard-write'] })
+
+  test('a long press on the code field offers the copied code; the dialog stays when the finger lifts', async ({
+    page,
+  }) => {
+    await openApp(page, { viewedGuide: true })
+    await page.getByTestId('tab-4').tap()
+    await page.getByTestId('user-header-row').tap()
+    const puzzle = puzzleReply(page)
+    await typePhoneAndGoOn(page, '13912345678')
+    await solveCaptcha(page, puzzle)
+    await expect(page.getByText('验证码已发送,请注意查收!')).toBeVisible()
+    const { code } = (await backend.get('/sms?phone=13912345678')) as { code: string }
+    await page.evaluate((text) => navigator.clipboard.writeText(text), code)
+
+    const field = (await page.getByTestId('code-input').boundingBox())!
+    const at = { x: field.x + field.width / 2, y: field.y + field.height / 2 }
+    const cdp = await page.context().newCDPSession(page)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] })
+    const dialog = page
+      .locator('.paste-dialog')
+      .filter({ hasText: `Do you want to paste this code ${code} ?` })
+    await expect(dialog).toBeVisible()
+    // the lift: the browser's tap at that point, now over the dialog's backdrop
+    await page.evaluate(() => {
+      const w = window as { tapped?: Promise<unknown> }
+      w.tapped = new Promise((done) => addEventListener('click', done, { capture: true, once: true }))
+    })
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await cdp.detach()
+    await page.evaluate(() => (window as { tapped?: Promise<unknown> }).tapped)
+    await nextFrame(page)
+    await expect(dialog).toBeVisible()
+    await dialog.getByRole('button', { name: 'Paste' }).tap()
+    await expect.poll(() => stack(page)).toEqual(['/main'])
+  })
+})
+
 test('one-click sign-in through the local authorisation page', async ({ page }) => {
   await page.addInitScript(() => localStorage.setItem('kovra.secverify', 'android'))
   await backend.post('/one-click', { enabled: true, phone: DEALER })
