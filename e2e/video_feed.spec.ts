@@ -10,6 +10,7 @@ import {
   topPage,
   watchErrors,
 } from './support'
+import { expectTapTargets } from './tap_targets'
 
 // The short-video feed opened from the market tab's video list: it plays the tapped video, pages by
 // swiping, likes, changes the speed and tells the opener whether anything changed.
@@ -110,6 +111,20 @@ test('the feed plays the tapped video, pages on a swipe, likes, changes speed an
   await second.getByTestId('video-controls').tap({ position: { x: 180, y: 200 } })
   const options = second.getByTestId('video-controls-options')
   await expect(options).toBeVisible()
+  await expectTapTargets(page)
+
+  // A finger on the mute button, clear of the car card over the video, mutes it and back.
+  const mute = second.getByTestId('video-controls-mute')
+  for (const [label, muted] of [
+    ['取消静音', true],
+    ['静音', false],
+  ] as const) {
+    const m = (await mute.boundingBox())!
+    await page.touchscreen.tap(m.x + m.width / 2, m.y + m.height / 2)
+    await expect(mute).toHaveAttribute('aria-label', label)
+    expect(await videoAt(page, 1).evaluate((v: HTMLVideoElement) => v.muted || v.volume === 0)).toBe(muted)
+  }
+  await expect(page.locator('.kv-overlay[data-overlay="sheet"]')).toHaveCount(0)
   await options.tap()
   const sheet = page.getByTestId('video-option-sheet')
   await expect(sheet.getByRole('button', { name: 'Playback speed' })).toBeVisible()
