@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs'
-import { test, expect, type Page } from '@playwright/test'
+import { test, expect, type Locator, type Page } from '@playwright/test'
 import { PNG } from 'pngjs'
 import { API, backend, idb, openApp, watchErrors } from './support'
+import { expectTapTargets } from './tap_targets'
 
 // Dealer 10001 of the seed: a certified shop (mall 1) in Chengdu.
 const DEALER_PHONE = '13800138000'
@@ -67,6 +68,35 @@ const photoUrls = (page: Page) =>
   form(page)
     .getByTestId('release-photo-tile')
     .evaluateAll((els) => els.map((e) => e.getAttribute('data-url')!))
+
+/**
+ * A dialog card spans the screen but for its margins, centred, and each of its texts keeps to one
+ * line; a finger reaches its buttons.
+ */
+async function expectScreenWide(page: Page, dialog: Locator): Promise<void> {
+  await expectTapTargets(page)
+  const screen = page.viewportSize()!.width
+  const box = (await dialog.boundingBox())!
+  expect(box.width).toBeGreaterThan(screen * 0.8)
+  expect(Math.abs(box.x + box.width / 2 - screen / 2)).toBeLessThan(1)
+  const lines = await dialog.locator('p').evaluateAll((els) =>
+    els.map((el) => {
+      // Line boxes: the text's boxes top to bottom, a new line where one starts below the last.
+      const range = document.createRange()
+      range.selectNodeContents(el)
+      const boxes = Array.from(range.getClientRects()).sort((a, b) => a.top - b.top)
+      let lines = 0
+      let bottom = -Infinity
+      for (const b of boxes) {
+        if (b.top >= bottom - 1) lines++
+        bottom = Math.max(bottom, b.bottom)
+      }
+      return lines
+    }),
+  )
+  expect(lines.length).toBeGreaterThan(0)
+  expect(lines.filter((n) => n !== 1)).toEqual([])
+}
 
 /** Waits until no dialog or loading overlay lies over the screen. */
 const overlaysGone = (page: Page) => expect(page.locator('.van-overlay:visible')).toHaveCount(0)
@@ -153,6 +183,7 @@ test('a certified dealer publishes a car and finds it in the market and the own 
   // An untouched form still asks before leaving; "取消" stays.
   await page.getByTestId('app-bar-back').tap()
   await expect(page.getByTestId('release-dialog-giveup')).toContainText('是否放弃本次发车')
+  await expectScreenWide(page, page.getByTestId('release-dialog-giveup'))
   await page.getByTestId('release-dialog-left').tap()
   await expect(page.getByTestId('release-dialog-giveup')).toHaveCount(0)
 
@@ -213,9 +244,13 @@ test('a certified dealer publishes a car and finds it in the market and the own 
     '32.50万车辆零售价',
     '30.00万车辆批发价',
   ])
+  await expectScreenWide(page, priceDialog)
+  const [retail, peer] = await priceDialog.getByTestId('release-price-box').all()
+  expect((await retail!.boundingBox())!.y).toBe((await peer!.boundingBox())!.y)
   await priceDialog.getByTestId('release-dialog-right').tap()
   const success = page.getByTestId('release-dialog-success')
   await expect(success).toContainText('车源发布成功')
+  await expectScreenWide(page, success)
   // The form under the dialog is empty again.
   await expect(form(page).getByTestId('release-photo-count')).toHaveText('添加图片')
 
