@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { test, expect, type Page } from '@playwright/test'
 import { API, backend, openApp, watchErrors } from './support'
+import { expectTapTargets } from './tap_targets'
 
 // Dealer 13800138000 of the seed: a shop with cars on sale that buyers have viewed.
 const DEALER = '13800138000'
@@ -98,6 +99,43 @@ test('a dealer reads the shop analysis, switches the chart and the period, and o
   await expect(single.getByTestId('single-pv')).toHaveText(String(one.pv))
   await expect(single.getByTestId('single-uv')).toHaveText(`${one.uv}人浏览过`)
   expect(errors.uncaught).toEqual([])
+})
+
+test('the shop chart shows its value labels whole, and a wheel over it scrolls the page', async ({
+  page,
+}) => {
+  await signedIn(page)
+  // Today's visitors up to 150: three-digit labels at the left of the chart.
+  const hours = Array.from({ length: 8 }, (_, i) => `${String(i * 3).padStart(2, '0')}:00`)
+  const day = (total: number[]) => ({ date: hours, total })
+  await backend.fault({
+    kind: 'status',
+    status: 200,
+    path: '/data/mall/chart',
+    body: { code: 200, msg: 'success', data: { to_day: day([12, 150, 80]), yesterday: day([30, 60, 90]) } },
+  })
+  await page.getByTestId('tab-0').tap()
+  await page.getByTestId('work-capacity').tap()
+  const shop = page.getByTestId('shop-data-analysis')
+  const chart = shop.getByTestId('line-echart')
+  await expect(chart.locator('text', { hasText: /^150$/ })).toHaveCount(1)
+  await expectTapTargets(page)
+
+  const box = (await chart.boundingBox())!
+  const labels = await chart.locator('text').evaluateAll((els) =>
+    els.map((e) => ({
+      text: e.textContent,
+      left: e.getBoundingClientRect().left,
+      right: e.getBoundingClientRect().right,
+    })),
+  )
+  expect(labels.map((l) => l.text)).toEqual(expect.arrayContaining(['0', '60', '120', '150']))
+  const outside = labels.filter((l) => l.left < box.x - 0.5 || l.right > box.x + box.width + 0.5)
+  expect(outside).toEqual([])
+
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+  await page.mouse.wheel(0, 300)
+  await expect.poll(async () => (await chart.boundingBox())!.y).toBeLessThan(box.y - 100)
 })
 
 test('a dealer files a report with a cause, two pictures and a text', async ({ page }) => {

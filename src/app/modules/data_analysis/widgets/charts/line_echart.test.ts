@@ -93,11 +93,12 @@ describe('chart options', () => {
     expect([(o.xAxis as { data: unknown }).data, o.series]).toEqual([[], []])
   })
 
-  it('keep the page scrolling through the zoom in the host', () => {
+  it('keep the page scrolling through the zoom in the host, and the axis labels inside the grid', () => {
     const o = hostOptions(lineEchartOptions(emptyLineEchart()))
     expect(o.dataZoom).toEqual([
       { type: 'inside', throttle: 50, preventDefaultMouseMove: false, moveOnMouseWheel: false },
     ])
+    expect(o.grid).toEqual({ top: 20, right: 0, left: 0, bottom: 30, containLabel: true })
   })
 })
 

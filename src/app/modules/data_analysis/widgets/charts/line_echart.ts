@@ -94,13 +94,16 @@ export function lineEchartOptions(entity: LineEchartEntity): Record<string, unkn
 }
 
 /**
- * What the host adds to an option in a page: the inside zoom must not take vertical drags from the
- * page's scrolling, and the tooltip stays inside the chart's box.
+ * What the host adds to an option in a page: the grid holds its axis labels (ECharts' default left
+ * margin cuts a three-digit value), the inside zoom must not take vertical drags from the page's
+ * scrolling, and the tooltip stays inside the chart's box.
  */
 export function hostOptions(option: Record<string, unknown>): Record<string, unknown> {
   const zoom = (option.dataZoom as Record<string, unknown>[] | undefined) ?? []
   return {
     ...option,
+    // The labels' room comes off the default bottom margin (60), so the plot keeps its height.
+    grid: { ...(option.grid as Record<string, unknown>), left: 0, bottom: 30, containLabel: true },
     tooltip: { ...(option.tooltip as Record<string, unknown>), confine: true },
     dataZoom: zoom.map((z) => ({ ...z, preventDefaultMouseMove: false, moveOnMouseWheel: false })),
   }
