@@ -88,6 +88,13 @@ export class PurchaseCommentEntity extends entity('PurchaseCommentEntity', {
   static fromUserJson(value: unknown): PurchaseUserInfoEnity {
     return PurchaseUserInfoEnity.fromJson(mapOrEmpty(value, 'PurchaseCommentEntity.user'))
   }
+
+  /** A new record with the changes; a screen draws a changed comment from a new one. */
+  copyWith(
+    changes: { praise?: number; notPraise?: number; spread?: number; child?: PurchaseCommentEntity[] } = {},
+  ): PurchaseCommentEntity {
+    return this.copyFields(changes)
+  }
 }
 
 /** One want-to-buy post. */
@@ -173,6 +180,19 @@ export class PurchaseBaseEntity extends entity('PurchaseBaseEntity', {
   get isOpen(): boolean {
     return this.status === PurchaseStatus.open
   }
+
+  /** A new record with the changes; a screen draws a changed post from a new one. */
+  copyWith(
+    changes: {
+      isPraise?: boolean
+      isFavor?: boolean
+      brandName?: string
+      seriesName?: string
+      modelName?: string
+    } = {},
+  ): PurchaseBaseEntity {
+    return this.copyFields(changes)
+  }
 }
 
 /** The counters at a feed card's foot. */
@@ -181,7 +201,11 @@ export class PurchaseActionEntity extends entity('PurchaseActionEntity', {
   /** Not 0: the signed-in user has liked the post. */
   selfLike: def('self_like', t.int),
   messagesCount: def('messages_count', t.int),
-}) {}
+}) {
+  copyWith(changes: { likeCount?: number; selfLike?: number } = {}): PurchaseActionEntity {
+    return this.copyFields(changes)
+  }
+}
 
 /** One of the newest comments under a feed card. */
 export class PurchaseNewCommentEntity extends entity('PurchaseNewCommentEntity', {
@@ -237,6 +261,11 @@ export class PurchaseSearchEntity extends entity('PurchaseSearchEntity', {
 
   static fromJsonAction(value: unknown): PurchaseActionEntity {
     return PurchaseActionEntity.fromJson(mapOrEmpty(value, 'PurchaseSearchEntity.bottom_data'))
+  }
+
+  /** A new record with the changes; a screen draws a changed post from a new one. */
+  copyWith(changes: { bottomData?: PurchaseActionEntity } = {}): PurchaseSearchEntity {
+    return this.copyFields(changes)
   }
 }
 

@@ -216,20 +216,22 @@ describe('one post again after its detail', () => {
     expect(c.purchaseList.value.map((p) => p.id)).not.toContain(id)
   })
 
-  it('praise toggles the counter and the mark only when the back-end took it', async () => {
+  it('praise toggles the counter and the mark only when the back-end took it, in a new record', async () => {
     await started()
     const item = c.purchaseList.value.find((p) => p.bottomData.selfLike === 0)!
+    const shown = () => c.purchaseList.value.find((p) => p.id === item.id)!
     const likes = item.bottomData.likeCount
     await c.praise(item)
-    await until(() => expect(item.bottomData.selfLike).toBe(1))
-    expect(item.bottomData.likeCount).toBe(likes + 1)
+    await until(() => expect(shown().bottomData.selfLike).toBe(1))
+    expect(shown().bottomData.likeCount).toBe(likes + 1)
+    expect(shown()).not.toBe(item)
     srv.fault({ kind: 'code', path: '/v2/purchase/praise', code: 20002, msg: '不存在' })
-    await c.praise(item)
+    await c.praise(shown())
     await until(() => expect(srv.requests('/v2/purchase/praise')).toHaveLength(2))
     await idle()
-    expect([item.bottomData.selfLike, item.bottomData.likeCount]).toEqual([1, likes + 1])
-    await c.praise(item)
-    await until(() => expect(item.bottomData.selfLike).toBe(0))
-    expect(item.bottomData.likeCount).toBe(likes)
+    expect([shown().bottomData.selfLike, shown().bottomData.likeCount]).toEqual([1, likes + 1])
+    await c.praise(shown())
+    await until(() => expect(shown().bottomData.selfLike).toBe(0))
+    expect(shown().bottomData.likeCount).toBe(likes)
   })
 })

@@ -1,6 +1,6 @@
 // The business-circle tab: every dealer's want-to-buy posts, ten a page, under the filter bar (city,
 // keyword, vehicle, sort). A filter change while a page is loading runs once that load ends.
-import { ref, shallowRef, triggerRef } from 'vue'
+import { ref, shallowRef } from 'vue'
 import { GetxController } from '@/app/core/base/get_controller'
 import { KVUtils } from '@/app/core/utils/src/kv_utils'
 import { Log } from '@/app/core/utils/src/log'
@@ -145,7 +145,10 @@ export class CarBusinessCircleController extends GetxController {
     this.purchaseList.value = list
   }
 
-  /** Praise toggle, behind the certification gate; a refusal changes nothing. */
+  /**
+   * Praise toggle, behind the certification gate; a refusal changes nothing. The post is replaced by
+   * a changed copy, so that its card (drawn from the post) draws again.
+   */
   praise(item: PurchaseSearchEntity): Promise<void> {
     return KVUtils.judgingAuthJumpPage(() => {
       void (async () => {
@@ -156,15 +159,17 @@ export class CarBusinessCircleController extends GetxController {
           Log.e('点赞失败', messageOf(e))
         }
         if (!ok) return
-        const b = item.bottomData
-        if (b.selfLike === 1) {
-          b.selfLike = 0
-          b.likeCount -= 1
-        } else {
-          b.selfLike = 1
-          b.likeCount += 1
-        }
-        triggerRef(this.purchaseList)
+        const list = this.purchaseList.value
+        const at = list.findIndex((p) => p.id === item.id)
+        const now = list[at]
+        if (!now) return
+        const b = now.bottomData
+        const liked = b.selfLike === 1
+        const next = [...list]
+        next[at] = now.copyWith({
+          bottomData: b.copyWith({ selfLike: liked ? 0 : 1, likeCount: b.likeCount + (liked ? -1 : 1) }),
+        })
+        this.purchaseList.value = next
       })()
     })
   }

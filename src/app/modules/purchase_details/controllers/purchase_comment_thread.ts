@@ -1,6 +1,6 @@
 // The comment thread of a want-to-buy post: first-level comments, their replies opened two at a
 // time (each comment pages its own replies), writing, praising, copying, deleting and reporting.
-import { ref, shallowRef, triggerRef } from 'vue'
+import { ref, shallowRef } from 'vue'
 import { showToast } from 'vant'
 import { GetxController } from '@/app/core/base/get_controller'
 import { Global } from '@/app/core/config/src/global'
@@ -32,8 +32,8 @@ export abstract class PurchaseCommentThread extends GetxController<RouteArgument
   replyTarget = PurchaseCommentEntity.fromJson({})
   /** The comment sheet's text; it outlives the sheet until sent or thrown away. */
   readonly commentText = ref('')
-  /** Comments whose next reply page is on its way. */
-  private readonly loadingReplies = new Set<PurchaseCommentEntity>()
+  /** Ids of the comments whose next reply page is on its way. */
+  private readonly loadingReplies = new Set<string>()
 
   /** The post's id from the route; '' without one. */
   get id(): string {
@@ -60,53 +60,83 @@ export abstract class PurchaseCommentThread extends GetxController<RouteArgument
     }
   }
 
-  private redraw(): void {
-    triggerRef(this.commentList)
+  /** The comment with this id as shown now: a first-level comment or a reply under one. */
+  private shown(id: string): PurchaseCommentEntity | undefined {
+    for (const root of this.commentList.value) {
+      if (root.id === id) return root
+      const reply = root.child.find((r) => r.id === id)
+      if (reply) return reply
+    }
+    return undefined
+  }
+
+  /**
+   * Puts a changed copy of the comment with this id where it is shown (a reply inside a copy of its
+   * first-level comment), so that its lines draw again; a comment no longer shown changes nothing.
+   */
+  private replace(id: string, change: (c: PurchaseCommentEntity) => PurchaseCommentEntity): void {
+    const list = this.commentList.value
+    for (let i = 0; i < list.length; i++) {
+      const root = list[i]!
+      let next: PurchaseCommentEntity | undefined
+      if (root.id === id) next = change(root)
+      else {
+        const j = root.child.findIndex((r) => r.id === id)
+        if (j < 0) continue
+        const child = [...root.child]
+        child[j] = change(child[j]!)
+        next = root.copyWith({ child })
+      }
+      const copy = [...list]
+      copy[i] = next
+      this.commentList.value = copy
+      return
+    }
   }
 
   /** Two more reply slots; past the first page each tap fetches the comment's next page. */
   commentDown(c: PurchaseCommentEntity): void {
-    c.spread += 1
-    if (c.child.length >= c.count || c.spread * 2 <= REPLY_PAGE_SIZE) {
-      this.redraw()
-      return
-    }
-    void this.getPurchaseCommentList(c)
+    const now = this.shown(c.id)
+    if (!now) return
+    const spread = now.spread + 1
+    this.replace(now.id, (x) => x.copyWith({ spread }))
+    if (now.child.length >= now.count || spread * 2 <= REPLY_PAGE_SIZE) return
+    void this.getPurchaseCommentList(now)
   }
 
   /** The comment's next reply page, by what it holds already; a failure leaves it to the next tap. */
   async getPurchaseCommentList(c: PurchaseCommentEntity): Promise<void> {
-    this.redraw()
-    if (this.loadingReplies.has(c)) return
-    this.loadingReplies.add(c)
-    const page = Math.floor(c.child.length / REPLY_PAGE_SIZE) + 1
+    const id = c.id
+    if (this.loadingReplies.has(id)) return
+    this.loadingReplies.add(id)
+    const page = Math.floor((this.shown(id) ?? c).child.length / REPLY_PAGE_SIZE) + 1
     Nav.showLoading('加载中...', { dismissible: true })
     try {
       const reply = await PurchaseService.getPurchaseCommentList(
         new PurchaseCommentReqEntity({
           purchaseID: this.purchase.value.id,
-          root: c.id,
+          root: id,
           parent: '',
           UID: this.uid,
           paging: new PagingReqEntity({ page, size: REPLY_PAGE_SIZE }),
         }),
       )
       // Another tap may have fetched meanwhile: keep each reply once.
-      const have = new Set(c.child.map((r) => r.id))
-      c.child = [...c.child, ...reply.list.filter((r) => !have.has(r.id))]
+      this.replace(id, (x) => {
+        const have = new Set(x.child.map((r) => r.id))
+        return x.copyWith({ child: [...x.child, ...reply.list.filter((r) => !have.has(r.id))] })
+      })
     } catch (e) {
       Log.e('回复加载失败', messageOf(e))
     } finally {
-      this.loadingReplies.delete(c)
+      this.loadingReplies.delete(id)
       Nav.hideLoading()
-      this.redraw()
     }
   }
 
   /** Back to the first two replies; what was loaded stays. */
   commentUp(c: PurchaseCommentEntity): void {
-    c.spread = 1
-    this.redraw()
+    this.replace(c.id, (x) => x.copyWith({ spread: 1 }))
   }
 
   /** The comment sheet, for the post (two empty comments) or for a reply to `target` under `root`. */
@@ -194,16 +224,12 @@ export abstract class PurchaseCommentThread extends GetxController<RouteArgument
           Log.e('评论点赞失败', messageOf(e))
         }
         if (!ok) return
-        if (c.notPraise !== 0) {
-          c.praise += 1
-          c.notPraise = 0
-          showToast('点赞成功')
-        } else {
-          c.praise -= 1
-          c.notPraise = 1
-          showToast('取消点赞成功')
-        }
-        this.redraw()
+        const now = this.shown(c.id) ?? c
+        const praised = now.notPraise !== 0
+        showToast(praised ? '点赞成功' : '取消点赞成功')
+        this.replace(now.id, (x) =>
+          x.copyWith({ praise: x.praise + (praised ? 1 : -1), notPraise: praised ? 0 : 1 }),
+        )
       })()
     })
   }

@@ -1,6 +1,6 @@
 // The detail of one want-to-buy post: the post and its author, favourite, praise, chat, call,
 // sharing and editing; under two tabs its comment thread and the cars recommended for it.
-import { computed, ref, shallowRef, triggerRef } from 'vue'
+import { computed, ref, shallowRef } from 'vue'
 import { showToast } from 'vant'
 import { Global } from '@/app/core/config/src/global'
 import { Settings } from '@/app/core/config/src/settings'
@@ -82,10 +82,6 @@ export class PurchaseDetailsController extends PurchaseCommentThread {
     void this.getPurchaseDetails()
   }
 
-  private redrawPost(): void {
-    triggerRef(this.purchase)
-  }
-
   /** Favourite toggle; the mark changes only when the back-end took it. */
   async purchaseConllect(): Promise<void> {
     const post = this.purchase.value
@@ -96,21 +92,20 @@ export class PurchaseDetailsController extends PurchaseCommentThread {
       Log.e('收藏失败', messageOf(e))
     }
     if (!ok) return
-    post.isFavor = !post.isFavor
-    showToast(post.isFavor ? '收藏成功' : '取消收藏成功')
-    this.redrawPost()
+    const isFavor = !this.purchase.value.isFavor
+    this.purchase.value = this.purchase.value.copyWith({ isFavor })
+    showToast(isFavor ? '收藏成功' : '取消收藏成功')
   }
 
   purchasePraise(): Promise<void> {
     return KVUtils.judgingAuthJumpPage(() => {
       void (async () => {
-        const post = this.purchase.value
         try {
-          if (await PurchaseService.purchasePraiseV2(post.id)) post.isPraise = !post.isPraise
+          if (await PurchaseService.purchasePraiseV2(this.purchase.value.id))
+            this.purchase.value = this.purchase.value.copyWith({ isPraise: !this.purchase.value.isPraise })
         } catch (e) {
           Log.e('点赞失败', messageOf(e))
         }
-        this.redrawPost()
       })()
     })
   }

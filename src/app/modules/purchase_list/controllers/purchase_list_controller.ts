@@ -1,6 +1,6 @@
 // One tab of "我的求购": the dealer's own posts of that tab's states, paged, with the row actions
 // (edit, take down with a reason, put back). After a change every list reloads through the event.
-import { ref, shallowRef, triggerRef } from 'vue'
+import { ref, shallowRef } from 'vue'
 import { showToast } from 'vant'
 import { GetxController } from '@/app/core/base/get_controller'
 import { Global } from '@/app/core/config/src/global'
@@ -17,6 +17,13 @@ import { catalogueCarNames } from '@/app/modules/purchase/controllers/purchase_c
 import { postPurchaseList, type PurchaseTabController } from './purchase_tab_controller'
 
 const messageOf = (e: unknown) => (e instanceof Error ? e.message : String(e))
+
+/** The post with its names as the local catalogue has them; the post itself when it knows none. */
+async function withCatalogueNames(post: PurchaseBaseEntity): Promise<PurchaseBaseEntity> {
+  const names = await catalogueCarNames(post.brandID, post.seriesID, post.modelID)
+  if (!names) return post
+  return post.copyWith({ brandName: names.brand, seriesName: names.series, modelName: names.model })
+}
 
 /** The states a tab lists: the live tab its own, the taken-down tab the three a dealer can reach. */
 export function statesOf(status: number): number[] {
@@ -58,17 +65,17 @@ export class PurchaseListController extends GetxController {
     try {
       // The request is written out before the first wait, so later page changes do not reach it.
       const page = await PurchaseService.getPurchaseList(this.search)
+      // The names as the local catalogue writes them, all resolved before the page is shown.
+      const posts = await Promise.all(page.list.map((post) => withCatalogueNames(post)))
       if (refresh) {
-        this.list.value = page.list
+        this.list.value = posts
         this.isRefresh = false
         this.refreshController.finishRefresh()
         if (page.list.length > 0) this.refreshController.resetFooter()
       } else {
-        this.list.value = [...this.list.value, ...page.list]
+        this.list.value = [...this.list.value, ...posts]
         this.refreshController.finishLoad(noMoreBefore ? IndicatorResult.noMore : IndicatorResult.success)
       }
-      // The names as the local catalogue writes them, all resolved before the list is drawn.
-      for (const post of this.list.value) await this.getCarInfo(post)
       this.loadingState.value = this.list.value.length === 0 ? LoadingState.empty : LoadingState.success
       this.noMore = page.list.length === 0
     } catch (e) {
@@ -80,15 +87,6 @@ export class PurchaseListController extends GetxController {
         this.refreshController.finishRefresh(IndicatorResult.fail)
       } else this.refreshController.finishLoad(IndicatorResult.fail)
     }
-    triggerRef(this.list)
-  }
-
-  private async getCarInfo(post: PurchaseBaseEntity): Promise<void> {
-    const names = await catalogueCarNames(post.brandID, post.seriesID, post.modelID)
-    if (!names) return
-    post.brandName = names.brand
-    post.seriesName = names.series
-    post.modelName = names.model
   }
 
   /** The event's reload. */
