@@ -220,3 +220,39 @@ test.describe('on a 360 × 640 screen', () => {
     expect(titles.filter((t) => t.cut)).toEqual([])
   })
 })
+
+test('at the end of the list, one tap on a link chip sends one search', async ({ page }) => {
+  const { uncaught } = watchErrors(page)
+  await openFindCar(page)
+  await tab(page).getByTestId('find-car-search').tap()
+  await page.getByTestId('kv-search-input').fill('宝马')
+  await page.keyboard.press('Enter')
+  await expect(cards(page)).toHaveCount(10)
+  // The result count shows in the opened header, which closes again before the dealer scrolls.
+  await expect(pill(page)).toHaveText('共找到11条车源')
+  await expect(pill(page)).not.toBeInViewport()
+  const list = tab(page).getByTestId('find-car-list')
+  await list.hover()
+  await expect(async () => {
+    await page.mouse.wheel(0, 2000)
+    await expect(tab(page).getByText('没有更多内容了')).toBeVisible({ timeout: 500 })
+  }).toPass()
+  // The dealer scrolls back a little and again to the end, where the list rests with its footer.
+  const scroller = list.locator('.kv-refresh__scroller')
+  const scrolled = () => scroller.evaluate((el) => el.scrollTop)
+  const end = await scrolled()
+  await page.mouse.wheel(0, -600)
+  await expect.poll(scrolled).toBeLessThan(end - 300)
+  await page.mouse.wheel(0, 2000)
+  const footer = list.getByTestId('kv-refresh-footer').locator('[data-mode]')
+  await expect(footer).toHaveAttribute('data-mode', 'inactive')
+  await expect(footer).toHaveAttribute('data-result', 'noMore')
+  const before = (await searches()).length
+  await tab(page).getByTestId('find-car-link-tags').getByRole('button', { name: '批发' }).tap()
+  await expect(chips(page)).toHaveText(['宝马', '批发'])
+  await expect(pill(page)).toHaveText(/^共找到\d+条车源$/)
+  expect((await searches()).slice(before)).toEqual([
+    expect.objectContaining({ keyword: '宝马', link_tag: ['批发'], page: 1 }),
+  ])
+  expect(uncaught).toEqual([])
+})

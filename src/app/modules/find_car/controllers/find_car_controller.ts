@@ -138,9 +138,11 @@ export class FindCarController extends FindCarFilters {
   }
 
   override listJumpTop(transform: QueryTransform): void {
-    this.refreshController.resetFooter()
-    // At the top already, a jump would only make the list measure itself again.
+    // At the top already, a jump would only make the list measure itself again. The jump comes
+    // before the footer's no-more is cleared: a list resting at its end reports that end as it
+    // measures, and a cleared footer would start a load of its own beside the new query's.
     if (this.scrollController.attached && this.scrollController.offset !== 0) this.scrollController.jumpTo(0)
+    this.refreshController.resetFooter()
     this.params.value = transform(this.params.value)
   }
 
