@@ -7,7 +7,8 @@ import {
   GetFindCarListParams,
   GetFindCarListParamsOrder as Order,
 } from '@/app/services/find_car/find_car_service'
-import { FindCarFilters, mileageLabel, type QueryTransform } from './find_car_filters'
+import { FindCarFilters, type QueryTransform } from './find_car_filters'
+import { mileageLabel } from './find_car_more_filters'
 import {
   AGE_SCALE,
   FindCarFilterTag,

@@ -2,7 +2,6 @@
 // change ends in `listJumpTop` with a query at page 1; the loading is the subclass's.
 import { computed, ref, shallowRef, type Ref, type ShallowRef } from 'vue'
 import { GetxController } from '@/app/core/base/get_controller'
-import { KVUtils } from '@/app/core/utils/src/kv_utils'
 import { Log } from '@/app/core/utils/src/log'
 import { AMapBaseEntity } from '@/app/data/entity/amap/amap_city_entity'
 import { CarBrand } from '@/app/data/entity/car_brand/car_brand'
@@ -28,29 +27,20 @@ import {
   SORT_LIST,
   customBounds,
   defaultQuery,
-  presetOf,
   rangeTitle,
   sameRange,
   sortLabel,
+  type RangeKind,
+  type RangeResult,
   type RangeScale,
+  type RangeSnapshot,
 } from './find_car_types'
+import { Chips, LABELLED_FIELDS, PLAIN_FIELDS } from './find_car_chips'
+import { BrokenResult, mergeMoreFilters } from './find_car_more_filters'
 
 export type QueryTransform = (query: GetFindCarListParams) => GetFindCarListParams
 
-/** What a price or age sheet closes with: a preset's range, or the slider's range. */
-export interface RangeResult {
-  isCustom: boolean
-  values: FindCarRangeValues
-}
-
-/** The sheet's state when it opened; a choice is judged against it. */
-export interface RangeSnapshot {
-  actived: FindCarRangeValues | undefined
-  isCustom: boolean
-  custom: FindCarRangeValues
-}
-
-export type RangeKind = 'price' | 'age'
+export type { RangeKind, RangeResult, RangeSnapshot } from './find_car_types'
 
 interface RangeState {
   scale: RangeScale
@@ -64,59 +54,6 @@ interface RangeState {
 
 /** The whole country in the region picker: it filters nothing. */
 export const WHOLE_COUNTRY_CODE = '100000'
-
-/** The find-car mileage chip: "3.00万公里-不限", "0-5.00万公里", both open "公里数不限". */
-export function mileageLabel(min: number, max: number): string {
-  if (min <= 0 && max <= 0) return '公里数不限'
-  const from = `${KVUtils.fromatMileage(min)}${min > 0 ? '公里' : ''}`
-  const to = max <= 0 ? '不限' : `${KVUtils.fromatMileage(max)}公里`
-  return `${from}-${to}`
-}
-
-/** A more-filters result that does not hold what the merge needs. */
-class BrokenResult extends Error {}
-
-type ListKey = 'carType' | 'levelName' | 'carStruct' | 'factory' | 'transmission'
-type LabelledKey = 'emission' | 'countryId' | 'color'
-
-const LIST_FIELDS: readonly [Kind, ListKey][] = [
-  [Kind.carType, 'carType'],
-  [Kind.levelName, 'levelName'],
-  [Kind.carStruct, 'carStruct'],
-  [Kind.factory, 'factory'],
-]
-const LABELLED_FIELDS: Partial<Record<Kind, LabelledKey>> = {
-  [Kind.emission]: 'emission',
-  [Kind.country]: 'countryId',
-  [Kind.color]: 'color',
-}
-const PLAIN_FIELDS: Partial<Record<Kind, ListKey>> = {
-  [Kind.carType]: 'carType',
-  [Kind.levelName]: 'levelName',
-  [Kind.carStruct]: 'carStruct',
-  [Kind.factory]: 'factory',
-  [Kind.transmission]: 'transmission',
-}
-
-/** A working copy of the chips, so that a merge can be applied all at once or not at all. */
-class Chips {
-  constructor(public tags: FindCarFilterTag[]) {}
-
-  drop(type: Kind, label?: string): void {
-    this.tags = this.tags.filter((t) => t.type !== type || (label !== undefined && t.label !== label))
-  }
-
-  add(type: Kind, label: string, value?: unknown): void {
-    this.tags.push(new FindCarFilterTag(type, label, value))
-  }
-
-  /** Every chip of the kind takes the label; without one, a chip is appended. */
-  relabel(type: Kind, label: string): void {
-    if (this.tags.some((t) => t.type === type))
-      this.tags = this.tags.map((t) => (t.type === type ? new FindCarFilterTag(type, label, t.value) : t))
-    else this.add(type, label)
-  }
-}
 
 export abstract class FindCarFilters<A = unknown> extends GetxController<A> {
   /** The current query; every new value starts a load. */
@@ -315,146 +252,21 @@ export abstract class FindCarFilters<A = unknown> extends GetxController<A> {
   }
 
   private applyMoreFilters(result: unknown): void {
-    const map = result as Record<string, unknown> | null
-    if (map === null || typeof map !== 'object' || typeof map.arg !== 'object' || map.arg === null)
-      throw new BrokenResult('arg')
-    const T = map.tag
-    if (!Array.isArray(T) || !T.every((t) => t instanceof FindCarFilterTag)) throw new BrokenResult('tag')
-    const tagsOf = (type: Kind) => (T as FindCarFilterTag[]).filter((t) => t.type === type)
-    let R: GetFindCarListParams
-    try {
-      R = GetFindCarListParams.fromJson(map.arg)
-    } catch (e) {
-      throw new BrokenResult(e instanceof Error ? e.message : 'arg')
-    }
-    const patch: FindCarQueryPatch = {}
-    const chips = this.editChips()
-
-    // Link chips.
-    const actived = [...R.linkTag]
-    chips.drop(Kind.tag)
-    for (const v of actived) chips.add(Kind.tag, v)
-    patch.linkTag = [...actived]
-
-    // Brand: ids that are all absent or 0 are no brand (the picker left without a choice).
-    let brandName = ''
-    let keyword = this.keyword.value
-    const brandIds = [R.brandId, R.seriesId, R.modelId]
-    if (!brandIds.some((id) => id !== undefined && id !== 0)) {
-      chips.drop(Kind.brand)
-      Object.assign(patch, { brandId: null, seriesId: null, modelId: null })
-    } else {
-      const tag = tagsOf(Kind.brand)[0]
-      if (!tag) throw new BrokenResult('brand')
-      brandName = tag.label
-      keyword = ''
-      Object.assign(patch, {
-        keyword: null,
-        brandId: R.brandId ?? null,
-        seriesId: R.seriesId ?? null,
-        modelId: R.modelId ?? null,
-      })
-      chips.drop(Kind.keyword)
-      chips.relabel(Kind.brand, brandName)
-    }
-
-    // City.
-    let cityList: AMapBaseEntity[] = []
-    chips.drop(Kind.city)
-    if (R.cityCode === undefined) patch.cityCode = null
-    else {
-      const region = tagsOf(Kind.city)[0]?.value
-      if (!(region instanceof AMapBaseEntity)) throw new BrokenResult('city')
-      chips.add(Kind.city, region.name)
-      cityList = [region]
-      patch.cityCode = R.cityCode
-    }
-
-    // Price: a preset range always replaces the bounds (an open one becomes 0).
-    const price = this.rangeSnapshot('price')
-    if (R.minPrice === undefined && R.maxPrice === undefined) {
-      chips.drop(Kind.price)
-      Object.assign(price, { actived: undefined, isCustom: false, custom: new FindCarRangeValues(0, 60) })
-      Object.assign(patch, { minPrice: null, maxPrice: null })
-    } else {
-      const r = new FindCarRangeValues(R.minPrice ?? 0, R.maxPrice ?? 0)
-      if (presetOf(PRICE_SCALE, r)) Object.assign(price, { isCustom: false, actived: r })
-      else {
-        price.isCustom = true
-        price.custom = new FindCarRangeValues(r.start / 10000, r.end === 0 ? 60 : r.end / 10000)
-      }
-      Object.assign(patch, { minPrice: r.start, maxPrice: r.end })
-      chips.relabel(Kind.price, rangeTitle(PRICE_SCALE, price.isCustom, price.actived, price.custom))
-    }
-
-    // Age: the preset already in force keeps the query's bounds.
-    const age = this.rangeSnapshot('age')
-    if (R.minYear === undefined && R.maxYear === undefined) {
-      chips.drop(Kind.age)
-      Object.assign(age, { actived: undefined, isCustom: false, custom: new FindCarRangeValues(0, 12) })
-      Object.assign(patch, { minYear: null, maxYear: null })
-    } else {
-      const r = new FindCarRangeValues(R.minYear ?? 0, R.maxYear ?? 0)
-      if (presetOf(AGE_SCALE, r)) {
-        if (!sameRange(r, age.actived) || age.isCustom) {
-          age.actived = r
-          Object.assign(patch, { minYear: r.start, maxYear: r.end })
-        }
-        age.isCustom = false
-      } else {
-        age.isCustom = true
-        age.custom = new FindCarRangeValues(r.start, r.end === 0 ? 12 : r.end)
-        Object.assign(patch, { minYear: r.start, maxYear: r.end >= 12 ? 0 : r.end })
-      }
-      chips.relabel(Kind.age, rangeTitle(AGE_SCALE, age.isCustom, age.actived, age.custom))
-    }
-
-    // Mileage.
-    chips.drop(Kind.mileage)
-    if (R.minMile === undefined || R.maxMile === undefined)
-      Object.assign(patch, { minMile: null, maxMile: null })
-    else {
-      chips.add(Kind.mileage, mileageLabel(R.minMile, R.maxMile))
-      Object.assign(patch, { minMile: R.minMile, maxMile: R.maxMile })
-    }
-
-    // The lists, in chip order: type, class, structure, maker; emission; gearbox; country, colour.
-    const plain = (type: Kind, key: ListKey) => {
-      chips.drop(type)
-      const values = R[key]
-      if (values === undefined) patch[key] = null
-      else {
-        for (const v of values) chips.add(type, v)
-        patch[key] = [...values]
-      }
-    }
-    const labelled = (type: Kind, key: LabelledKey) => {
-      chips.drop(type)
-      const values = R[key] as readonly (string | number)[] | undefined
-      if (values === undefined) {
-        patch[key] = null
-        return
-      }
-      const labels = tagsOf(type)
-      if (labels.length < values.length) throw new BrokenResult(type)
-      values.forEach((_, i) => chips.add(type, labels[i]!.label))
-      ;(patch as Record<string, unknown>)[key] = [...values]
-    }
-    for (const [type, key] of LIST_FIELDS) plain(type, key)
-    labelled(Kind.emission, 'emission')
-    plain(Kind.transmission, 'transmission')
-    labelled(Kind.country, 'countryId')
-    labelled(Kind.color, 'color')
-
+    const merged = mergeMoreFilters(result, {
+      tags: this.filterTags.value,
+      keyword: this.keyword.value,
+      price: this.rangeSnapshot('price'),
+      age: this.rangeSnapshot('age'),
+    })
     // Everything checked: apply it.
-    this.filterTags.value = chips.tags
-    this.activedTag.value = actived
-    this.brandName.value = brandName
-    this.keyword.value = keyword
-    this.cityList.value = cityList
-    this.restoreRange('price', price)
-    this.restoreRange('age', age)
-    this.jump(patch)
+    this.filterTags.value = merged.tags
+    this.activedTag.value = merged.activedTag
+    this.brandName.value = merged.brandName
+    this.keyword.value = merged.keyword
+    this.cityList.value = merged.cityList
+    this.restoreRange('price', merged.price)
+    this.restoreRange('age', merged.age)
+    this.jump(merged.patch)
   }
 
   private restoreRange(kind: RangeKind, snap: RangeSnapshot): void {

@@ -147,6 +147,21 @@ export const AGE_TAGS: readonly PriceTag[] = Object.freeze([
 /** The link-chip row; "全部" stands for none chosen. */
 export const LINK_TAG_LABELS: readonly string[] = Object.freeze(['全部', '批发', ...CAR_TAG_LABELS])
 
+/** What a price or age sheet closes with: a preset's range, or the slider's range. */
+export interface RangeResult {
+  isCustom: boolean
+  values: FindCarRangeValues
+}
+
+/** The sheet's state when it opened; a choice is judged against it. */
+export interface RangeSnapshot {
+  actived: FindCarRangeValues | undefined
+  isCustom: boolean
+  custom: FindCarRangeValues
+}
+
+export type RangeKind = 'price' | 'age'
+
 /** The price or age drop-down's slider: its top stands for no upper bound. */
 export interface RangeScale {
   readonly max: number
