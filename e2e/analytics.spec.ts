@@ -138,6 +138,36 @@ test('the shop chart shows its value labels whole, and a wheel over it scrolls t
   await expect.poll(async () => (await chart.boundingBox())!.y).toBeLessThan(box.y - 100)
 })
 
+test("the single-car analysis shows its visitors' avatars, and the default avatar for one that cannot load", async ({
+  page,
+}) => {
+  const errors = watchErrors(page)
+  const jwt = await signedIn(page)
+  const carId = 100001
+  const { avatar } = await asDealer<{ avatar: string[] }>(jwt, `/data/onecar/${carId}`)
+  expect(avatar.length).toBeGreaterThan(2)
+  // The second visitor's picture fails.
+  await page.route(`${avatar[1]}/avatar_fuzzy`, (route) => route.fulfill({ status: 404, body: '' }))
+  await page.evaluate(
+    (id) => (window.__kovraTest as unknown as Hooks).open('/single-car-data-analysis', { carId: id }),
+    carId,
+  )
+  const shown = page.getByTestId('single-avatar').locator('img')
+  await expect(shown).toHaveCount(avatar.length)
+  // Each is a picture that fills its ring, the broken one the default avatar.
+  await expect(shown.nth(1)).toHaveAttribute('src', /\/static\/admin_def_avatar\/client\.png$/)
+  for (let i = 0; i < avatar.length; i++) {
+    const img = shown.nth(i)
+    await expect(img).toBeVisible()
+    await expect
+      .poll(() => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth))
+      .toBeGreaterThan(0)
+    expect((await img.boundingBox())!.width).toBeGreaterThan(15)
+    if (i !== 1) await expect(img).toHaveAttribute('src', `${avatar[i]}/avatar_fuzzy`)
+  }
+  expect(errors.uncaught).toEqual([])
+})
+
 test('a dealer files a report with a cause, two pictures and a text', async ({ page }) => {
   const errors = watchErrors(page)
   await signedIn(page)

@@ -16,7 +16,7 @@ import PurchaseCardWidget from '../purchase_card/purchase_card_widget.vue'
 const recommend = (sample as { Recommend: Record<string, unknown>[] }).Recommend[0]!
 
 describe('NetImage', () => {
-  it('loads lazily inside its box, and a picture that cannot load leaves the box empty', async () => {
+  it('loads lazily inside its box, and a picture that cannot load leaves the box empty and says so', async () => {
     const w = mount(NetImage, {
       props: { src: 'https://x/a.png/preview', radius: 4 },
       slots: { default: 'MARK' },
@@ -30,6 +30,7 @@ describe('NetImage', () => {
     expect(w.text()).toBe('MARK')
     await img.trigger('error')
     expect(w.find('img').exists()).toBe(false)
+    expect(w.emitted('error')).toHaveLength(1)
     expect(w.classes()).toContain('net-image')
     // a new address tries again; an empty one asks for nothing
     await w.setProps({ src: 'https://x/b.png/preview' })
