@@ -125,13 +125,11 @@ test('the lead shop offers the gift: taking it answers true, closing it false', 
   await frame.getByTestId('clue-gift').tap()
   await expect(dialog).toContainText('柯瓦赠送线索')
   await dialog.getByRole('button', { name: '关闭' }).tap()
-  await expect(frame.getByTestId('bridge-replies')).toContainText('showClueGiveDialog → false')
+  await expect(frame.getByTestId('clue-gift-state')).toHaveText('未领取赠送线索')
   await frame.getByTestId('clue-gift').tap()
   await dialog.getByRole('button', { name: '立即收下' }).tap()
   await expect(dialog).toHaveCount(0)
-  await expect(frame.getByTestId('bridge-replies').locator('li').first()).toHaveText(
-    'showClueGiveDialog → true',
-  )
+  await expect(frame.getByTestId('clue-gift-state')).toHaveText('赠送线索已领取')
   expect(await stack(page)).toEqual(['/main', '/webview-page'])
   expect(uncaught).toEqual([])
 })

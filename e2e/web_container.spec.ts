@@ -33,18 +33,21 @@ async function signIn(page: Page): Promise<void> {
   await expect.poll(() => page.evaluate(() => localStorage.getItem('kovra.im.session'))).not.toBeNull()
 }
 
-async function openShop(page: Page): Promise<void> {
-  await open(page, '/webview-page', { url: '/shop?mallId=2', title: '店铺' })
+/** A page of the front-end, once it shows its heading. */
+async function openWeb(page: Page, url: string, title: string, heading = title): Promise<void> {
+  await open(page, '/webview-page', { url, title })
   await expect(topPage(page)).toHaveAttribute('data-route', '/webview-page')
-  await expect(frameOf(page).getByTestId('page-title')).toHaveText('店铺')
+  await expect(frameOf(page).getByTestId('page-title')).toHaveText(heading)
 }
 
-test('a product page gets the token, and its buttons reach the app: toast, car, chat, place, sign-out', async ({
+const openShop = (page: Page) => openWeb(page, '/shop?mallId=2', '店铺', '诚信汽车贸易')
+
+test('a page gets the token, and the bridge page reaches the app: toast, car, chat, place, sign-out', async ({
   page,
 }) => {
   const { uncaught } = watchErrors(page)
   await signIn(page)
-  await openShop(page)
+  await openWeb(page, '/bridge_debug?mallId=2', '桥接调试')
   const frame = frameOf(page)
   await expect(frame.getByTestId('account-state')).toHaveText('已登录')
   await expect(frame.getByTestId('account-user')).toHaveText('诚信车商小李（10002）')
@@ -87,7 +90,7 @@ test('a product page gets the token, and its buttons reach the app: toast, car, 
   expect(await idb<unknown[]>(page, 'user_profile', 'getAll')).toEqual([])
   // The product pages' storage went with the account.
   const later = await page.context().newPage()
-  await later.goto(`${API}/web/#/shop`)
+  await later.goto(`${API}/web/#/bridge_debug`)
   await expect(later.getByTestId('account-state')).toHaveText('未登录')
   expect(await later.evaluate(() => localStorage.getItem('userPrefile'))).toBeNull()
   expect(uncaught).toEqual([])
@@ -102,7 +105,7 @@ test("the back arrow goes back in the page's own history first, then leaves the 
   await expect(frame.getByTestId('page-title')).toHaveText('客服')
   await expect(topPage(page).getByTestId('web-container-title')).toHaveText('客服')
   await topPage(page).locator('.van-nav-bar__left').tap()
-  await expect(frame.getByTestId('page-title')).toHaveText('店铺')
+  await expect(frame.getByTestId('page-title')).toHaveText('诚信汽车贸易')
   await expect(topPage(page).getByTestId('web-container-title')).toHaveText('店铺')
   await topPage(page).locator('.van-nav-bar__left').tap()
   await expect.poll(() => stack(page)).toEqual(['/main'])
@@ -123,11 +126,39 @@ test("the developer pages show the web front-end's index and root pages in the c
       'src',
       `${API}/web/#${path}`,
     )
-    await expect(frameOf(page).locator('.path')).toHaveText(path)
+    await expect(frameOf(page).getByTestId('page-title')).toHaveText('柯瓦')
   }
   await expect(topPage(page).getByTestId('web-container-title')).toHaveText('柯瓦')
+  await frameOf(page).getByTestId('page-link-bridge_debug').tap()
   await frameOf(page).getByTestId('bridge-showToast').tap()
   await expect(page.locator('.van-toast')).toContainText('来自网页的提示')
+  expect(uncaught).toEqual([])
+})
+
+test('the product pages show what the back-end has and call the app from their own buttons', async ({
+  page,
+}) => {
+  const { uncaught } = watchErrors(page)
+  await signIn(page)
+  await openWeb(page, '/car_bargain', '特价专区')
+  const frame = frameOf(page)
+  const title = topPage(page).getByTestId('web-container-title')
+  await expect(title).toHaveText('特价专区')
+  const cut = frame.getByTestId('car-row').first()
+  await expect(cut).toContainText(/直降\d+\.\d{2}万/)
+  await cut.tap()
+  await expect(topPage(page)).toHaveAttribute('data-route', '/car-detailes')
+  await page.goBack()
+  await expect(topPage(page)).toHaveAttribute('data-route', '/webview-page')
+  await frame.getByTestId('bargain-tab-1').tap()
+  await expect(title).toHaveText('每日上新')
+  await expect(frame.getByTestId('car-row').first()).toContainText('今日上新')
+
+  await openWeb(page, '/shop?mallId=1', '店铺', '成都老王二手车')
+  await expect(frame.getByTestId('car-row').first()).toBeVisible()
+  await frame.getByTestId('shop-chat').tap()
+  await expect(topPage(page)).toHaveAttribute('data-route', '/chat')
+  await expect(topPage(page)).toContainText('成都老王二手车')
   expect(uncaught).toEqual([])
 })
 
@@ -135,9 +166,9 @@ test('a page of another origin is not heard, and a javascript: address is not op
   const { uncaught } = watchErrors(page)
   await signIn(page)
   const other = API.replace('127.0.0.1', 'localhost')
-  await open(page, '/webview-page', { url: `${other}/web/#/shop?mallId=2`, title: '外部' })
+  await open(page, '/webview-page', { url: `${other}/web/#/bridge_debug`, title: '外部' })
   const frame = frameOf(page)
-  await expect(frame.getByTestId('page-title')).toHaveText('店铺')
+  await expect(frame.getByTestId('page-title')).toHaveText('桥接调试')
   await expect(frame.getByTestId('account-state')).toHaveText('未登录')
   const refused = page.waitForEvent('console', (m) => m.text().startsWith('拒绝网页消息'))
   await frame.getByTestId('bridge-showToast').tap()

@@ -197,6 +197,11 @@ export function couponOff(state: State, c: CouponWire, price: number): number | 
   return off !== undefined && off > 0 && off < price ? off : undefined
 }
 
+/** The packs on sale, in the shop's order. */
+export function packsOnSale(state: State): CluePack[] {
+  return state.get(shopSlice).packs.filter((p) => p.is_sale === 1)
+}
+
 export function packOf(state: State, id: number): CluePack | undefined {
   return state.get(shopSlice).packs.find((p) => p.id === id && p.is_sale === 1)
 }

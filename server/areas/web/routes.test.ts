@@ -13,7 +13,8 @@ describe('the stand-in product web pages', () => {
       /^text\/javascript/,
       "'default', 'payment', 'interact', 'router', 'cache', 'auth', 'system'",
     ],
-    ['/web/front.js', /^text\/javascript/, 'webViewJavaScriptBridge'],
+    ['/web/kit.js', /^text\/javascript/, 'webViewJavaScriptBridge'],
+    ['/web/bridge_debug.js', /^text\/javascript/, "'/bridge_debug'"],
     ['/web/front.css', /^text\/css/, '.actions'],
   ])('serves %s', async (path, type, text) => {
     const res = await fetch(`${kit.srv.url}${path}`)
