@@ -55,25 +55,47 @@ export const MessageNotifier = {
       MessageNotifier.banner(n.title, n.content)
       return
     }
+    if (Capacitor.isNativePlatform()) {
+      if (await MessageNotifier.local(n)) return
+    } else if (browserNotification(n)) return
+    MessageNotifier.banner(n.title, n.content)
+  },
+
+  /**
+   * Android: the push SDK's local notification where the shell has that SDK, else the shell's own
+   * local notification; false when neither may show one.
+   */
+  async local(n: MessageNotification): Promise<boolean> {
     try {
       const { mobPush } = await import('@/app/core/plugin/mobpush')
       const push = mobPush as LocalNotifier
-      if (Capacitor.isNativePlatform() && push.addLocalNotification) {
+      if (push.addLocalNotification) {
         await push.addLocalNotification(n)
-        return
+        return true
       }
+      const { LocalNotifications } = await import('@capacitor/local-notifications')
+      if ((await LocalNotifications.checkPermissions()).display !== 'granted') return false
+      await LocalNotifications.schedule({
+        notifications: [
+          { id: n.notificationId, title: n.title, body: n.content, extra: { messageId: n.messageId } },
+        ],
+      })
+      return true
     } catch (e) {
       Log.e('本地通知失败', e instanceof Error ? e.message : String(e))
+      return false
     }
-    const N = globalThis.Notification
-    if (N && N.permission === 'granted') {
-      try {
-        new N(n.title, { body: n.content, tag: n.messageId })
-        return
-      } catch {
-        // Some browsers only allow notifications from a service worker.
-      }
-    }
-    MessageNotifier.banner(n.title, n.content)
   },
+}
+
+function browserNotification(n: MessageNotification): boolean {
+  const N = globalThis.Notification
+  if (!N || N.permission !== 'granted') return false
+  try {
+    new N(n.title, { body: n.content, tag: n.messageId })
+    return true
+  } catch {
+    // Some browsers only allow notifications from a service worker.
+    return false
+  }
 }

@@ -1,5 +1,4 @@
 import { ref } from 'vue'
-import { Capacitor } from '@capacitor/core'
 import { SharedService } from '@/app/core/utils/src/local_storage'
 import { DatabaseHandle } from '@/app/core/utils/src/database_handle'
 import { profileOfRow, readProfileRow } from '@/app/data/db/profile_row'
@@ -7,6 +6,7 @@ import { UserProfileRepository } from '@/app/data/entity/user/user_profile_repos
 import { guestProfile } from '@/app/data/entity/user/user_info_entity'
 import { userPrefile } from './user_prefile'
 import { Log } from '@/app/core/utils/src/log'
+import { layPageUnderStatusBar } from '@/app/core/utils/src/system_bars'
 import { Settings } from './settings'
 import { RouteObserver } from '@/app/routes/route_observer'
 import type { AMapLocation } from '@/app/core/plugin/amap/amap_adapter'
@@ -64,11 +64,7 @@ export class Global {
     const profile = profileOfRow(await readProfileRow())
     UserProfileRepository.preload(profile)
     userPrefile.value = profile ?? guestProfile()
-    if (Capacitor.getPlatform() === 'android') {
-      void import('@capacitor/status-bar')
-        .then(({ StatusBar }) => StatusBar.setOverlaysWebView({ overlay: true }))
-        .catch(() => {})
-    }
+    void layPageUnderStatusBar()
   }
 
   /** Opens the object database with its collections and subscribes the profile mirror. */

@@ -5,4 +5,7 @@ import { NativeAlbum } from './native_album'
 
 export * from './album_adapter'
 
-export const album: AlbumAdapter = Capacitor.isNativePlatform() ? new NativeAlbum() : new LocalAlbum()
+/** The one place the album is chosen: the phone's gallery in the shells, a local album in a browser. */
+export const album: AlbumAdapter = Capacitor.isNativePlatform()
+  ? new NativeAlbum(Capacitor.getPlatform() === 'ios' ? 'ios' : 'android')
+  : new LocalAlbum()

@@ -103,7 +103,9 @@ export class RepaintBoundaryUtils {
       return false
     }
     const allowed = await RepaintBoundaryUtils.getPormiation()
-    const status = await album.checkPermission()
+    let status = await album.checkPermission()
+    // Not asked yet (iOS lets a first save through without asking): ask now rather than drop it.
+    if (allowed && status === 'prompt') status = await album.requestPermission()
     if (!allowed || (status !== 'granted' && status !== 'limited')) {
       if (isIOS() && status === 'denied') Log.e('IOS拒绝')
       showToast('保存失败')

@@ -14,3 +14,14 @@ export async function setStatusBarIcons(icons: 'dark' | 'light'): Promise<void> 
     Log.e('状态栏设置失败', e instanceof Error ? e.message : String(e))
   }
 }
+
+/** On Android the page runs under the transparent status bar, as it does on iOS. */
+export async function layPageUnderStatusBar(): Promise<void> {
+  if (Capacitor.getPlatform() !== 'android') return
+  try {
+    const { StatusBar } = await import('@capacitor/status-bar')
+    await StatusBar.setOverlaysWebView({ overlay: true })
+  } catch (e) {
+    Log.e('状态栏设置失败', e instanceof Error ? e.message : String(e))
+  }
+}

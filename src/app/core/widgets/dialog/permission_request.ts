@@ -6,6 +6,7 @@ import { amap } from '@/app/core/plugin/amap'
 import type { AMapLocation } from '@/app/core/plugin/amap/amap_adapter'
 import { album } from '@/app/core/plugin/album'
 import type { PermissionAnswer } from '@/app/core/plugin/album/album_adapter'
+import { RepaintBoundaryUtils } from '@/app/core/utils/src/image'
 import { SharedService } from '@/app/core/utils/src/local_storage'
 import { Log } from '@/app/core/utils/src/log'
 import { KVDialogWidget } from './dialogs'
@@ -52,6 +53,26 @@ export async function requestPermission(
       },
     )
   }
+  return false
+}
+
+/** The settings prompt of a refused album, worded as each platform names the permission. */
+export const ALBUM_REFUSED = {
+  ios: '相册权限获取失败，请前往设置开启！',
+  android: '储存权限获取失败，请前往设置开启！',
+} as const
+
+/**
+ * Before saving pictures: the album permission as saving asks it; when it is refused, the dialog that
+ * leads to the system settings.
+ */
+export async function albumPermission(): Promise<boolean> {
+  if (await RepaintBoundaryUtils.getPormiation()) return true
+  KVDialogWidget.show(
+    Capacitor.getPlatform() === 'ios' ? ALBUM_REFUSED.ios : ALBUM_REFUSED.android,
+    () => {},
+    () => void openAppSettings().catch((e: unknown) => Log.e('打开设置失败', message(e))),
+  )
   return false
 }
 

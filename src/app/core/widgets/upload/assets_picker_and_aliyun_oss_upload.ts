@@ -148,8 +148,13 @@ export class AssetsPickerAndAliyunOssUpload {
       const { photos } = await Camera.requestPermissions({ permissions: ['photos'] })
       if (photos === 'granted' || photos === 'limited') return true
       if (photos === 'denied') {
-        const { KVDialogWidget } = await import('../dialog/dialogs')
-        KVDialogWidget.show(message, undefined, () => void openAppSettings())
+        const [{ KVDialogWidget }, { openAppSettings }] = await Promise.all([
+          import('../dialog/dialogs'),
+          import('../dialog/permission_request'),
+        ])
+        KVDialogWidget.show(message, undefined, () => {
+          openAppSettings().catch((e: unknown) => Log.e('打开设置失败', messageOf(e)))
+        })
       }
       return false
     } catch (e) {
@@ -199,14 +204,5 @@ export class AssetsPickerAndAliyunOssUpload {
     }
     if (unreadable.length) showToast(`无法读取：${unreadable.join('、')}`)
     return out
-  }
-}
-
-async function openAppSettings(): Promise<void> {
-  try {
-    const { AppLauncher } = await import('@capacitor/app-launcher')
-    await AppLauncher.openUrl({ url: 'app-settings:' })
-  } catch (e) {
-    Log.e('打开设置失败', messageOf(e))
   }
 }

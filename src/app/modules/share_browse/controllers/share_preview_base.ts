@@ -6,6 +6,7 @@ import { GetxController } from '@/app/core/base/get_controller'
 import { clipboard } from '@/app/core/plugin/clipboard'
 import { CaptureKey, RepaintBoundaryUtils } from '@/app/core/utils/src/image'
 import { Log } from '@/app/core/utils/src/log'
+import { albumPermission } from '@/app/core/widgets/dialog/permission_request'
 import { Nav } from '@/app/routes/navigator'
 import { itemCopyText, type ItemData } from '@/app/modules/share_puzzle/controllers/share_picture_model'
 import { showDialog } from '../views/share_dialog'
@@ -70,7 +71,7 @@ export abstract class SharePreviewBase extends GetxController<Ref<ItemData[]>> {
    */
   async share(): Promise<void> {
     Nav.showLoading('正在保存，请稍后...')
-    if (!(await RepaintBoundaryUtils.getPormiation())) {
+    if (!(await albumPermission())) {
       Nav.hideLoading()
       return
     }

@@ -48,6 +48,9 @@ describe('the poster', () => {
     expect(save).toHaveBeenCalledTimes(allowed ? 1 : 0)
     if (allowed) expect(save.mock.calls[0]![0]).toBe(c.globalKey)
     expect(dialog).toHaveBeenCalledTimes(shown ? 1 : 0)
+    // A refusal leads to the settings instead.
+    expect(Nav.top?.name === '/dialog').toBe(!allowed)
+    if (!allowed) Nav.close(Nav.top!)
     const text = await clip.readText()
     if (shown)
       expect(text).toMatch(/^【品牌车型】.*【行驶里程】3\.5万公里 .*【商户名称】杭州诚信二手车【查看详情】/)

@@ -4,6 +4,7 @@ import { GetxController } from '@/app/core/base/get_controller'
 import { clipboard } from '@/app/core/plugin/clipboard'
 import { CaptureKey, RepaintBoundaryUtils } from '@/app/core/utils/src/image'
 import { Log } from '@/app/core/utils/src/log'
+import { albumPermission } from '@/app/core/widgets/dialog/permission_request'
 import { SharePosterGroupArg, carDetailsLink } from '@/app/core/widgets/share/kv_share_bottom_sheet'
 import { carCopyText } from '@/app/modules/share_puzzle/controllers/share_picture_model'
 
@@ -39,7 +40,7 @@ export class SharePosterController extends GetxController<SharePosterGroupArg> {
    * brings the copied text and the dialog. Answers whether it was saved.
    */
   async share(showDialog: () => Promise<void>): Promise<boolean> {
-    if (!(await RepaintBoundaryUtils.getPormiation())) return false
+    if (!(await albumPermission())) return false
     const saved = await new RepaintBoundaryUtils().savePhoto(this.globalKey)
     if (!saved) return false
     await this.saveDataToClipboard()

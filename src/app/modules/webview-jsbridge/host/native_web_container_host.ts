@@ -1,8 +1,8 @@
-// The phone shells' web view: a native web view laid over the container's element, through the
-// shell plugin "KovraWebView". The plugin injects the channel objects at document start, reports
-// each channel message with the frame it came from (main frame or not, and the frame's security
-// origin, never what the page says), counts documents, and runs scripts only in the document they
-// were meant for.
+// A shell's native web view, laid over the container's element, through the shell plugin
+// "KovraWebView" where a shell has it (the shells use the frame otherwise). The plugin injects the
+// channel objects at document start, reports each channel message with the frame it came from
+// (main frame or not, and the frame's security origin, never what the page says), counts documents,
+// and runs scripts only in the document they were meant for.
 import { registerPlugin, type PluginListenerHandle } from '@capacitor/core'
 import type {
   PageDocument,
@@ -80,7 +80,10 @@ export interface KovraWebViewPlugin {
   ): Promise<PluginListenerHandle>
 }
 
-const KovraWebView = registerPlugin<KovraWebViewPlugin>('KovraWebView')
+/** The shell plugin's name; no shell of this repository has it yet. */
+export const KOVRA_WEB_VIEW = 'KovraWebView'
+
+const KovraWebView = registerPlugin<KovraWebViewPlugin>(KOVRA_WEB_VIEW)
 
 function frameOf(el: HTMLElement): Frame {
   const r = el.getBoundingClientRect()
