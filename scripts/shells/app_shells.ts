@@ -1,14 +1,16 @@
 // What the Android and iOS shells need of their own: icons and splash screens drawn from the app's
-// mark (resources/app_mark.svg) by the machine's Chromium, and the iOS usage texts.
+// mark (resources/app_mark.svg) by the machine's Chromium, and what they declare for the plugins.
 //   npx tsx scripts/shells/app_shells.ts           writes every picture
 //   npx tsx scripts/shells/app_shells.ts --check   checks every picture (there, at its size, ours) and
-//                                                  the usage texts iOS requires before the camera or
-//                                                  the photo library opens
+//                                                  the declarations (shell_permissions.ts): Android's
+//                                                  permissions, none missing and none extra, iOS's
+//                                                  usage texts, the link schemes asked about
 import { readFileSync, writeFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { chromium } from '@playwright/test'
 import { PNG } from 'pngjs'
 import { chromiumPath } from '../chromium_path.mjs'
+import { checkShellNeeds, nativePlugins } from './shell_permissions.ts'
 
 const root = fileURLToPath(new URL('../../', import.meta.url))
 const mark = readFileSync(`${root}resources/app_mark.svg`, 'utf8')
@@ -170,22 +172,14 @@ function check(): string[] {
   }
   const colour = readFileSync(`${root}${ANDROID_RES}/values/ic_launcher_background.xml`, 'utf8')
   if (!colour.includes(ICON_BLUE)) problems.push('ic_launcher_background.xml: not the icon blue')
-  return [...problems, ...checkUsageTexts()]
+  return [...problems, ...checkDeclarations()]
 }
 
-/** iOS ends an app that opens the camera or the library without saying why, in the user's language. */
-const USAGE_KEYS = [
-  'NSCameraUsageDescription',
-  'NSPhotoLibraryUsageDescription',
-  'NSPhotoLibraryAddUsageDescription',
-  'NSLocationWhenInUseUsageDescription',
-]
-
-function checkUsageTexts(): string[] {
-  const plist = readFileSync(`${root}ios/App/App/Info.plist`, 'utf8')
-  return USAGE_KEYS.flatMap((key) => {
-    const text = new RegExp(`<key>${key}</key>\\s*<string>([^<]*)</string>`).exec(plist)?.[1] ?? ''
-    return /\p{Script=Han}{4,}/u.test(text) ? [] : [`Info.plist: ${key} needs a Chinese text`]
+function checkDeclarations(): string[] {
+  return checkShellNeeds({
+    plugins: nativePlugins(root),
+    manifest: readFileSync(`${root}android/app/src/main/AndroidManifest.xml`, 'utf8'),
+    plist: readFileSync(`${root}ios/App/App/Info.plist`, 'utf8'),
   })
 }
 
@@ -193,7 +187,9 @@ if (process.argv.includes('--check')) {
   const problems = check()
   for (const p of problems) console.error(p)
   if (problems.length) process.exit(1)
-  console.log(`shells: ${targets().length} pictures, all ours; the iOS usage texts are there`)
+  console.log(
+    `shells: ${targets().length} pictures, all ours; the permissions, usage texts and link schemes the plugins need are declared`,
+  )
 } else {
   await write()
   console.log(`wrote ${targets().length} pictures`)

@@ -1,7 +1,7 @@
 import { loadEnv } from 'vite'
 
 // A release build names its back-end: nothing in the committed settings points a release at the local one.
-const RELEASE_SETTINGS = ['VITE_API_BASE_URL', 'VITE_WEB_BASE_URL', 'VITE_STATIC_HOST']
+export const RELEASE_SETTINGS = ['VITE_API_BASE_URL', 'VITE_WEB_BASE_URL', 'VITE_STATIC_HOST']
 
 /** Stops a release build (`build` in mode `production`) whose settings in `envDir` name no back-end. */
 export function requireBackEnd(command: string, mode: string, envDir: string): void {
