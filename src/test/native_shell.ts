@@ -64,8 +64,9 @@ export function simulatedShell(): SimulatedShell {
           {},
           {
             get: (_t, method) => {
-              // Not a thenable, not a value the test runner looks into.
-              if (typeof method !== 'string' || method === 'then' || method === 'toJSON') return undefined
+              // As Capacitor's plugin objects: every name is a method, "then" included (a promise that
+              // resolves to one never settles), but a symbol or "toJSON" is nothing.
+              if (typeof method !== 'string' || method === 'toJSON') return undefined
               return async (...args: unknown[]) => {
                 shell.calls.push({ plugin: name, method, args })
                 const fn = answers.get(`${name}.${method}`)

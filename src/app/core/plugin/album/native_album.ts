@@ -4,9 +4,10 @@ import { adapterLog } from '../adapter_kit'
 /** The album of the app's pictures in Android's gallery (a folder of the app's own media). */
 export const ANDROID_ALBUM = '柯瓦'
 
-// Loaded with the first save, not with the screens that may save.
-const media = () => import('@capacitor-community/media').then((m) => m.Media)
-const camera = () => import('@capacitor/camera').then((m) => m.Camera)
+// Loaded with the first save, not with the screens that may save. The modules, not their plugins:
+// a plugin object answers every property, "then" too, so a promise must never resolve to one.
+const media = () => import('@capacitor-community/media')
+const camera = () => import('@capacitor/camera')
 
 function answer(state: string | undefined): PermissionAnswer {
   switch (state) {
@@ -43,20 +44,20 @@ export class NativeAlbum implements AlbumAdapter {
   async checkPermission(): Promise<PermissionAnswer> {
     this.log.record('checkPermission')
     if (this.platform === 'android') return 'granted'
-    return answer((await (await camera()).checkPermissions()).photos)
+    return answer((await (await camera()).Camera.checkPermissions()).photos)
   }
 
   async requestPermission(): Promise<PermissionAnswer> {
     this.log.record('requestPermission')
     if (this.platform === 'android') return 'granted'
-    return answer((await (await camera()).requestPermissions({ permissions: ['photos'] })).photos)
+    return answer((await (await camera()).Camera.requestPermissions({ permissions: ['photos'] })).photos)
   }
 
   async saveImage(png: Uint8Array, opts: { quality: number; name?: string }): Promise<AlbumSaveResult> {
     this.log.record('saveImage', opts.quality, opts.name)
     if (png.byteLength === 0) return { isSuccess: false }
     try {
-      const Media = await media()
+      const { Media } = await media()
       if (this.platform === 'ios') {
         const { identifier } = await Media.savePhoto({ path: dataUrl(png) })
         return { isSuccess: true, filePath: identifier }
@@ -76,7 +77,7 @@ export class NativeAlbum implements AlbumAdapter {
   /** The album's folder, made on the first save of a run (it may exist from an earlier one). */
   private album(): Promise<string> {
     this.androidAlbum ??= (async () => {
-      const Media = await media()
+      const { Media } = await media()
       const { path } = await Media.getAlbumsPath()
       await Media.createAlbum({ name: ANDROID_ALBUM }).catch(() => {})
       return `${path}/${ANDROID_ALBUM}`
