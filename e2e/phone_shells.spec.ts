@@ -1,7 +1,18 @@
 import { test, expect, type Page } from '@playwright/test'
 import jsQR from 'jsqr'
 import { PNG } from 'pngjs'
-import { API, backend, idb, openApp, openRoute, signInByOneClick, topPage, watchErrors } from './support'
+import {
+  API,
+  backend,
+  idb,
+  openApp,
+  openRoute,
+  routeStack,
+  signInByOneClick,
+  signInDealer,
+  topPage,
+  watchErrors,
+} from './support'
 import { shellCalls, simulateShell } from './phone_shell'
 
 // The app inside a phone shell, the shell simulated (phone_shell.ts): the roads that end at a native
@@ -18,6 +29,7 @@ test('Android: the web container shows the lead shop in its frame, hands it the 
   const { uncaught } = watchErrors(page)
   await simulateShell(page, 'android')
   await signInByOneClick(page, '13900139000')
+  await expect.poll(() => routeStack(page)).toEqual(['/main'])
   expect(
     await page.evaluate(() =>
       (window as unknown as { Capacitor: { getPlatform(): string } }).Capacitor.getPlatform(),
@@ -49,24 +61,6 @@ test('Android: the web container shows the lead shop in its frame, hands it the 
   expect((await shellCalls(page)).map((c) => c.plugin)).not.toContain('KovraWebView')
   expect(uncaught).toEqual([])
 })
-
-async function signInDealer(page: Page, phone: string): Promise<void> {
-  const session = async () =>
-    (await (
-      await fetch(`${API}/__control/session`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ phone }),
-      })
-    ).json()) as { user: { uid: string } }
-  const { user } = await session()
-  await backend.post('/user/certify', { uid: user.uid, auth: 2, personStatus: 2 })
-  const profile = await session()
-  await page.evaluate(
-    (p) => (window.__kovraTest as unknown as { signIn: (p: unknown) => Promise<void> }).signIn(p),
-    profile,
-  )
-}
 
 /** From the harness's car cards to the first car's poster. */
 async function openPoster(page: Page) {

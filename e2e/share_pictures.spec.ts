@@ -2,7 +2,7 @@ import { readFile } from 'node:fs/promises'
 import { test, expect, type Page } from '@playwright/test'
 import jsQR from 'jsqr'
 import { PNG } from 'pngjs'
-import { API, backend, openApp, watchErrors } from './support'
+import { API, backend, openApp, signInDealer, watchErrors } from './support'
 
 // Car 100001 of the seed: three photos, its cover the first; the dealer who shares it is another shop's.
 const CAR = '100001'
@@ -11,22 +11,6 @@ interface AlbumEntry {
   name: string
   width: number
   height: number
-}
-type Hooks = { signIn: (profile: unknown) => Promise<void> }
-
-async function signInDealer(page: Page, phone: string): Promise<void> {
-  const session = async () =>
-    (await (
-      await fetch(`${API}/__control/session`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ phone }),
-      })
-    ).json()) as { user: { uid: string } }
-  const { user } = await session()
-  await backend.post('/user/certify', { uid: user.uid, auth: 2, personStatus: 2 })
-  const profile = await session()
-  await page.evaluate((p) => (window.__kovraTest as unknown as Hooks).signIn(p), profile)
 }
 
 /** From the harness's car cards to the first car's share sheet, then one of its targets. */

@@ -268,3 +268,22 @@ export const openRoute = (page: Page, name: string, args?: unknown): Promise<num
 
 /** The page on top of the stack (the one not covered). */
 export const topPage = (page: Page) => page.locator('.kv-page:not(.kv-page--covered)').last()
+
+/** Signs a dealer of a certified shop in through the harness, without the sign-in screens. */
+export async function signInDealer(page: Page, phone: string): Promise<void> {
+  const session = async () =>
+    (await (
+      await fetch(`${API}/__control/session`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ phone }),
+      })
+    ).json()) as { user: { uid: string } }
+  const { user } = await session()
+  await backend.post('/user/certify', { uid: user.uid, auth: 2, personStatus: 2 })
+  const profile = await session()
+  await page.evaluate(
+    (p) => (window.__kovraTest as unknown as { signIn: (p: unknown) => Promise<void> }).signIn(p),
+    profile,
+  )
+}
