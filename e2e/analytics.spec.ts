@@ -69,6 +69,7 @@ test('a dealer reads the shop analysis, switches the chart and the period, and o
   // The customer tab scrolls its section into view.
   await shop.getByRole('tab', { name: '客户' }).tap()
   await expect(shop.getByTestId('shop-customer')).toBeInViewport()
+  await expectTapTargets(page)
   await expect(shop.getByRole('tab', { name: '客户' })).toHaveAttribute('aria-selected', 'true')
 
   // The car-source analysis over yesterday and today shows the back-end's total for that range.
@@ -88,6 +89,7 @@ test('a dealer reads the shop analysis, switches the chart and the period, and o
   )
   await expect(source.getByTestId('source-heading')).toHaveText('昨日曝光量')
   await expect(source.getByTestId('source-total')).toHaveText(String(cars.total_pv))
+  await expectTapTargets(page)
   await expect.poll(async () => (await backend.log('/data/cars')).at(-1)?.query.where).toBe(where)
 
   // The first ranked car opens its own analysis.
@@ -98,6 +100,7 @@ test('a dealer reads the shop analysis, switches the chart and the period, and o
   const one = await asDealer<{ pv: number; uv: number }>(jwt, `/data/onecar/${first.id}`)
   await expect(single.getByTestId('single-pv')).toHaveText(String(one.pv))
   await expect(single.getByTestId('single-uv')).toHaveText(`${one.uv}人浏览过`)
+  await expectTapTargets(page)
   expect(errors.uncaught).toEqual([])
 })
 
@@ -179,6 +182,7 @@ test('a dealer files a report with a cause, two pictures and a text', async ({ p
   await expect(page.getByText('请选择原因')).toBeVisible()
   await form.getByRole('radio', { name: '言论不当' }).tap()
   await expect(form.getByRole('radio', { name: '言论不当' })).toHaveAttribute('aria-checked', 'true')
+  await expectTapTargets(page)
 
   const chooser = page.waitForEvent('filechooser')
   await form.getByTestId('report-add').tap()
@@ -235,5 +239,6 @@ test('the fixed pages: a channel page leads to certification, the customer heade
   await expect(details.getByTestId('customer-mini')).not.toHaveCSS('opacity', '0')
   await details.getByTestId('customer-more-button').tap()
   await expect(page.getByTestId('customer-more').getByText('更多')).toBeVisible()
+  await expectTapTargets(page)
   expect(errors.uncaught).toEqual([])
 })

@@ -1,5 +1,6 @@
 import { test, expect, type Page } from '@playwright/test'
 import { API, backend, openApp, watchErrors } from './support'
+import { expectTapTargets } from './tap_targets'
 
 // Car 100001 of the seed: a wholesale car with a video and three photos, published by dealer 10001.
 const CAR = '100001'
@@ -39,11 +40,13 @@ async function signInDealer(page: Page, phone: string): Promise<string> {
 async function openCards(page: Page): Promise<void> {
   await openApp(page, { viewedGuide: true, path: '/__harness?mount=cards' })
   await expect(page.getByTestId('car-card').first()).toBeVisible()
+  await expectTapTargets(page)
 }
 
 async function openCarFromCard(page: Page): Promise<void> {
   await page.getByTestId('car-card').first().tap()
   await expect(detail(page).getByTestId('car-base-info')).toBeVisible()
+  await expectTapTargets(page)
 }
 
 /** A horizontal swipe by touch, as a finger does it. */
@@ -99,6 +102,7 @@ test('a car opened from a card: carousel, number, sections in order; favourite k
   const sheet = page.getByTestId('collect-success')
   await expect(sheet).toContainText('收藏成功')
   await expect(sheet).toContainText('您的联系方式 139****0001')
+  await expectTapTargets(page)
   await sheet.getByRole('button', { name: '关闭' }).tap()
   await expect(sheet).toBeHidden()
   await expect(detail(page).getByTestId('car-top-collect')).toHaveAttribute(
@@ -111,6 +115,7 @@ test('a car opened from a card: carousel, number, sections in order; favourite k
   const price = page.getByTestId('price-sheet')
   await expect(price).toContainText('获取底价')
   await expect(price.getByTestId('price-sheet-phone')).toHaveText('139****0001')
+  await expectTapTargets(page)
   await price.getByTestId('price-sheet-submit').tap()
   await expect(page.locator('.van-toast--text')).toContainText('报价信息提交成功~')
   const leads = (await backend.get('/leads')) as {
@@ -170,6 +175,7 @@ test('the real-shot viewer pages from the video to the photos, counting them', a
   await expect.poll(async () => (await viewer.boundingBox())?.x).toBe(0)
   await expect(viewer.getByTestId('real-shot-counter')).toHaveCount(0)
   await expect(viewer.getByTestId('real-shot-car')).toContainText('零售价：')
+  await expectTapTargets(page)
 
   // opened on the video: it plays by itself, in the browser's own element
   const video = viewer.locator('video')

@@ -1,5 +1,6 @@
 import { test, expect, type Page } from '@playwright/test'
 import { API, backend, openApp, watchErrors } from './support'
+import { expectTapTargets } from './tap_targets'
 
 // The car market tab, as a dealer sees it first: its header, its pinned sub-tab bar, its lists that
 // keep their place, the quality dealers and the browsing history.
@@ -78,6 +79,7 @@ test('from a fresh start: the header, the bar that pins, sub-tabs that keep thei
   await expect(tab(page).getByTestId('car-service-dealer')).toContainText('优质车商')
   await expect(tab(page).getByRole('tab')).toHaveText(['猜你喜欢', '视频看车', '新能源车'])
   await expect(cards(page).first()).toBeVisible()
+  await expectTapTargets(page)
 
   // Scrolled far enough, the tab bar pins under the search strip and the strip turns opaque. (Not so
   // far that the place is beyond the first page, which is all a list built anew has at first.)
@@ -89,11 +91,13 @@ test('from a fresh start: the header, the bar that pins, sub-tabs that keep thei
   await expect.poll(async () => (await tabBar(page).boundingBox())!.y).toBeCloseTo(50, 0)
   await expect(tab(page).getByTestId('car-search-band')).toHaveCSS('background-color', 'rgb(247, 248, 252)')
   await expect.poll(() => still(page)).toBe(true)
+  await expectTapTargets(page)
   const place = await firstCardUnderBar(page)
 
   // To the videos and back: the recommended list loads page 1 again and comes back to its place.
   await tab(page).getByRole('tab', { name: '视频看车' }).tap()
   await expect(tab(page).getByTestId('car-video-item').first()).toBeVisible()
+  await expectTapTargets(page)
   expect(await cards(page).count()).toBe(0)
   await tab(page).getByRole('tab', { name: '猜你喜欢' }).tap()
   await expect.poll(likedFirstPages).toBe(2)
@@ -133,6 +137,7 @@ test('a followed quality dealer shows among the followed shops, and a viewed car
   await tab(page).getByTestId('car-service-dealer').tap()
   const dealers = topPage(page).getByTestId('car-dealer')
   await expect(dealers.getByText('柯瓦优质车商')).toBeVisible()
+  await expectTapTargets(page)
   const first = dealers.getByTestId('shop-card').first()
   const name = (await first.getByTestId('shop-name').textContent())!
   await expect(first.getByTestId('shop-follow')).toHaveAttribute('data-followed', 'false')
@@ -152,6 +157,7 @@ test('a followed quality dealer shows among the followed shops, and a viewed car
   // The row slides open by a drag towards the start (once the page has slid in); its delete removes
   // nothing.
   await expect.poll(async () => (await row.boundingBox())!.x).toBeCloseTo(12, 0)
+  await expectTapTargets(page)
   const box = (await row.boundingBox())!
   await drag(page, box.x + box.width - 20, box.x + 60, box.y + 40)
   await expect(row).toHaveAttribute('data-open', 'true')
@@ -161,5 +167,6 @@ test('a followed quality dealer shows among the followed shops, and a viewed car
   await history.getByRole('tab', { name: '店铺' }).tap()
   await expect(history.getByTestId('history-switch').getByRole('button')).toHaveText(['我的关注', '推荐车行'])
   await expect(history.getByTestId('history-page-1').getByTestId('shop-name')).toHaveText([name])
+  await expectTapTargets(page)
   expect(uncaught).toEqual([])
 })

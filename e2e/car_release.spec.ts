@@ -48,6 +48,7 @@ async function openReleaseFromWorkbench(page: Page): Promise<void> {
   await page.getByRole('button', { name: '发布车源' }).first().tap()
   await expect(form(page)).toBeVisible()
   await expect(row(page, 'address')).toContainText('成华区二环路东二段88号')
+  await expectTapTargets(page)
 }
 
 async function submitCount(): Promise<number> {
@@ -216,6 +217,7 @@ test('a certified dealer publishes a car and finds it in the market and the own 
   await pickModelThroughPickers(page)
   await expect(row(page, 'brandId')).toContainText('沃尔沃 沃尔沃XC60 2022款 2.0T 旗舰型')
   await expect(form(page).getByTestId('release-model-chip').first()).toBeVisible()
+  await expectTapTargets(page)
 
   await row(page, 'licensePlace').getByTestId('release-chooser-licensePlace').tap()
   await page.getByTestId('release-province-sheet').getByRole('button', { name: '确认' }).tap()

@@ -51,6 +51,7 @@ test('search, more filters, a price preset and a brand narrow the list; a chip r
   // A keyword from the search page: its chip, the count pill and only matching cars.
   await tab(page).getByTestId('find-car-search').tap()
   await expect(topPage(page)).toHaveAttribute('data-route', '/search')
+  await expectTapTargets(page)
   await page.getByTestId('kv-search-input').fill('宝马')
   await page.keyboard.press('Enter')
   await expect(tab(page).getByTestId('find-car-search')).toHaveText('宝马')
@@ -66,6 +67,7 @@ test('search, more filters, a price preset and a brand narrow the list; a chip r
   await topPage(page).getByRole('button', { name: '变速箱' }).tap()
   await sections.getByRole('button', { name: '自动', exact: true }).tap()
   await expect(topPage(page).getByTestId('more-filters-badge')).toHaveText(['1', '1'])
+  await expectTapTargets(page)
   const count = topPage(page).getByTestId('more-filters-count')
   await expect(count).toHaveText(/^查看\d+俩车源$/)
   await count.tap()
@@ -76,6 +78,7 @@ test('search, more filters, a price preset and a brand narrow the list; a chip r
   // A price preset from the drop-down.
   await dropButton(page, '价格').tap()
   await page.getByTestId('range-sheet').getByRole('button', { name: '10-15W' }).tap()
+  await expectTapTargets(page)
   await page.getByTestId('range-sheet').getByRole('button', { name: '确定' }).tap()
   await expect(page.getByTestId('range-sheet')).toHaveCount(0)
   await expect(chips(page)).toHaveText(['宝马', '超值', '自动', '10-15W'])

@@ -1,5 +1,6 @@
 import { test, expect, type Page } from '@playwright/test'
 import { API, backend, openApp, touchSwipe, watchErrors } from './support'
+import { expectTapTargets } from './tap_targets'
 
 type Hooks = { signIn: (profile: unknown) => Promise<void>; open: (name: string) => number }
 
@@ -40,6 +41,7 @@ test('"/invite": zero figures, the records tab highlights without changing the r
   const rows = invite.getByTestId('invite-item')
   await expect(rows).toHaveCount(40)
   await expect(selected(page)).toHaveText('打款晒单')
+  await expectTapTargets(page)
 
   await page.getByRole('tab', { name: '我的邀请' }).tap()
   await expect(selected(page)).toHaveText('我的邀请')
@@ -48,6 +50,7 @@ test('"/invite": zero figures, the records tab highlights without changing the r
   await invite.getByTestId('invite-count').tap()
   await expect(page.getByTestId('invite-list')).toBeVisible()
   await expect(page.getByRole('tab', { selected: true })).toHaveText('未开店')
+  await expectTapTargets(page)
   expect(uncaught).toEqual([])
 })
 
@@ -65,6 +68,7 @@ test('"/invite-list": a swipe to the third page highlights 已失效; a tap on �
   await expect(selected(page)).toHaveText('已开店')
   await touchSwipe(page, box.x + box.width * 0.85, box.x + box.width * 0.15, y)
   await expect(selected(page)).toHaveText('已失效')
+  await expectTapTargets(page)
   const pageX = () =>
     list
       .getByTestId('invite-list-page')

@@ -1,5 +1,6 @@
 import { test, expect, type Page } from '@playwright/test'
 import { backend, fingerDrag, openApp, watchErrors } from './support'
+import { expectTapTargets } from './tap_targets'
 
 test.beforeEach(async () => {
   await backend.reset()
@@ -89,6 +90,7 @@ test('a grouped list pins its group header and jumps to a group from the index b
   await openApp(page, { viewedGuide: true, path: '/__harness?mount=kv-list-grouped' })
   const sticky = page.getByTestId('kv-refresh-sticky')
   await expect(page.getByText('A品牌1')).toBeVisible()
+  await expectTapTargets(page)
   await expect(sticky).toBeHidden()
 
   // touch the index bar's "M" (its 13th entry, after the hot one)
@@ -258,6 +260,7 @@ test('mid-list a finger scrolls with no touch or pointer listener in the page, t
   }
   await openPage(page, '/__harness', { mount: 'car-list' })
   await expect(page.locator(`${HARNESS} [data-testid="car-card"]`).first()).toBeVisible()
+  await expectTapTargets(page)
   await expect.poll(() => contentVisibility(page, '.kv-page[data-route="/main"]')).toBe('hidden')
   // (the back-swipe strip follows a finger by its own scrolling)
   const atEdge = (move: 'cancels' | 'passive') => [

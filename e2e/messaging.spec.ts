@@ -1,6 +1,7 @@
 import { test, expect, devices, type Browser, type Page } from '@playwright/test'
 import { PNG } from 'pngjs'
 import { APP, backend, signInByOneClick, watchErrors } from './support'
+import { expectTapTargets } from './tap_targets'
 
 // Two dealers chat through the local messaging relay, each in a browser of their own.
 
@@ -96,6 +97,7 @@ test('two dealers: a car card, a reply with text, an emoji and a picture, read m
   await expect(buyer.getByTestId('chat-peer')).toHaveText('王建国')
   const bar = buyer.getByTestId('chat-card-bar')
   await expect(bar).toBeVisible()
+  await expectTapTargets(buyer)
   const title = (await bar.locator('.card-bar__title').textContent())!.trim()
   await bar.getByTestId('chat-card-send').tap()
   await expect(bar).toHaveCount(0)
@@ -111,6 +113,7 @@ test('two dealers: a car card, a reply with text, an emoji and a picture, read m
   await expect(row.getByTestId('conversation-name')).toHaveText('诚信车商小李')
   await expect(row.getByTestId('plum-badge')).toHaveText('1')
   await expect(row.getByTestId('conversation-preview')).toHaveText(`[车源卡片]${title}`)
+  await expectTapTargets(seller)
 
   // Opening the chat reads it: the buyer's mark clears.
   await row.tap()
@@ -126,6 +129,7 @@ test('two dealers: a car card, a reply with text, an emoji and a picture, read m
   await topPage(seller).getByTestId('chat-emoji').tap()
   await topPage(seller).getByTestId('emoji').first().tap()
   await expect(field).toHaveValue('😀')
+  await expectTapTargets(seller)
   await topPage(seller).getByTestId('chat-send').tap()
   await expect(field).toHaveValue('')
   const chooser = seller.waitForEvent('filechooser')
@@ -201,10 +205,12 @@ test('notices of the service account and a card that does not decode: the list, 
   await expect(service.getByTestId('conversation-name')).toHaveText('柯瓦小助手')
   await expect(service.getByTestId('conversation-chip')).toHaveCount(0)
   await expect(service.getByTestId('plum-badge')).toHaveText('2')
+  await expectTapTargets(page)
 
   await service.tap()
   await expect(topPage(page)).toHaveAttribute('data-route', '/system-message')
   await expect(topPage(page).getByTestId('system-message-text')).toHaveText(['您的店铺已通过认证', ''])
+  await expectTapTargets(page)
   await topPage(page).getByRole('button', { name: '查看详情' }).first().tap()
   await expect(page.locator('.van-toast')).toContainText('没有更多信息了')
   await topPage(page).getByTestId('app-bar-back').tap()

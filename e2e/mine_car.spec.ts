@@ -1,5 +1,6 @@
 import { test, expect, type Page } from '@playwright/test'
 import { API, backend, openApp, touchSwipe, watchErrors } from './support'
+import { expectTapTargets } from './tap_targets'
 
 // Dealer 10001 of the seed: a certified shop (mall 1) with cars in every state.
 const DEALER_PHONE = '13800138000'
@@ -42,6 +43,7 @@ async function openOwnCars(page: Page): Promise<void> {
   await page.getByTestId('tab-0').tap()
   await page.getByText('我的车源', { exact: true }).first().tap()
   await expect(topPage(page).getByTestId('mine-car-tab-page')).toBeVisible()
+  await expectTapTargets(page)
 }
 
 test.beforeEach(async () => {
@@ -94,6 +96,7 @@ test('the own cars: tabs with the back-end’s counts, off sale to its new tab',
   const title = (await first.getByTestId('mine-car-title').locator('b').textContent())!.trim()
   await first.getByTestId('mine-car-btn').filter({ hasText: '下架' }).tap()
   await page.getByTestId('cause-row').filter({ hasText: '暂时下架' }).tap()
+  await expectTapTargets(page)
   await page.getByTestId('cause-ok').tap()
   await expect(toast(page)).toHaveText('下架成功')
   await expect(tabs(page)).toHaveText([
@@ -134,6 +137,7 @@ test('one-key polish: the dialog, all cars on sale polished, a new record and th
   await bottom.tap()
   const dialog = page.getByTestId('mine-car-confirm')
   await expect(dialog).toContainText('擦亮车源信息')
+  await expectTapTargets(page)
   await dialog.getByTestId('confirm-polish').tap()
   await expect(toast(page)).toHaveText('擦亮成功')
   await expect(status).toHaveText('今天擦亮了1次曝光收集中')
@@ -152,6 +156,7 @@ test('one-key polish: the dialog, all cars on sale polished, a new record and th
   const first = sheet.getByTestId('polish-record').first()
   await expect(first).toContainText(`擦亮完成！此次擦亮带来 ${Math.trunc(onSale * 3.5)}次曝光`)
   await expect(first).toHaveClass(/polish-record--today/)
+  await expectTapTargets(page)
   // A second polish the same day is not offered.
   await sheet.getByTestId('record-sheet-close').tap()
   await bottom.tap()
@@ -185,6 +190,7 @@ test('the own-car search: a keyword over every state, then the highest price fir
   )
   await expect(search.getByTestId('mine-car-sort')).toHaveText(/默认排序/)
   await expect(search.getByTestId('mine-car-brand')).toHaveText('选择品牌')
+  await expectTapTargets(page)
 
   await search.getByTestId('mine-car-sort').tap()
   await search.getByTestId('mine-car-sort-item').filter({ hasText: '价格最高' }).tap()
@@ -230,6 +236,7 @@ test('a price change from the card: the new price on the card and a new entry in
     `上次零售价：￥${(mine.price / 10000).toFixed(2)}万`,
   )
   await expect(screen.getByTestId('adjust-chip').first()).toHaveAttribute('aria-pressed', 'true')
+  await expectTapTargets(page)
   // An empty retail price is refused and nothing is sent.
   await page.getByTestId('adjust-confirm').tap()
   await expect(toast(page)).toHaveText('零售价为必填项')
@@ -255,6 +262,7 @@ test('a price change from the card: the new price on the card and a new entry in
   const top = history.getByTestId('price-record').first()
   await expect(top).toHaveClass(/price-record--today/)
   await expect(top.getByTestId('price-now').first()).toHaveText(`当前价格 ${next} 万元`)
+  await expectTapTargets(page)
   await expect(top.getByTestId('price-change').first()).toHaveText(
     `${((Math.round(Number(next) * 10000) - mine.price) / 10000).toFixed(2)}/万元`,
   )

@@ -1,5 +1,6 @@
 import { test, expect, type Page } from '@playwright/test'
 import { API, APP, backend, nextFrame, openApp, settled, signInByOneClick, watchErrors } from './support'
+import { expectTapTargets } from './tap_targets'
 
 type Hooks = {
   open: (name: string, args?: unknown, parameters?: Record<string, string>) => number
@@ -81,6 +82,7 @@ test("the browser's back closes an open dialog before the page under it, and a r
   await expect(topPage(page)).toHaveAttribute('data-route', '/brand')
   await hooks(page, (h) => h.openDialog())
   await expect(page.getByTestId('test-dialog')).toBeVisible()
+  await expectTapTargets(page)
   expect(await stack(page)).toEqual(['/main', '/brand', '/dialog'])
 
   await page.goBack()
@@ -195,6 +197,7 @@ test('signed in, every route of the release table opens by name with its argumen
       [name, args, parameters] as const,
     )
     await expect(topPage(page), name).toHaveAttribute('data-route', name)
+    await expectTapTargets(page)
     // A screen that is not built yet shows a plain page titled by its route.
     if (await topPage(page).locator('.not-built').count())
       await expect(topBarTitle(page), name).toHaveText(name)

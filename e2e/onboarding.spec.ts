@@ -9,6 +9,7 @@ import {
   typePhoneAndGoOn,
   watchErrors,
 } from './support'
+import { expectTapTargets } from './tap_targets'
 
 // The first road through the app: consent, introduction, the shell, the guard, sign-in by code.
 
@@ -55,6 +56,7 @@ test('first start: consent, the introduction, the shell, the guard and sign-in b
   await expect(page.getByText('海量车源 找车神器')).toBeVisible()
   const dialog = page.getByTestId('privacy-dialog')
   await expect(dialog.getByText('用户协议与隐私政策')).toBeVisible()
+  await expectTapTargets(page)
   // Start-up has done all it does before the consent.
   await page.waitForLoadState('networkidle')
   expect(await adapterCalls(page)).toEqual([])
@@ -81,11 +83,13 @@ test('first start: consent, the introduction, the shell, the guard and sign-in b
   await expect(page.getByTestId(/^tab-\d$/)).toHaveCount(5)
   await expect(page.getByTestId('tab-2')).toHaveAttribute('aria-selected', 'true')
   await expect(page.getByTestId('tab-2')).toHaveText('车源广场')
+  await expectTapTargets(page)
   expect(await stack(page)).toEqual(['/main'])
 
   // 4. the me tab; its header row is guarded
   await page.getByTestId('tab-4').tap()
   await expect(page.getByText('欢迎来到柯瓦')).toBeVisible()
+  await expectTapTargets(page)
   await page.getByTestId('user-header-row').tap()
   await expect.poll(() => stack(page)).toEqual(['/main', '/login'])
 
@@ -95,6 +99,7 @@ test('first start: consent, the introduction, the shell, the guard and sign-in b
   await solveCaptcha(page, puzzle)
   await expect(page.getByText('验证码已发送,请注意查收!')).toBeVisible()
   await expect(page.getByTestId('resend')).toHaveText(/重新发送（1\d\ds）/)
+  await expectTapTargets(page)
   const { code } = (await backend.get(`/sms?phone=${DEALER}`)) as { code: string }
   await page.getByTestId('code-input').pressSequentially(code)
 
@@ -105,12 +110,14 @@ test('first start: consent, the introduction, the shell, the guard and sign-in b
   await page.getByTestId('tab-4').tap()
   await expect(page.getByTestId('user-name')).toHaveText('王建国')
   await expect(page.getByText('成都老王二手车')).toBeVisible()
+  await expectTapTargets(page)
   const cars = page.getByTestId('vehicle-我的车源').locator('.user-vehicles__count')
   await expect(cars).not.toHaveText('0')
   const carTotal = await cars.innerText()
   await page.getByTestId('tab-0').tap()
   await expect(page.getByTestId('work-shop-name')).toHaveText('成都老王二手车')
   await expect(page.getByTestId('work-block-1').locator('.work-block__value').first()).toHaveText(carTotal)
+  await expectTapTargets(page)
 
   // another dealer writes: the unread badge rises
   await expect(page.getByTestId('unread-badge')).toHaveCount(0)

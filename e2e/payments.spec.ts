@@ -7,6 +7,7 @@ import {
   topPage,
   watchErrors,
 } from './support'
+import { expectTapTargets } from './tap_targets'
 
 // Buying a lead pack: the lead shop in the web container, the order sheet with its coupons, the
 // payment screen and the local cashier; and what the back-end holds afterwards.
@@ -43,6 +44,7 @@ test('a dealer buys a lead pack with the coupon of their choice; a cancelled pay
   await page.reload()
   await topPage(page).getByTestId('tab-4').tap()
   await expect(page.getByTestId('coupon-badge')).toHaveText('2张')
+  await expectTapTargets(page)
   // The main screen as it is now, to tell it from the one a payment opens.
   await page.locator('.kv-page[data-route="/main"]').evaluate((el) => el.setAttribute('data-before', ''))
 
@@ -59,10 +61,12 @@ test('a dealer buys a lead pack with the coupon of their choice; a cancelled pay
   await expect(sheet.getByTestId('clue-order-coupon-name')).toHaveText('满100减30')
   await expect(sheet.getByTestId('clue-order-amount')).toHaveText('169.0')
   await expect(sheet.getByTestId('clue-order-saving')).toHaveText('共计优惠 130.0')
+  await expectTapTargets(page)
   await sheet.getByTestId('clue-order-coupon').tap()
   const coupons = page.getByTestId('clue-coupon-sheet')
   await expect(coupons.getByTestId('clue-coupon-card')).toHaveCount(2)
   await expect(coupons.getByTestId('clue-coupon-check').first()).toHaveAttribute('data-checked', 'false')
+  await expectTapTargets(page)
   await coupons.getByTestId('clue-coupon-card').filter({ hasText: '立减10元' }).tap()
   await expect(coupons.getByTestId('clue-coupon-check').first()).toHaveAttribute('data-checked', 'true')
   await coupons.getByRole('button', { name: '关闭' }).tap()
@@ -81,6 +85,7 @@ test('a dealer buys a lead pack with the coupon of their choice; a cancelled pay
   await expect(screen.getByTestId('pay-amount')).toHaveText('¥ 189.0')
   await expect(screen.getByTestId('pay-title')).toHaveText('精准线索包')
   await expect(screen.getByRole('radio', { name: '支付宝' })).toHaveAttribute('aria-checked', 'true')
+  await expectTapTargets(page)
   // The unavailable channel says why and is not chosen.
   await screen.getByRole('radio', { name: '微信支付' }).tap()
   await expect(page.locator('.van-toast')).toContainText('微信支付暂未开通')
@@ -90,6 +95,7 @@ test('a dealer buys a lead pack with the coupon of their choice; a cancelled pay
   await screen.getByRole('button', { name: '确认支付' }).tap()
   const cashier = page.getByTestId('alipay-cashier')
   await expect(cashier.getByTestId('alipay-cashier-amount')).toHaveText('189.00')
+  await expectTapTargets(page)
   await cashier.getByRole('button', { name: '取消' }).tap()
   await expect(page.locator('.van-toast')).toContainText('用户中途取消')
   await expect(cashier).toHaveCount(0)
@@ -112,6 +118,7 @@ test('a dealer buys a lead pack with the coupon of their choice; a cancelled pay
   await open(page, '/user-coupon-listview')
   const list = topPage(page).getByTestId('coupon-listview').first()
   await expect(list.getByTestId('coupon-card-name')).toHaveText(['满100减30'])
+  await expectTapTargets(page)
   expect(uncaught).toEqual([])
 })
 
@@ -124,6 +131,7 @@ test('the lead shop offers the gift: taking it answers true, closing it false', 
   const dialog = page.getByTestId('clue-give-dialog')
   await frame.getByTestId('clue-gift').tap()
   await expect(dialog).toContainText('柯瓦赠送线索')
+  await expectTapTargets(page)
   await dialog.getByRole('button', { name: '关闭' }).tap()
   await expect(frame.getByTestId('clue-gift-state')).toHaveText('未领取赠送线索')
   await frame.getByTestId('clue-gift').tap()

@@ -1,5 +1,6 @@
 import { test, expect, type Page } from '@playwright/test'
 import { idb, openApp, watchErrors } from './support'
+import { expectTapTargets } from './tap_targets'
 
 const topPage = (page: Page) => page.locator('.kv-page:not(.kv-page--covered)').last()
 const stack = (page: Page) =>
@@ -13,6 +14,7 @@ async function openBrandPicker(page: Page): Promise<void> {
   await expect(topPage(page).getByText('选择品牌')).toBeVisible()
   // The catalogue may still be seeding: the list fills in when it is written.
   await expect(page.getByTestId('hot-brand').first()).toBeVisible()
+  await expectTapTargets(page)
 }
 
 const entry = (page: Page, letter: string) =>
@@ -56,6 +58,7 @@ test('brand, series and model come back to the caller as the full choice, the pi
   await topPage(page).getByTestId('picker-row').filter({ hasText: '沃尔沃XC60' }).tap()
   await expect(topPage(page).getByText('沃尔沃XC60-车型')).toBeVisible()
   await expect(topPage(page).getByTestId('picker-any')).toHaveText('不限车型')
+  await expectTapTargets(page)
   const model = topPage(page).getByTestId('picker-row').filter({ hasText: '2022款 2.0T 旗舰型' })
   await model.tap()
 
@@ -80,6 +83,7 @@ test('"不限车系" ends the choice with the brand alone', async ({ page }) => 
   await page.getByTestId('brand-row').filter({ hasText: '雪佛兰' }).tap()
   await expect(topPage(page).getByText('雪佛兰-车系')).toBeVisible()
   await expect(topPage(page).getByText('上汽通用雪佛兰')).toBeVisible()
+  await expectTapTargets(page)
   await topPage(page).getByTestId('picker-any').tap()
 
   const result = await harnessResult(page)
@@ -93,6 +97,7 @@ test('a brand without series shows the empty page, whose arrow goes back to the 
   await openBrandPicker(page)
   await page.getByTestId('brand-row').filter({ hasText: '阿尔法·罗密欧' }).tap()
   await expect(topPage(page).getByText('暂无数据显示')).toBeVisible()
+  await expectTapTargets(page)
   await expect(topPage(page).getByTestId('picker-any')).toHaveCount(0)
   await topPage(page).getByTestId('empty-view').getByRole('button', { name: '返回' }).tap()
   await expect(topPage(page)).toHaveAttribute('data-route', '/brand')
@@ -134,12 +139,14 @@ test('the city page: a letter of the bar, a province and its drawer, then a city
   await expect(topPage(page).getByText('选择地区')).toBeVisible()
   const provinces = page.getByTestId('city-page-province')
   await expect(provinces.filter({ hasText: '广东省' })).toBeVisible()
+  await expectTapTargets(page)
 
   await entry(page, 'H').tap()
   await expect(page.getByTestId('kv-refresh-sticky')).toHaveText('H')
   await provinces.filter({ hasText: '河北省' }).tap()
   const drawer = page.getByTestId('city-drawer')
   await expect(drawer.getByText('选择城市')).toBeVisible()
+  await expectTapTargets(page)
   await expect(drawer.getByTestId('city-drawer-city').first()).toBeInViewport()
   await drawer.getByTestId('city-drawer-back').tap()
   await expect(drawer).toBeHidden()

@@ -1,5 +1,6 @@
 import { test, expect, devices, type Browser, type Locator, type Page } from '@playwright/test'
 import { APP, backend, signInByOneClick, watchErrors } from './support'
+import { expectTapTargets } from './tap_targets'
 
 // Two certified dealers at the local back-end, each in a browser of their own: A posts a
 // want-to-buy and answers comments on it, B finds it in the business circle and comments.
@@ -97,12 +98,14 @@ test('a want-to-buy from post to comment, reply and take-down between two dealer
   await expect(topPage(a)).toHaveAttribute('data-route', '/purchase-tab')
   const live = topPage(a).getByRole('tab').first()
   await expect(live).toHaveText('求购中 4')
+  await expectTapTargets(a)
   await a.getByTestId('purchase-tab-new').tap()
   await expect(topPage(a)).toHaveAttribute('data-route', '/purchase')
   await topPage(a).getByTestId('purchase-row-brandID').tap()
   await pickAudi(a)
   await expect(topPage(a)).toHaveAttribute('data-route', '/purchase')
   await expect(topPage(a).getByTestId('purchase-row-brandID')).toContainText('奥迪')
+  await expectTapTargets(a)
   await topPage(a).getByTestId('purchase-row-sources').tap()
   for (const city of ['上海市', '重庆市'])
     await a
@@ -130,6 +133,7 @@ test('a want-to-buy from post to comment, reply and take-down between two dealer
   await expect(b.getByTestId('circle-car-chip')).toHaveText(/奥迪/)
   await chooseCity(b, '上海市')
   await expect(feedCard(b, FEATURE)).toBeVisible()
+  await expectTapTargets(b)
   await expect(feedCard(b, FEATURE).getByTestId('purchase-chip')).toContainText([
     '车龄: 1-3年',
     '公里数: 1-3万公里',
@@ -147,6 +151,7 @@ test('a want-to-buy from post to comment, reply and take-down between two dealer
   await expect(topPage(b)).toHaveAttribute('data-route', '/purchase-details')
   await expect(topPage(b).getByTestId('purchase-details-feature')).toHaveText(FEATURE)
   await expect(topPage(b).getByTestId('details-empty')).toBeVisible()
+  await expectTapTargets(b)
   await topPage(b).getByTestId('details-comment-box').tap()
   await b.getByTestId('comment-add-input').fill('我这有一台A4L，18年的')
   await b.getByTestId('comment-add-send').tap()
@@ -160,6 +165,7 @@ test('a want-to-buy from post to comment, reply and take-down between two dealer
   await expect(topPage(a).getByTestId('purchase-details-bar')).toHaveAttribute('data-own', 'true')
   const theirs = line(a, '我这有一台A4L，18年的')
   await expect(theirs.getByTestId('comment-name')).toHaveText('张军')
+  await expectTapTargets(a)
   await theirs.getByTestId('comment-reply').tap()
   await a.getByTestId('comment-add-input').fill('多少公里？可以发图看看')
   await a.getByTestId('comment-add-send').tap()
@@ -188,6 +194,7 @@ test('a want-to-buy from post to comment, reply and take-down between two dealer
   await expect(live).toHaveText('求购中 4')
   await expect(topPage(a).getByTestId('purchase-list-1').getByText(FEATURE)).toHaveCount(0)
   await expect(topPage(a).getByRole('tab').nth(1)).toHaveText('已下架 5')
+  await expectTapTargets(a)
 
   await expect(feedCard(b, FEATURE)).toBeVisible()
   await chooseCity(b, '上海市')

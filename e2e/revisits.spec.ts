@@ -1,5 +1,6 @@
 import { test, expect, type Page } from '@playwright/test'
 import { backend, openApp, puzzleReply, solveCaptcha, typePhoneAndGoOn, watchErrors } from './support'
+import { expectTapTargets } from './tap_targets'
 
 // Pages visited again and again in one session: every visit has controllers of its own.
 
@@ -51,6 +52,7 @@ test('the code page is fresh on every visit: its own number and its own captcha'
     await typePhoneAndGoOn(page, phone)
     await expect(topPage(page).getByText(`已向您的手机尾号${phone.slice(7)}发送验证码`)).toBeVisible()
     await expect(page.getByTestId('captcha-knob')).toBeVisible()
+    await expectTapTargets(page)
     await puzzle
     // The browser's back closes the captcha, then the code page.
     await page.goBack()

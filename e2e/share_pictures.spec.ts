@@ -3,6 +3,7 @@ import { test, expect, type Page } from '@playwright/test'
 import jsQR from 'jsqr'
 import { PNG } from 'pngjs'
 import { API, backend, openApp, signInDealer, watchErrors } from './support'
+import { expectTapTargets } from './tap_targets'
 
 // Car 100001 of the seed: three photos, its cover the first; the dealer who shares it is another shop's.
 const CAR = '100001'
@@ -22,6 +23,7 @@ async function shareFromDetail(page: Page, target: '多图分享' | '生成海�
   await page.getByTestId('car-card').first().tap()
   const detail = page.getByTestId('car-detailes')
   await expect(detail.getByTestId('car-base-info')).toBeVisible()
+  await expectTapTargets(page)
   await detail.getByTestId('car-top-share').tap()
   const sheet = page.getByTestId('share-sheet')
   const title = (await sheet.getByTestId('share-car-title').textContent()) ?? ''
@@ -44,6 +46,7 @@ test('多图分享: pick pictures, switch to the puzzle, save its nine tiles and
   const title = await shareFromDetail(page, '多图分享')
   const screen = page.getByTestId('share-puzzle')
   await expect(screen.getByText('选择图片')).toBeVisible()
+  await expectTapTargets(page)
 
   // the graphic grid: three photos, all picked; one unpicked and picked again
   const graphic = screen.getByTestId('share-graphic-grid')
@@ -63,6 +66,7 @@ test('多图分享: pick pictures, switch to the puzzle, save its nine tiles and
   const low = (await bottom.boundingBox())!.height
   await modes.filter({ hasText: '普通多图' }).tap()
   await expect(screen.getByTestId('share-marks')).toBeVisible()
+  await expectTapTargets(page)
   await expect.poll(async () => Math.round((await bottom.boundingBox())!.height - low)).toBe(64)
 
   // the puzzle: nine cells of the cover, the price hidden after its point
@@ -113,6 +117,7 @@ test('生成海报: the poster saves one PNG whose QR code leads to the car page
   await expect(poster.getByTestId('poster-price')).toHaveText(/^\d+\.\?\? 万$/)
   await expect(poster.getByTestId('poster-summary')).toHaveText(/ \/ \d+(\.\d+)?[万千百]?公里 \/ /)
   await expect(poster.getByTestId('poster-qr')).toBeVisible()
+  await expectTapTargets(page)
   const box = (await card.boundingBox())!
 
   const download = page.waitForEvent('download')

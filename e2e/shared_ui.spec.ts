@@ -1,6 +1,7 @@
 import { test, expect, type Page } from '@playwright/test'
 import { PNG } from 'pngjs'
 import { backend, fingerHold, nextFrame, openApp, watchErrors } from './support'
+import { expectTapTargets } from './tap_targets'
 
 test.beforeEach(async () => {
   await backend.reset()
@@ -160,6 +161,7 @@ test('the captcha is solved by dragging the slider until the piece fills the hol
   const knob = page.getByTestId('captcha-knob')
   await expect(knob).toBeVisible()
   await expect(page.getByText('向右拖动滑块填充拼图')).toBeVisible()
+  await expectTapTargets(page)
 
   // a wrong place first: the red strip, then a new puzzle
   const firstBg = await base64Of(page, 'captcha-bg')

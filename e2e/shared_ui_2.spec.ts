@@ -1,6 +1,7 @@
 import { test, expect } from '@playwright/test'
 import { PNG } from 'pngjs'
 import { API, backend, openApp, watchErrors } from './support'
+import { expectTapTargets } from './tap_targets'
 
 test.beforeEach(async () => {
   await backend.reset()
@@ -68,6 +69,7 @@ test('on the video a single tap waits, a quick second tap draws a heart instead'
   await expect(page.getByTestId('demo-singles')).toHaveText('单击1')
   // the single tap paused the video: the play symbol shows
   await expect(page.getByTestId('video-play')).toBeVisible()
+  await expectTapTargets(page)
 
   await page.mouse.click(at.x, at.y)
   await page.mouse.click(at.x, at.y)

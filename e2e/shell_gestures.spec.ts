@@ -1,5 +1,6 @@
 import { test, expect, type Page } from '@playwright/test'
 import { backend, nextFrame, openApp, touchSwipe, watchErrors } from './support'
+import { expectTapTargets } from './tap_targets'
 
 // The left back-swipe strip and the browser's own gestures, with a finger and with a mouse.
 
@@ -26,6 +27,7 @@ async function twoPagesDeep(page: Page): Promise<void> {
   await expect(topPage(page)).toHaveAttribute('data-route', '/no-login-webview-page')
   await expect(page.locator('[data-route="/search"]')).toHaveClass(/kv-page--covered/)
   await expect(topPage(page).locator('.van-nav-bar__left')).toBeVisible()
+  await expectTapTargets(page)
 }
 
 for (const by of ['finger', 'mouse'] as const) {
@@ -114,6 +116,7 @@ test('on a desktop browser the introduction pages follow a mouse drag', async ({
   await drag(330, 60)
   await expect(page.getByText('智能门店管理')).toBeInViewport({ ratio: 1 })
   await expect(page.getByRole('button', { name: '立即体验' })).toBeVisible()
+  await expectTapTargets(page)
   await drag(60, 330)
   await expect(page.getByText('全国车商 快速分销')).toBeInViewport({ ratio: 1 })
   expect(uncaught).toEqual([])

@@ -10,6 +10,7 @@ import {
   topPage,
   watchErrors,
 } from './support'
+import { expectTapTargets } from './tap_targets'
 
 // The web container on the stand-in product pages, which the local back-end serves on an origin of
 // its own: the hand-over of the token, the page's buttons calling the app through the bridge, and
@@ -37,6 +38,7 @@ async function signIn(page: Page): Promise<void> {
 async function openWeb(page: Page, url: string, title: string, heading = title): Promise<void> {
   await open(page, '/webview-page', { url, title })
   await expect(topPage(page)).toHaveAttribute('data-route', '/webview-page')
+  await expectTapTargets(page)
   await expect(frameOf(page).getByTestId('page-title')).toHaveText(heading)
 }
 
@@ -76,6 +78,7 @@ test('a page gets the token, and the bridge page reaches the app: toast, car, ch
 
   await frame.getByTestId('bridge-chooseLocation').tap()
   await expect(topPage(page)).toHaveAttribute('data-route', '/amap-map')
+  await expectTapTargets(page)
   await expect(page.getByTestId('map-city')).toHaveText('成都市')
   const first = page.getByTestId('map-poi').first()
   await expect(first).toContainText('成华二手车交易市场')

@@ -1,5 +1,6 @@
 import { test, expect, type Locator, type Page } from '@playwright/test'
 import { backend, openApp, watchErrors } from './support'
+import { expectTapTargets } from './tap_targets'
 
 // A laptop's browser: the app stands in a centred phone column, 450 wide; nothing of it is cut off
 // or misplaced.
@@ -84,6 +85,7 @@ test('the local one-click authorisation page stands in the column', async ({ pag
   await page.getByTestId('user-header-row').click()
   const auth = page.getByTestId('secverify-page')
   await expect(auth).toBeVisible()
+  await expectTapTargets(page)
   const app = await box(page.locator('#app'))
   const b = await box(auth)
   expect([b.x, b.width]).toEqual([app.x, app.width])
