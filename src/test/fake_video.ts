@@ -7,7 +7,7 @@ export class FakeVideo extends EventTarget {
   currentTime = 0
   duration = 4
   readyState = 0
-  error: { message: string } | null = null
+  error: { code: number; message: string } | null = null
   plays = 0
   /** Refuses to play with sound, as a browser does without a gesture. */
   refuseUnmuted = false
@@ -37,8 +37,9 @@ export class FakeVideo extends EventTarget {
     this.readyState = 4
     this.dispatchEvent(new Event('loadeddata'))
   }
-  fail(message: string): void {
-    this.error = { message }
+  /** A media error: by default the browser's "source not supported" (4). */
+  fail(message: string, code = 4): void {
+    this.error = { code, message }
     this.dispatchEvent(new Event('error'))
   }
 }

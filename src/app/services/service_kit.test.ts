@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { HttpResponse } from '@/app/core/dio/src/http_response'
-import { BadRequestException } from '@/app/core/dio/src/http_exceptions'
+import { BadRequestException, failureText } from '@/app/core/dio/src/http_exceptions'
 import { DataError, ServiceToast, Styles, pathId } from './service_kit'
 
 const failed = HttpResponse.failureFromError(new BadRequestException('请求语法错误', 400))
@@ -34,6 +34,17 @@ describe('failure styles', () => {
 
   it('reading a failure unchecked without a fallback is a data error, not the HttpException', () => {
     expect(() => Styles.unchecked(failed, id)).toThrow(DataError)
+  })
+
+  it('a data error tells the screen the failed reply’s message, and nothing of its own', () => {
+    const shown = (res: HttpResponse) => {
+      try {
+        Styles.unchecked(res, id)
+      } catch (e) {
+        return failureText(e, '加载失败')
+      }
+    }
+    expect([shown(failed), shown(okWith(null))]).toEqual(['请求语法错误', '加载失败'])
   })
 
   it.each([

@@ -1,7 +1,7 @@
 import { showToast } from 'vant'
 import type { HttpResponse } from '@/app/core/dio/src/http_response'
 import type { RequestOptions } from '@/app/core/dio/src/interceptor'
-import { HttpException } from '@/app/core/dio/src/http_exceptions'
+import { failureText, HttpException } from '@/app/core/dio/src/http_exceptions'
 import type { HttpClient } from '@/app/core/dio/src/http_client'
 import { Log } from '@/app/core/utils/src/log'
 import { firstScreenComplete } from '@/app/core/utils/src/first_paint'
@@ -12,8 +12,9 @@ import { firstScreenComplete } from '@/app/core/utils/src/first_paint'
 /** A reply that could not be mapped: no data, or data of the wrong shape. */
 export class DataError extends Error {
   readonly kind = 'DataError'
-  constructor(message: string) {
-    super(message)
+  /** `failure`: the failed reply's error, when the reply had no data because the call failed. */
+  constructor(message: string, failure?: HttpException) {
+    super(message, failure ? { cause: failure } : undefined)
     this.name = 'DataError'
   }
 }
@@ -57,8 +58,10 @@ export class ClientSlot {
   }
 }
 
-function present(data: unknown): unknown {
-  if (data === undefined || data === null) throw new DataError('the reply has no data')
+function present(res: HttpResponse): unknown {
+  const data = res.data
+  if (data === undefined || data === null)
+    throw new DataError('the reply has no data', res.ok ? undefined : res.error)
   return data
 }
 
@@ -83,19 +86,19 @@ export const Styles = {
 
   /** Style 3: on failure the error's message is shown; the caller decides what follows. */
   toastOnFailure(res: HttpResponse): boolean {
-    if (!res.ok) ServiceToast.show(res.error.message)
+    if (!res.ok) ServiceToast.show(failureText(res.error, '请求失败'))
     return res.ok
   },
 
   /** Style 4: `ok` is not consulted; missing data gives the fallback, or a DataError without one. */
   unchecked<T>(res: HttpResponse, map: (data: unknown) => T, fallback?: () => T): T {
     if ((res.data === undefined || res.data === null) && fallback) return fallback()
-    return map(present(res.data))
+    return map(present(res))
   },
 
   /** Style 5: true when `data.status` is 1; a reply without data is a DataError. */
   statusFlag(res: HttpResponse): boolean {
-    const data = present(res.data)
+    const data = present(res)
     if (typeof data !== 'object' || Array.isArray(data))
       throw new DataError('the reply data is not an object')
     return (data as Record<string, unknown>).status === 1

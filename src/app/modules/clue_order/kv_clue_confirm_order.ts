@@ -10,6 +10,7 @@ import { ClueDataEntity, CouponList } from '@/app/data/entity/clue/clue_data_ent
 import { Nav } from '@/app/routes/navigator'
 import { CluePayService } from '@/app/services/clue/clue_pay_service'
 import { defaultCoupon, orderAmounts } from './clue_order_amounts'
+import { failureText } from '@/app/core/dio/src/http_exceptions'
 
 /** A lead-pack order. */
 export const CLUE_ORDER_TYPE = 2
@@ -36,7 +37,7 @@ export class KVClueConfirmOrder {
     } catch (e) {
       Nav.hideLoading()
       Log.e('查询线索包失败', messageOf(e))
-      showToast(messageOf(e))
+      showToast(failureText(e, '加载失败'))
       return
     }
     Nav.hideLoading()

@@ -27,6 +27,7 @@ import { BridgeNumber, textForm, toPlain, type BridgeValue } from './lib/bridge_
 import { ClosureMessageHandler } from './lib/closure_message_handler'
 import type { WebViewJavaScriptBridge } from './lib/web_view_java_script_bridge'
 import { ClueActions } from './clue_actions'
+import { failureText } from '@/app/core/dio/src/http_exceptions'
 
 /** What the actions change of the container that shows the page. */
 export interface BridgeContainer {
@@ -145,7 +146,7 @@ function openChat(userId: BridgeValue | undefined): void {
   Nav.showLoading()
   void MicrochatService.microchatUserInfo(imId)
     .catch((e: unknown) => {
-      showToast(messageOf(e))
+      showToast(failureText(e, '加载失败'))
     })
     .finally(() => {
       Nav.hideLoading()

@@ -1,5 +1,6 @@
 import { def, entity, opt, t, wireStringify } from '@/app/data/entity/kit'
 import { ClientSlot, DataError, ServiceToast } from '../service_kit'
+import { failureText } from '@/app/core/dio/src/http_exceptions'
 
 /** The publish and edit request: prices in 万, mileage in 万 km, -1 "th_price" for no dealer price. */
 export class CarReleaseReqEntity extends entity('CarReleaseReqEntity', {
@@ -107,7 +108,7 @@ export class CarReleaseService {
   /** Publishes a car; the new car's id, or null after showing the back-end's message. */
   static async createCar(body: Record<string, unknown>): Promise<string | null> {
     const res = await CarReleaseService._dio.get().post('/usedcar/submit', { data: wireBody(body) })
-    if (!res.ok) ServiceToast.show(res.error.message)
+    if (!res.ok) ServiceToast.show(failureText(res.error, '请求失败'))
     const data = res.data
     if (data === null || data === undefined) return null
     if (typeof data !== 'string') throw new DataError('the new car id is not a text')
@@ -117,7 +118,7 @@ export class CarReleaseService {
   /** Saves an edited car; false after showing the back-end's message. */
   static async edit(request: CarReleaseReqEntity): Promise<boolean> {
     const res = await CarReleaseService._dio.get().put('/usedcar/edit', { data: wireBody(request.toJson()) })
-    if (!res.ok) ServiceToast.show(res.error.message)
+    if (!res.ok) ServiceToast.show(failureText(res.error, '请求失败'))
     return res.ok
   }
 }

@@ -2,6 +2,7 @@ import type { ShareCodeReqEntity } from '@/app/data/entity/share/share_code_req_
 import { ShareSignaturePhoneEntity } from '@/app/data/entity/share/share_signature_phone_entity'
 import { DouyinSignatureEntity } from '@/app/data/entity/douyin/douyin_signature_entity'
 import { ClientSlot, DataError, ServiceToast, Styles, pathId } from '../service_kit'
+import { failureText } from '@/app/core/dio/src/http_exceptions'
 
 export class ShareService {
   private static readonly dio = new ClientSlot()
@@ -21,7 +22,7 @@ export class ShareService {
   static async shareUseCarPoster(id: string): Promise<ShareSignaturePhoneEntity> {
     const res = await ShareService.dio.get().get(`/common/share/usedcarinfo/${pathId(id)}/poster`)
     if (!res.ok) {
-      ServiceToast.show(res.error.message)
+      ServiceToast.show(failureText(res.error, '请求失败'))
       throw res.error
     }
     return ShareSignaturePhoneEntity.fromJson(res.data)

@@ -1,7 +1,7 @@
 import type { AxiosResponse } from 'axios'
 import type { HttpTransformer } from './http_transformer'
 import { HttpResponse } from './http_response'
-import { HttpException, UnauthorisedException, UnknownException } from './http_exceptions'
+import { HttpException, UnauthorisedException, UnknownException, internalFailure } from './http_exceptions'
 import { handleException, isPlainObject } from './http_parse'
 
 export const SUCCESS_CODES: readonly number[] = [200, 1000, 0]
@@ -37,5 +37,8 @@ export function handleResponse(reply: AxiosResponse, transformer?: HttpTransform
   if (reply.status >= 200 && reply.status <= 299) {
     return (transformer ?? DefaultHttpTransformer.getInstance()).parse(reply)
   }
-  return HttpResponse.failure(reply.statusText, reply.status)
+  // The status line is the transport's text, not one for the screen.
+  const failed = HttpResponse.failure(reply.statusText, reply.status)
+  internalFailure(failed.error)
+  return failed
 }

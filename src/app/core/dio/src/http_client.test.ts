@@ -5,7 +5,7 @@ import { HttpClient } from './http_client'
 import { HttpEffects } from './http_effects'
 import { Settings } from '@/app/core/config/src/settings'
 import { parseResponseException } from './http_parse'
-import { HttpException, UnknownException } from './http_exceptions'
+import { HttpException, UnknownException, failureText } from './http_exceptions'
 import { HttpPaginationModel } from './http_response'
 import { takeConsole } from '@/test/console_capture'
 
@@ -186,6 +186,41 @@ describe('error statuses and transport failures', () => {
     expect([res.ok, res.error.kind]).toEqual([false, 'UnknownException'])
     expect(srv.requests(PATH)).toHaveLength(0)
     expect(takeConsole(`GET ${PATH}`)).toEqual([`出现异常 GET ${PATH}  -1 请求头构建失败: no package info`])
+  })
+})
+
+describe('what a screen shows of a failure', () => {
+  it.each<[string, () => void, string]>([
+    [
+      'the back-end’s message',
+      () => srv.fault({ kind: 'code', path: PATH, code: 20001, msg: '渠道维护中' }),
+      '渠道维护中',
+    ],
+    ['the text of a status', () => srv.fault({ kind: 'status', path: PATH, status: 500 }), '服务器内部错误'],
+    ['a code without message', () => srv.fault({ kind: 'code', path: PATH, code: 12345 }), '加载失败'],
+    [
+      'a reply that is not JSON',
+      () => srv.fault({ kind: 'nonjson', path: PATH }),
+      '服务器返回的数据格式不正确',
+    ],
+  ])('%s', async (_name, fault, shown) => {
+    fault()
+    const res = await client.get(PATH)
+    expect(failureText(res.error, '加载失败')).toBe(shown)
+    takeConsole(`GET ${PATH}`)
+  })
+
+  it('never a transport’s or a program’s own text', async () => {
+    const offline = buildHttpStack('http://127.0.0.1:9')
+    const res = await offline.get('/x')
+    buildHttpStack(srv.url)
+    expect(res.error.kind).toBe('NetworkException')
+    takeConsole('GET /x', 2)
+    const program = [new Error('the reply has no data'), new TypeError('x is undefined'), '出错了']
+    for (const e of [res.error, ...program, new UnknownException()])
+      expect(failureText(e, '加载失败')).toBe('加载失败')
+    // A vendor adapter's error is written for the dealer.
+    expect(failureText(new Error('微信未安装'), '分享失败')).toBe('微信未安装')
   })
 })
 

@@ -8,6 +8,8 @@ import {
   NetworkException,
   UnauthorisedException,
   UnknownException,
+  internalFailure,
+  isInternalFailure,
 } from './http_exceptions'
 import { HttpResponse } from './http_response'
 import { HttpEffects } from './http_effects'
@@ -34,11 +36,15 @@ function bodyOf(data: unknown): unknown {
 }
 
 export function parseException(e: unknown): HttpException {
-  if (e instanceof HttpException) return parseResponseException(e.code, e.message, e.hasMessage)
-  if (axios.isCancel(e)) return new CancelException(e instanceof AxiosError ? transportText(e) : '')
+  if (e instanceof HttpException) {
+    const parsed = parseResponseException(e.code, e.message, e.hasMessage)
+    return isInternalFailure(e) ? internalFailure(parsed) : parsed
+  }
+  if (axios.isCancel(e))
+    return internalFailure(new CancelException(e instanceof AxiosError ? transportText(e) : ''))
   if (e instanceof AxiosError) {
     if (e.code === AxiosError.ECONNABORTED || e.code === AxiosError.ETIMEDOUT) {
-      return new NetworkException(transportText(e))
+      return internalFailure(new NetworkException(transportText(e)))
     }
     if (e.response) {
       try {
@@ -49,15 +55,15 @@ export function parseException(e: unknown): HttpException {
         const message = typeof map.msg === 'string' ? map.msg : undefined
         return parseResponseException(code, message)
       } catch {
-        return new UnknownException(transportText(e))
+        return internalFailure(new UnknownException(transportText(e)))
       }
     }
     if (e.code === AxiosError.ERR_NETWORK || e.code === 'ECONNREFUSED' || e.code === 'ECONNRESET') {
-      return new NetworkException(transportText(e))
+      return internalFailure(new NetworkException(transportText(e)))
     }
-    return new UnknownException(transportText(e))
+    return internalFailure(new UnknownException(transportText(e)))
   }
-  return new UnknownException(String(e))
+  return internalFailure(new UnknownException(String(e)))
 }
 
 export function parseResponseException(

@@ -2,7 +2,7 @@ import axios, { AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfi
 import type { Interceptor, Next } from './interceptor'
 import { SharedService } from '@/app/core/utils/src/local_storage'
 import { Log } from '@/app/core/utils/src/log'
-import { UnknownException } from './http_exceptions'
+import { UnknownException, internalFailure } from './http_exceptions'
 import { SUCCESS_CODES } from './default_http_transformer'
 import { isPlainObject } from './http_parse'
 import { renewToken } from './token_renewal'
@@ -69,7 +69,9 @@ export class NetCacheInterceptor implements Interceptor {
     try {
       headers = await this.setHeaders()
     } catch (e) {
-      throw new UnknownException(`请求头构建失败: ${e instanceof Error ? e.message : String(e)}`)
+      throw internalFailure(
+        new UnknownException(`请求头构建失败: ${e instanceof Error ? e.message : String(e)}`),
+      )
     }
     const contentType = config.headers?.get?.('Content-Type')
     config.headers = new AxiosHeaders(headers)

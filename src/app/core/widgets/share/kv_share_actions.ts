@@ -8,6 +8,7 @@ import type { ShareSignaturePhoneEntity } from '@/app/data/entity/share/share_si
 import { Backend } from '@/app/core/config/src/backend'
 import type { UsedCarDetailsEntity } from '@/app/data/entity/used_car_details/used_car_details_entity'
 import { Nav } from '@/app/routes/navigator'
+import { failureText } from '@/app/core/dio/src/http_exceptions'
 
 export enum ShareType {
   douyinImages = 'douyinImages',
@@ -106,7 +107,7 @@ export async function shareTo(type: ShareType, car: UsedCarDetailsEntity): Promi
       try {
         await shareWebPage(car, 'session')
       } catch (e) {
-        showToast(messageOf(e))
+        showToast(failureText(e, '分享失败'))
       } finally {
         Nav.hideLoading()
       }

@@ -30,12 +30,12 @@ describe('KVVideoController', () => {
     expect(c.playing.value).toBe(false)
   })
 
-  it('reports the error and fails the initialisation', async () => {
+  it('reports the error in words of its own and fails the initialisation with the browser’s', async () => {
     const [c, el] = player()
     const ready = c.initialize()
     el.fail('MEDIA_ERR_SRC_NOT_SUPPORTED')
     await expect(ready).rejects.toThrow('MEDIA_ERR_SRC_NOT_SUPPORTED')
-    expect([c.errorText.value, c.initialized.value]).toEqual(['MEDIA_ERR_SRC_NOT_SUPPORTED', false])
+    expect([c.errorText.value, c.initialized.value]).toEqual(['视频格式不支持或地址无效', false])
   })
 
   it('plays muted where the browser refuses sound without a gesture', async () => {

@@ -29,6 +29,14 @@ function deferred(): Deferred {
   return d
 }
 
+/** A media error as the screen tells it, by the browser's code; the browser's own text goes to the log. */
+const MEDIA_ERRORS: Readonly<Record<number, string>> = {
+  1: '视频加载已中止',
+  2: '网络异常，视频无法加载',
+  3: '视频无法解码',
+  4: '视频格式不支持或地址无效',
+}
+
 const EVENTS = [
   'loadeddata',
   'error',
@@ -202,9 +210,9 @@ export class KVVideoController implements VideoSourceHolder {
       case 'error': {
         // An element whose source was just removed reports an error of its own: not the video's.
         if (!this.hasSource) return
-        const text = el.error?.message || '视频加载失败'
+        const text = MEDIA_ERRORS[el.error?.code ?? 0] ?? '视频加载失败'
         this.errorText.value = text
-        this.init?.reject(new Error(text))
+        this.init?.reject(new Error(el.error?.message || text))
         return
       }
       case 'play':

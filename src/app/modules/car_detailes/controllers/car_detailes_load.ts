@@ -4,7 +4,7 @@ import { computed, ref, shallowRef } from 'vue'
 import { showToast } from 'vant'
 import { GetxController } from '@/app/core/base/get_controller'
 import { Global } from '@/app/core/config/src/global'
-import { HttpException } from '@/app/core/dio/src/http_exceptions'
+import { failureText, HttpException } from '@/app/core/dio/src/http_exceptions'
 import type { AMapLocation } from '@/app/core/plugin/amap/amap_adapter'
 import { umeng } from '@/app/core/plugin/umeng'
 import { IsarHelper } from '@/app/core/utils/src/isar'
@@ -174,7 +174,7 @@ export class CarDetailesLoad extends GetxController<ToCarDetails> {
     try {
       return (await UsedCarService.getRecommend(id, options)) ?? []
     } catch (e) {
-      if (e instanceof HttpException) showToast(e.message)
+      if (e instanceof HttpException) showToast(failureText(e, '加载失败'))
       else Log.e('推荐车源加载失败', messageOf(e))
       return undefined
     }

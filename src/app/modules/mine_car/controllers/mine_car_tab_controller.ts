@@ -20,6 +20,7 @@ import type { RouteArgument } from '@/app/routes/route_map'
 import { CarSourceService } from '@/app/services/car_source/car_source_service'
 import { UserService } from '@/app/services/user/user_service'
 import { localDay } from './mine_car_days'
+import { failureText } from '@/app/core/dio/src/http_exceptions'
 
 /** One state tab: what its list asks for, which states it shows, where its count is. */
 export interface MineCarTab {
@@ -147,7 +148,7 @@ export class MineCarTabController extends GetxController<RouteArgument<'/mine-ca
       auth = (await UserService.getUserProfile()).mall.auth
     } catch (e) {
       Log.e('用户信息刷新失败', messageOf(e))
-      showToast(messageOf(e) || '加载失败')
+      showToast(failureText(e, '加载失败'))
       return
     } finally {
       Nav.hideLoading()

@@ -11,6 +11,7 @@ import { CluePayService } from '@/app/services/clue/clue_pay_service'
 import { PayOptionService } from '@/app/services/pay_option/pay_option_service'
 import { UserService } from '@/app/services/user/user_service'
 import { confirmStep, initialChoice, UNAVAILABLE } from './payment_choice'
+import { failureText } from '@/app/core/dio/src/http_exceptions'
 
 const CLUE_ORDER = 2
 const PAID = '9000'
@@ -37,7 +38,7 @@ export class PaymentOptionsController extends GetxController<PayOptionArg> {
       this.selectedId.value = initialChoice(list, this.selectedId.value)
     } catch (e) {
       Log.e('支付方式加载失败', messageOf(e))
-      showToast(messageOf(e))
+      showToast(failureText(e, '加载失败'))
     }
   }
 
@@ -69,7 +70,7 @@ export class PaymentOptionsController extends GetxController<PayOptionArg> {
           order = await CluePayService.cluePay(arg.goodsId, arg.couponSn, this.selectedId.value)
       } catch (e) {
         Log.e('下单失败', messageOf(e))
-        showToast(messageOf(e))
+        showToast(failureText(e, '下单失败'))
         return
       } finally {
         Nav.hideLoading()

@@ -6,6 +6,7 @@ import { Nav } from '@/app/routes/navigator'
 import type { RouteArgument } from '@/app/routes/route_map'
 import type { GetPhoneCodeEntity } from '@/app/data/entity/captcha/get_phone_code_entity'
 import { UserService } from '@/app/services/user/user_service'
+import { failureText } from '@/app/core/dio/src/http_exceptions'
 
 export const RESEND_SECONDS = 120
 
@@ -110,7 +111,7 @@ export class PhoneCodeController extends GetxController<RouteArgument<'/phone-co
       void landInShell()
     } catch (e) {
       Nav.hideLoading()
-      showToast(e instanceof Error ? e.message : String(e))
+      showToast(failureText(e, '登录失败'))
     }
     return true
   }

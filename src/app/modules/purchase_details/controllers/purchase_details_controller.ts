@@ -4,7 +4,7 @@ import { computed, ref, shallowRef } from 'vue'
 import { showToast } from 'vant'
 import { Global } from '@/app/core/config/src/global'
 import { Settings } from '@/app/core/config/src/settings'
-import { HttpException } from '@/app/core/dio/src/http_exceptions'
+import { failureText, HttpException } from '@/app/core/dio/src/http_exceptions'
 import { weChat, type WeChatScene } from '@/app/core/plugin/wechat'
 import { ChatTypeEnum } from '@/app/core/utils/src/chat'
 import { KVUtils } from '@/app/core/utils/src/kv_utils'
@@ -156,7 +156,7 @@ export class PurchaseDetailsController extends PurchaseCommentThread {
       const list = await UsedCarService.getPurchaseRecommend(this.id)
       if (list) this.recommendList.value = list
     } catch (e) {
-      if (e instanceof HttpException) showToast(e.message)
+      if (e instanceof HttpException) showToast(failureText(e, '加载失败'))
       else Log.e('推荐车源加载失败', messageOf(e))
     }
   }

@@ -3,6 +3,7 @@
 import { ref, shallowRef } from 'vue'
 import { GetxController } from '@/app/core/base/get_controller'
 import { Global } from '@/app/core/config/src/global'
+import { failureText } from '@/app/core/dio/src/http_exceptions'
 import { Log } from '@/app/core/utils/src/log'
 import type { PagerFooterState } from '@/app/core/widgets/short_video/vertical_pager'
 import { CarVideoSeeEntity } from '@/app/data/entity/car/car_source_entity'
@@ -90,8 +91,8 @@ export class VideoListController extends GetxController<CarVideoSeeEntity[]> {
     try {
       await this.fetch()
     } catch (e) {
-      this.errorMessage.value = messageOf(e) || '加载失败'
-      Log.e('加载视频失败', this.errorMessage.value)
+      this.errorMessage.value = failureText(e, '加载失败')
+      Log.e('加载视频失败', messageOf(e))
     } finally {
       this.loading.value = false
     }
@@ -121,9 +122,10 @@ export class VideoListController extends GetxController<CarVideoSeeEntity[]> {
       if (this.footer.value === 'loading') this.footer.value = 'idle'
     } catch (e) {
       this.request.page -= 1
-      this.footerMessage.value = messageOf(e)
+      // The footer reads "加载失败", then the back-end's message when it sent one.
+      this.footerMessage.value = failureText(e, '')
       this.footer.value = 'fail'
-      Log.e('加载更多视频失败', this.footerMessage.value)
+      Log.e('加载更多视频失败', messageOf(e))
     } finally {
       this.loadingMore = false
     }

@@ -17,6 +17,7 @@ import type { PromotionChannelEntity } from '@/app/core/widgets/shop_card/promot
 import { CertificationGate } from '../certification_gate'
 import { WorkSources, carTotalOf, splitPurchaseCounts } from '../work_sources'
 import { WebPages, openWebPage } from '../web_pages'
+import { failureText } from '@/app/core/dio/src/http_exceptions'
 
 /** One data block: its counters "title1".."title4" over "data1".."data4". */
 export interface ShopClueData {
@@ -222,7 +223,7 @@ export class WorkController extends GetxController {
       auth = (await UserService.getUserProfile()).mall.auth
     } catch (e) {
       Log.e('资料刷新失败', e instanceof Error ? e.message : String(e))
-      showToast(e instanceof Error ? e.message : String(e))
+      showToast(failureText(e, '加载失败'))
       return
     } finally {
       Nav.hideLoading()
