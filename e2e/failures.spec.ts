@@ -91,3 +91,59 @@ for (const [name, fault, shown] of footerCases) {
     expect(uncaught).toEqual([])
   })
 }
+
+test.describe('the payment screen', () => {
+  test.beforeEach(async ({ page }) => {
+    await signInByOneClick(page, DEALER)
+    await expect.poll(() => routeStack(page)).toEqual(['/main'])
+  })
+
+  test('refuses an order of a kind it does not know, and sends nothing', async ({ page }) => {
+    const { uncaught } = watchErrors(page)
+    await openRoute(page, '/payment-options', {
+      goodsId: 1,
+      couponSn: '',
+      title: '会员',
+      amount: '99.0',
+      type: 3,
+    })
+    const screen = topPage(page)
+    await expect(screen.getByRole('radio', { name: '支付宝' })).toHaveAttribute('aria-checked', 'true')
+    await screen.getByRole('button', { name: '确认支付' }).tap()
+    await expect(page.locator('.van-toast')).toContainText('不支持的订单类型')
+    await expect(page.getByTestId('alipay-cashier')).toHaveCount(0)
+    expect(await backend.log('/goods/clue/pay')).toEqual([])
+    expect(uncaught).toEqual([])
+  })
+
+  test('opened again within seconds shows the channels as they are now', async ({ page }) => {
+    const order = { goodsId: 1, couponSn: '', title: '精准线索包', amount: '179.0', type: 2 }
+    await openRoute(page, '/payment-options', order)
+    await expect(topPage(page).getByTestId('pay-channel')).toHaveText(['支付宝', '微信支付'])
+    await page.goBack()
+    await expect.poll(() => routeStack(page)).toEqual(['/main'])
+    await backend.fault({
+      kind: 'status',
+      status: 200,
+      path: '/kovra/pay/option',
+      body: {
+        code: 200,
+        msg: 'ok',
+        data: [
+          {
+            id: 1,
+            icon: '',
+            name: '支付宝',
+            platform: 'aliPay',
+            area: '',
+            status: 1,
+            is_default: 1,
+            status_desc: '',
+          },
+        ],
+      },
+    })
+    await openRoute(page, '/payment-options', order)
+    await expect(topPage(page).getByTestId('pay-channel')).toHaveText(['支付宝'])
+  })
+})

@@ -145,4 +145,49 @@ describe('paying a lead-pack order', () => {
     expect(toasts()).toEqual(['渠道维护中', '请选择支付方式'])
     takeConsole('渠道维护中')
   })
+
+  it.each<[string, unknown]>([
+    ['another order type', new PayOptionArg(1, '', '精准线索包', '179.0', 3)],
+    ['no type at all', { goodsId: 1, couponSn: '', title: 't', amount: '1' }],
+    ['no order', null],
+  ])('%s is refused with a message, and nothing is sent or opened', async (_n, arg) => {
+    const handed = sdk({ resultStatus: '9000', memo: '', result: '' })
+    await open(arg as PayOptionArg)
+    await c.confirmPayment()
+    expect(toasts()).toEqual(['不支持的订单类型'])
+    expect(srv.requests('/goods/clue/pay')).toEqual([])
+    expect([handed, steps]).toEqual([[], []])
+  })
+})
+
+describe('the channels', () => {
+  it('are read afresh by a screen opened again within seconds', async () => {
+    await open()
+    expect(c.options.value.map((o) => o.name)).toEqual(['支付宝', '微信支付'])
+    c.$close()
+    srv.fault({
+      kind: 'status',
+      status: 200,
+      path: '/kovra/pay/option',
+      body: {
+        code: 200,
+        msg: 'ok',
+        data: [
+          {
+            id: 1,
+            icon: '',
+            name: '支付宝',
+            platform: 'aliPay',
+            area: '',
+            status: -1,
+            is_default: 1,
+            status_desc: '支付宝维护中',
+          },
+        ],
+      },
+    })
+    await open()
+    expect(c.options.value.map((o) => [o.name, o.statusDesc])).toEqual([['支付宝', '支付宝维护中']])
+    expect(srv.requests('/kovra/pay/option')).toHaveLength(2)
+  })
 })

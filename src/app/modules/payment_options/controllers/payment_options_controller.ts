@@ -13,8 +13,16 @@ import { UserService } from '@/app/services/user/user_service'
 import { confirmStep, initialChoice, UNAVAILABLE } from './payment_choice'
 import { failureText } from '@/app/core/dio/src/http_exceptions'
 
+/** The one kind of order this screen pays: a lead pack. */
 const CLUE_ORDER = 2
 const PAID = '9000'
+
+/** An order this screen knows how to pay; anything else would open the cashier for nothing. */
+function payable(arg: unknown): arg is PayOptionArg {
+  if (typeof arg !== 'object' || arg === null) return false
+  const o = arg as Partial<Record<keyof PayOptionArg, unknown>>
+  return o.type === CLUE_ORDER && Number.isInteger(o.goodsId) && typeof o.couponSn === 'string'
+}
 
 const messageOf = (e: unknown) => (e instanceof Error ? e.message : String(e))
 
@@ -52,6 +60,10 @@ export class PaymentOptionsController extends GetxController<PayOptionArg> {
 
   async confirmPayment(): Promise<void> {
     if (this.paying.value) return
+    if (!payable(this.arg)) {
+      showToast('不支持的订单类型')
+      return
+    }
     const step = confirmStep(this.options.value, this.selectedId.value)
     if (step.kind === 'toast') showToast(step.text)
     else if (step.kind === 'aliPay') await this.optionAliPay()
@@ -60,14 +72,13 @@ export class PaymentOptionsController extends GetxController<PayOptionArg> {
 
   async optionAliPay(): Promise<void> {
     const arg = this.arg
-    if (!arg || this.selectedId.value === null) return
+    if (!payable(arg) || this.selectedId.value === null) return
     this.paying.value = true
     try {
       Nav.showLoading('支付宝支付')
-      let order = ''
+      let order: string
       try {
-        if (arg.type === CLUE_ORDER)
-          order = await CluePayService.cluePay(arg.goodsId, arg.couponSn, this.selectedId.value)
+        order = await CluePayService.cluePay(arg.goodsId, arg.couponSn, this.selectedId.value)
       } catch (e) {
         Log.e('下单失败', messageOf(e))
         showToast(failureText(e, '下单失败'))
