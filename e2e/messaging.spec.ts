@@ -1,4 +1,4 @@
-import { test, expect, devices, type Browser, type Page } from '@playwright/test'
+import { test, expect, devices, type Browser, type Page, type WebSocketRoute } from '@playwright/test'
 import { PNG } from 'pngjs'
 import { APP, backend, signInByOneClick, watchErrors } from './support'
 import { expectTapTargets } from './tap_targets'
@@ -220,4 +220,40 @@ test('notices of the service account and a card that does not decode: the list, 
   await expect(topPage(page)).toHaveAttribute('data-route', '/chat')
   await expect.poll(() => rows(page)).toEqual(['peer other', 'peer text:车还在吗'])
   expect(uncaught).toEqual([])
+})
+
+test('a text sent while the messaging relay is unreachable stays in the field until it goes', async ({
+  page,
+}) => {
+  const errors = watchErrors(page)
+  // The relay can be cut off: its connection closes, and new ones close at once.
+  let dropped = false
+  const live: WebSocketRoute[] = []
+  await page.routeWebSocket(/\/im\/ws/, (ws) => {
+    if (dropped) return void ws.close()
+    ws.connectToServer()
+    live.push(ws)
+  })
+  await backend.post('/user/certify', { uid: '10002', auth: 2, personStatus: 2 })
+  await signIn(page, BUYER)
+  await page.evaluate((url) => window.__kovraOpenUrl!(url), `kovra://carDetails?id=${CAR}`)
+  await topPage(page).getByRole('button', { name: '聊一聊' }).tap()
+  await expect(topPage(page)).toHaveAttribute('data-route', '/chat')
+  await expect(page.getByTestId('chat-card-bar')).toBeVisible()
+
+  dropped = true
+  for (const ws of live.splice(0)) await ws.close()
+  const field = topPage(page).getByTestId('chat-field')
+  await field.fill('车还在吗？')
+  await topPage(page).getByTestId('chat-send').tap()
+  await expect(page.locator('.van-toast__text').getByText('无法连接聊天服务')).toBeVisible()
+  await expect(field).toHaveValue('车还在吗？')
+  expect(await rows(page)).toEqual([])
+
+  // Back again: the same text goes with one more tap, and leaves the field.
+  dropped = false
+  await topPage(page).getByTestId('chat-send').tap()
+  await expect.poll(() => rows(page)).toEqual(['me text:车还在吗？'])
+  await expect(field).toHaveValue('')
+  expect(errors.uncaught).toEqual([])
 })

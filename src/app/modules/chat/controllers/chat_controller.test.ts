@@ -127,7 +127,7 @@ describe('paging', () => {
 })
 
 describe('sending', () => {
-  it('shows a text only once the service took it, and tells the list once', async () => {
+  it('shows a text only once the service took it, which empties the field, and tells the list once', async () => {
     const c = await open()
     const refresh = vi.fn()
     const sub = EventUtils.on('RefreshSession', refresh)
@@ -135,22 +135,28 @@ describe('sending', () => {
     c.textController.value = '你好'
     const sending = c.send(ChatTypeEnum.text)
     expect(c.messages.value).toEqual([])
-    expect([c.textController.value, c.popupState.value]).toEqual(['', ChatPopupEnum.none])
+    expect([c.textController.value, c.popupState.value]).toEqual(['你好', ChatPopupEnum.none])
+    // A second tap while it is on its way sends nothing more.
+    await c.send(ChatTypeEnum.text)
     await sending
     expect(contents(c.messages.value)).toEqual(['你好'])
+    expect(c.textController.value).toBe('')
     expect(c.messages.value[0]!.msgId).toMatch(/^\d+$/)
     await vi.waitFor(() => expect(refresh).toHaveBeenCalledTimes(1))
     sub.cancel()
   })
 
-  it('a failed send shows its description and nothing in the list', async () => {
+  it('a failed send shows its description and nothing in the list, and keeps the text for another try', async () => {
     const c = await open()
     ;(easemob as LocalEasemob).log.fail('sendMessage', '网络不可用')
     c.textController.value = '在吗'
     await c.send(ChatTypeEnum.text)
     ;(easemob as LocalEasemob).log.recover()
     expect(c.messages.value).toEqual([])
+    expect(c.textController.value).toBe('在吗')
     await vi.waitFor(() => expect(toast()).toBe('网络不可用'))
+    await c.send(ChatTypeEnum.text)
+    expect([contents(c.messages.value), c.textController.value]).toEqual([['在吗'], ''])
   })
 
   it('offers the car card once per opening, whatever the outcome', async () => {

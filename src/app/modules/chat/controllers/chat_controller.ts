@@ -93,6 +93,8 @@ export class ChatController extends GetxController<RouteArgument<'/chat'>> {
   readonly loadState = ref<'loading' | 'ready' | 'error'>('loading')
   private readonly handlerId = `${HANDLER_PREFIX}${++handlers}`
   private stopTyping?: () => void
+  /** The text on its way to the service; it stays in the field until the service takes it. */
+  private sendingText?: string
   private readonly addresses: string[] = []
 
   constructor(argument?: ToChatPageArgEntity) {
@@ -232,10 +234,10 @@ export class ChatController extends GetxController<RouteArgument<'/chat'>> {
         }
         default: {
           const text = this.textController.value
-          if (text === '') return
+          // One text at a time: it stays in the field until the service has taken it.
+          if (text === '' || this.sendingText !== undefined) return
           message = ChatUtil.instance.createTextMessage(to, text)
-          this.textController.value = ''
-          this.content.value = ''
+          this.sendingText = text
           this.popupState.value = ChatPopupEnum.none
         }
       }
@@ -244,11 +246,20 @@ export class ChatController extends GetxController<RouteArgument<'/chat'>> {
       showToast('消息无法发送')
       return
     }
-    this.sendMessageCallBack(message)
+    const text = this.sendingText
+    this.sendMessageCallBack(message, () => {
+      // Taken: the field empties, unless the dealer has typed on meanwhile.
+      if (text !== undefined && this.textController.value === text) {
+        this.textController.value = ''
+        this.content.value = ''
+      }
+    })
     try {
       await ChatUtil.instance.sendMessage(message)
     } catch {
-      // the error callback has told the user
+      // the error callback has told the user; a text is still in the field for another try
+    } finally {
+      if (text !== undefined) this.sendingText = undefined
     }
   }
 
@@ -258,10 +269,11 @@ export class ChatController extends GetxController<RouteArgument<'/chat'>> {
     this.cardSent.value = true
   }
 
-  private sendMessageCallBack(message: ImMessage): void {
+  private sendMessageCallBack(message: ImMessage, taken?: () => void): void {
     message.setMessageStatusCallBack({
       onSuccess: () => {
         if (message.body.type === 'cmd') return
+        taken?.()
         if (this.messages.value.some((m) => m.msgId === message.msgId)) return
         this.messages.value = [...this.messages.value, message]
         EventUtils.post('RefreshSession', true)
