@@ -158,3 +158,27 @@ test('the city page: a letter of the bar, a province and its drawer, then a city
   expect(await stack(page)).toEqual(['/main'])
   expect(uncaught).toEqual([])
 })
+
+test('the city page: the back key closes an open drawer first, then the page', async ({ page }) => {
+  const { uncaught } = watchErrors(page)
+  await openApp(page, { viewedGuide: true })
+  await page.evaluate(() => {
+    const h = window.__kovraTest as unknown as { setUid: (uid: string) => void; open: (n: string) => number }
+    h.setUid('1001')
+    h.open('/city')
+  })
+  await expect(topPage(page)).toHaveAttribute('data-route', '/city')
+  const province = page.getByTestId('city-page-province').filter({ hasText: '广东省' })
+  await province.tap()
+  const drawer = page.getByTestId('city-drawer')
+  await expect(drawer.getByText('选择城市')).toBeVisible()
+
+  await page.goBack()
+  await expect(drawer).toBeHidden()
+  await expect(topPage(page)).toHaveAttribute('data-route', '/city')
+  await expect(province).toHaveClass(/city-view__province--on/)
+  await page.goBack()
+  await expect(page.locator('[data-route="/city"]')).toHaveCount(0)
+  expect(await stack(page)).toEqual(['/main'])
+  expect(uncaught).toEqual([])
+})
