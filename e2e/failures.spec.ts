@@ -8,6 +8,7 @@ import {
   signInByOneClick,
   topPage,
   watchErrors,
+  type Fault,
 } from './support'
 
 // Failures are told as failures, in the app's own words: never an empty list, never a program's text.
@@ -19,7 +20,7 @@ test.beforeEach(async () => {
 const DEALER = '13800138000' // holds three unused coupons
 
 test.describe('the coupon page', () => {
-  const cases: [string, (page: Page) => Promise<void>, (page: Page) => Promise<void>][] = [
+  const cases: [string, (page: Page) => Promise<unknown>, (page: Page) => Promise<unknown>][] = [
     [
       'an HTTP 500',
       () => backend.fault({ kind: 'status', status: 500, path: '/kovra/coupon/list' }),
