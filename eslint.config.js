@@ -101,6 +101,12 @@ export default tseslint.config(
     },
   },
   {
+    // The house rule: no source file of the app or the local back-end over 500 lines; tests aside.
+    files: ['src/**/*.ts', 'src/**/*.vue', 'server/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: { 'max-lines': ['error', { max: 500, skipBlankLines: false, skipComments: false }] },
+  },
+  {
     // Tests may set the app up as start-up does; the face of the helpers gathers several layers.
     files: ['src/**/*.test.ts', 'src/**/*test_support.ts', `${A}/core/utils/src/kv_utils.ts`],
     rules: { 'kovra/layers': 'off' },
