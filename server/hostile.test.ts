@@ -134,7 +134,12 @@ describe('hostile requests', () => {
     await Promise.all(
       Array.from({ length: 12 }, async () => {
         for (let p = queue.shift(); p; p = queue.shift()) {
-          const status = await send(p).catch(() => 599)
+          // A kept-alive connection that the server closes just as the client reuses it fails the
+          // request without an answer: that is the transport's race, so a probe gets a second try.
+          // One the server does not answer twice counts.
+          const status = await send(p)
+            .catch(() => send(p))
+            .catch(() => 599)
           if (status >= 500)
             failures.push(
               `${status} ${p.method} ${p.path.slice(0, 120)} ${p.type ?? ''} ${(p.body ?? '').slice(0, 80)}`,
