@@ -100,11 +100,13 @@ test('scrolling to the end loads the next pages until there is no more', async (
 
   const status = page.getByTestId('demo-status')
   // A wheel that comes with the rows of the last page may stop at their old end: the list is not
-  // at its end there, so the user turns the wheel again until the footer shows.
+  // at its end there, and the footer with its new text lies below the new rows, so the user turns
+  // the wheel again until the footer shows.
   const wheelUntil = (dy: number, text: string | RegExp) =>
     expect(async () => {
       await page.mouse.wheel(0, dy)
       await expect(footerText(page)).toHaveText(text, { timeout: 1000 })
+      await expect(footerText(page)).toBeInViewport({ timeout: 1000 })
     }).toPass()
   for (const total of [40, 60]) {
     await wheelUntil(4000, /正在加载\.\.\.|加载完成/)
