@@ -100,6 +100,30 @@ test('a database that cannot open shows "启动失败", and "重试" starts the 
   expect(uncaught).toEqual([])
 })
 
+test('a database whose code is slow to arrive does not end the start: the app waits for it and opens it', async ({
+  page,
+}) => {
+  const { uncaught } = watchErrors(page)
+  await page.clock.install()
+  let held!: () => void
+  const requested = new Promise<void>((seen) =>
+    page.route('**/assets/isar-*.js', async (route) => {
+      seen()
+      await new Promise<void>((r) => (held = r))
+      await route.continue()
+    }),
+  )
+  await openApp(page, { viewedGuide: true })
+  await requested
+  // far past the few seconds the store itself is given to open
+  await page.clock.runFor(20_000)
+  await expect(page.getByTestId('startup-failure')).toHaveCount(0)
+  held()
+  await expect.poll(() => idb<number>(page, 'car_province', 'count'), { timeout: 15_000 }).toBe(31)
+  await expect(page.getByTestId('startup-failure')).toHaveCount(0)
+  expect(uncaught).toEqual([])
+})
+
 test("preferences of the wrong kind under the app's own keys read as absent: the app starts", async ({
   page,
 }) => {

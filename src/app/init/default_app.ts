@@ -85,7 +85,7 @@ export class DefaultApp {
     // first route other than the usual ones); a database that cannot open ends the start.
     let opening: Promise<void> | undefined
     const openDatabase = () =>
-      (opening ??= withTimeout(Global.openDatabase(), STORE_OPEN_TIMEOUT_MS).catch((e: unknown) => {
+      (opening ??= Global.openDatabase((p) => withTimeout(p, STORE_OPEN_TIMEOUT_MS)).catch((e: unknown) => {
         Log.e('启动失败', message(e))
         DefaultApp.showFailure(mountPoint)
       }))

@@ -67,9 +67,13 @@ export class Global {
     void layPageUnderStatusBar()
   }
 
-  /** Opens the object database with its collections and subscribes the profile mirror. */
-  static async openDatabase(): Promise<void> {
+  /**
+   * Opens the object database with its collections and subscribes the profile mirror. `bound`
+   * wraps the opening itself, not the loading of the database's code, which a slow phone may take
+   * long over while nothing is wrong with the store.
+   */
+  static async openDatabase(bound: (opening: Promise<void>) => Promise<void> = (p) => p): Promise<void> {
     const { IsarHelper } = await import('@/app/core/utils/src/isar')
-    await IsarHelper.init()
+    await bound(IsarHelper.init())
   }
 }
