@@ -43,6 +43,7 @@ export default tseslint.config(
       'dist/**',
       'dist-e2e/**',
       'dist-bench/**',
+      'dist-bench-screens/**',
       'android/**',
       'ios/**',
       'node_modules/**',

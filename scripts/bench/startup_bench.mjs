@@ -6,25 +6,15 @@
 // Settings: CHROME_PATH (else CHROMIUM_PATH, else chromium on PATH), BENCH_RUNS (5), BENCH_API_PORT
 // (the local back-end; a free port by default), BENCH_DUMP (a folder for each run's Lighthouse report).
 import { spawn, execSync } from 'node:child_process'
-import {
-  cpSync,
-  existsSync,
-  mkdirSync,
-  mkdtempSync,
-  readFileSync,
-  rmSync,
-  statSync,
-  writeFileSync,
-} from 'node:fs'
-import { createServer } from 'node:http'
+import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { createServer as createNetServer } from 'node:net'
 import { tmpdir } from 'node:os'
-import { dirname, extname, join, normalize, resolve, sep } from 'node:path'
+import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { gzipSync } from 'node:zlib'
 import { build } from 'vite'
 import lighthouse from 'lighthouse'
 import { chromium } from '@playwright/test'
+import { serve } from './static_host.mjs'
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../..')
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
@@ -101,45 +91,6 @@ async function buildBare(outDir) {
     logLevel: 'error',
     build: { outDir, emptyOutDir: true },
   })
-}
-
-// ---- a static server that compresses like a real host ----
-
-const TYPES = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.webp': 'image/webp',
-  '.woff2': 'font/woff2',
-  '.ico': 'image/x-icon',
-}
-const COMPRESS = new Set(['.html', '.js', '.css', '.json', '.svg'])
-
-function serve(dir) {
-  const gz = new Map()
-  const server = createServer((req, res) => {
-    const path = decodeURIComponent(new URL(req.url, 'http://x').pathname)
-    let file = normalize(join(dir, path))
-    if (!file.startsWith(dir + sep) || !existsSync(file) || statSync(file).isDirectory())
-      file = join(dir, 'index.html')
-    const ext = extname(file)
-    let body = readFileSync(file)
-    const headers = { 'Content-Type': TYPES[ext] ?? 'application/octet-stream', 'Cache-Control': 'no-cache' }
-    if (COMPRESS.has(ext) && /\bgzip\b/.test(req.headers['accept-encoding'] ?? '')) {
-      if (!gz.has(file)) gz.set(file, gzipSync(body, { level: 9 }))
-      body = gz.get(file)
-      headers['Content-Encoding'] = 'gzip'
-    }
-    res.writeHead(200, { ...headers, 'Content-Length': body.length })
-    res.end(body)
-  })
-  return new Promise((res) =>
-    server.listen(0, '127.0.0.1', () => res({ server, url: `http://127.0.0.1:${server.address().port}/` })),
-  )
 }
 
 // ---- browser profiles ----

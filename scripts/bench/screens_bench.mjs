@@ -1,0 +1,570 @@
+// npm run bench:screens — how fast the app's screens open, beside a bare Vite + Vue 3 + Vant page
+// that opens a lazily loaded page with a nav bar and 40 cells. In one Chromium at 4× CPU slowdown,
+// each screen is opened by a finger's tap, as a dealer signed in would, and timed from the finger
+// going down to the paint of the frame that shows its content on screen:
+//   - first opening: in a freshly loaded document, the code in the HTTP cache (the app's build and
+//     the bare page are served as a host serves them, hashed files kept for good);
+//   - opened again: back, then the same tap in the same document.
+// Before every tap the page is left to be quiet (no request on its way, the main thread idle), as a
+// user looks at a screen before tapping. The pages take turns going first, screen by screen, so
+// that the machine's load falls on both. Then the heap after forced collection, before and after
+// 30 openings of each screen (app against the bare page). Both pages are driven only through their
+// DevTools sessions, so neither holds listeners of the test tool. A benchmark, not a test.
+//
+// Settings: BENCH_ROUNDS (5, after one round that is not counted), BENCH_SCREENS (the screens'
+// keys, comma-separated: detail, find, publish, chat, analysis, video, web; all by default),
+// BENCH_HEAP (30 openings; 0 leaves the heap out), BENCH_API_PORT (8830), BENCH_APP_PORT (4230;
+// the bare page on the next port, a compared build on the one after), BENCH_COMPARE (a git ref
+// whose build is measured beside this one, e.g. main), BENCH_NO_BUILD=1 (reuse the last builds),
+// BENCH_VERBOSE=1 (each opening as it is measured), BENCH_TRACE (a folder: a DevTools trace of each
+// timed tap).
+import { execFileSync, spawn, spawnSync } from 'node:child_process'
+import { existsSync, mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs'
+import { loadavg, tmpdir } from 'node:os'
+import { dirname, join, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { chromium } from '@playwright/test'
+import { chromiumPath } from '../chromium_path.mjs'
+import { control as post, inPage, signInByOneClick, untilOk } from './drive.mjs'
+import { serve } from './static_host.mjs'
+
+const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../..')
+const API_PORT = Number(process.env.BENCH_API_PORT ?? 8830)
+const APP_PORT = Number(process.env.BENCH_APP_PORT ?? 4230)
+const API = `http://127.0.0.1:${API_PORT}`
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5)
+const HEAP_OPENINGS = Number(process.env.BENCH_HEAP ?? 30)
+const HEAP_WARM_UP = 5
+const COMPARE = process.env.BENCH_COMPARE
+const CPU_SLOWDOWN = 4
+/** The goal: first openings within 1.5× of the bare page's, later ones within 1.2×. */
+const GOAL = { first: 1.5, again: 1.2 }
+const DEALER = '13800138000' // 老王车行, uid 10001
+const PEER = 'kovra-10002' // 诚信车商小李, who wrote the messages of the chat
+const MESSAGES = 200
+const NEWEST = `第${MESSAGES}条消息`
+const OUT = join(ROOT, 'dist-bench-screens')
+
+const control = (path, body) => post(API, path, body)
+const load = () => loadavg()[0].toFixed(2)
+const step = (text) => process.stderr.write(`${text}\n`)
+
+// ---- in the page ----
+
+/** Whether an element matching `sel` (with that text in it, or any text for '') is on screen. */
+function seen(sel, text) {
+  for (const el of document.querySelectorAll(sel)) {
+    if (text !== null && !(text === '' ? el.textContent.trim() : el.textContent.includes(text))) continue
+    const b = el.getBoundingClientRect()
+    const onScreen = b.width > 0 && b.height > 0 && b.right > 0 && b.bottom > 0
+    if (
+      onScreen &&
+      b.left < innerWidth &&
+      b.top < innerHeight &&
+      el.checkVisibility({ visibilityProperty: true })
+    )
+      return true
+  }
+  return false
+}
+
+// Installed before the tap: resolves `window.__screenBench` with the milliseconds from the finger
+// going down to the end of the frame that first shows `sel` on screen (the check runs at the start
+// of every frame; a message posted from there arrives once that frame is painted). The listener is
+// gone with the tap.
+function probe(sel, text, isSeen) {
+  window.__screenBench = new Promise((done) => {
+    addEventListener(
+      'pointerdown',
+      (down) => {
+        const t0 = down.timeStamp
+        const look = () => {
+          if (!isSeen(sel, text)) return void requestAnimationFrame(look)
+          const ch = new MessageChannel()
+          ch.port1.onmessage = () => done(performance.now() - t0)
+          ch.port2.postMessage(null)
+        }
+        requestAnimationFrame(look)
+      },
+      { capture: true, once: true, passive: true },
+    )
+  })
+}
+
+// A long idle period of the main thread (nothing to do, no frame wanted), twice, or 5 s.
+async function idle() {
+  const end = performance.now() + 5000
+  for (let n = 0; n < 2; n++)
+    await new Promise((done) => {
+      const look = (d) =>
+        d.timeRemaining() >= 40 || performance.now() > end ? done() : requestIdleCallback(look)
+      requestIdleCallback(look)
+    })
+}
+
+function scrollIntoCentre(sel) {
+  const el = document.querySelector(sel)
+  if (!el) return false
+  el.scrollIntoView({ block: 'center' })
+  return true
+}
+
+// ---- the screens ----
+
+const page = (route) => `.kv-page[data-route="${route}"]`
+const stackIs = (names) =>
+  JSON.stringify(window.__kovraTest?.stack() ?? null) === JSON.stringify(names) &&
+  document.querySelectorAll('.kv-page').length === names.length
+
+/** To the workbench tab of a freshly loaded shell. */
+async function toWorkbench(s) {
+  await s.drive.tap('[data-testid="tab-0"]')
+  await s.drive.until(
+    seen,
+    ['[data-testid="tab-page-0"] [data-testid="work-capacity"]', null],
+    'the workbench',
+  )
+}
+
+/** The market's recommended cards (or those of another of its tabs), one of them in the middle. */
+async function toMarketCards(s, card) {
+  await s.drive.until(seen, ['[data-testid="tab-page-2"] [data-testid="car-tab-bar"]', null], 'the market')
+  await s.drive.until(scrollIntoCentre, [card], 'a card of the market')
+  await s.drive.until(seen, [card, null], 'the card on screen')
+}
+
+const MARKET_CARD = '[data-testid="tab-page-2"] [data-testid="find-car-card"]'
+const VIDEO_CARD = '[data-testid="tab-page-2"] [data-testid="car-video-item"]'
+
+/**
+ * Each screen: how to reach the state before the tap, what is tapped, what shows it (a selector and
+ * a text: null for any element, '' for any text), and how to get back for the second opening.
+ */
+const SCREENS = [
+  {
+    key: 'detail',
+    title: 'car detail (card → title)',
+    setup: (s) => toMarketCards(s, MARKET_CARD),
+    tap: MARKET_CARD,
+    shows: [`${page('/car-detailes')} [elementtiming="car-detail-title"]`, ''],
+    back: ['/main'],
+  },
+  {
+    key: 'find',
+    title: 'find-car tab (tab → first card)',
+    setup: (s) =>
+      s.drive.until(seen, ['[data-testid="tab-page-2"] [data-testid="car-tab-bar"]', null], 'the market'),
+    tap: '[data-testid="tab-1"]',
+    shows: ['[data-testid="tab-page-1"] [data-testid="find-car-card"]', null],
+    // the tab stays mounted: back to the market tab, then the find-car tab again
+    again: async (s) => {
+      await s.drive.tap('[data-testid="tab-2"]')
+      await s.drive.until(
+        seen,
+        ['[data-testid="tab-page-2"] [data-testid="car-tab-bar"]', null],
+        'the market',
+      )
+    },
+  },
+  {
+    key: 'publish',
+    title: 'publish form (button → first row)',
+    setup: toWorkbench,
+    tap: '[data-testid="tab-page-0"] .work-used__item',
+    shows: [`${page('/car-release')} [data-testid="release-section"]`, null],
+    back: ['/main'],
+  },
+  {
+    key: 'chat',
+    title: `chat, ${MESSAGES} messages (row → newest)`,
+    setup: async (s) => {
+      await toWorkbench(s)
+      await s.drive.tap('[data-testid="tab-page-0"] [data-testid="work-message"]')
+      await s.drive.until(
+        seen,
+        [`${page('/message')} [data-testid="conversation"]`, null],
+        'the conversations',
+      )
+    },
+    tap: `${page('/message')} [data-testid="conversation"]`,
+    shows: [`${page('/chat')} [data-testid="chat-text"]`, NEWEST],
+    back: ['/main', '/message'],
+  },
+  {
+    key: 'analysis',
+    title: 'shop analysis (tap → chart drawn)',
+    setup: toWorkbench,
+    tap: '[data-testid="tab-page-0"] [data-testid="work-capacity"]',
+    shows: [`${page('/shop-data-analysis')} [data-testid="line-echart"] svg path`, null],
+    back: ['/main'],
+  },
+  {
+    key: 'video',
+    title: 'video feed (card → first page)',
+    setup: async (s) => {
+      await s.drive.until(seen, ['[data-testid="car-tab-tab1"]', null], 'the market tabs')
+      await s.drive.tap('[data-testid="car-tab-tab1"]')
+      await toMarketCards(s, VIDEO_CARD)
+    },
+    tap: VIDEO_CARD,
+    shows: [`${page('/video-list')} [data-testid="video-item-card"]`, ''],
+    back: ['/main'],
+  },
+  {
+    key: 'web',
+    title: "web container (its page's title)",
+    setup: toWorkbench,
+    tap: '[data-testid="tab-page-0"] button[aria-label="客服"]',
+    // whatever title the page gives itself
+    shows: [`${page('/webview-page')} [data-testid="web-container-title"]`, ''],
+    back: ['/main'],
+  },
+]
+
+const BARE = {
+  setup: (s) => s.drive.until(seen, ['.bare-open', ''], 'the bare page'),
+  tap: '.bare-open',
+  shows: ['.bare-page .van-cell', ''],
+  again: async (s) => {
+    await s.drive.tap('.bare-page .van-nav-bar__left')
+    await s.drive.until(() => !document.querySelector('.bare-page'), [], 'the bare page closed')
+  },
+}
+
+// ---- driving ----
+
+/** Counts the page's requests on their way (not its messaging socket), to tell when it is quiet. */
+function watchNetwork(cdp) {
+  const open = new Map()
+  let last = Date.now()
+  let loader
+  const start = (e) => {
+    // a request of the document before, or a worker's own script (the rest of its loading is the
+    // worker's)
+    if (e.loaderId !== loader || e.documentURL === e.request.url || e.request.url.startsWith('data:')) return
+    open.set(e.requestId, `${e.type} ${e.request.url}`)
+    last = Date.now()
+  }
+  const end = (e) => {
+    if (open.delete(e.requestId)) last = Date.now()
+  }
+  cdp.on('Network.requestWillBeSent', start)
+  cdp.on('Network.loadingFinished', end)
+  cdp.on('Network.loadingFailed', end)
+  return {
+    /** Counts only the requests of the document that navigation loads. */
+    document: (loaderId) => {
+      loader = loaderId
+      open.clear()
+    },
+    quietFor: (ms) => open.size === 0 && Date.now() - last >= ms,
+    /** When a request last started or ended. */
+    activity: () => last,
+    open: () => [...open.values()],
+  }
+}
+
+/**
+ * Until no request has been on its way for 500 ms and the main thread has been idle, with nothing
+ * started meanwhile (what the page loads while idle is in by then).
+ */
+async function quiet(s) {
+  for (;;) {
+    await untilOk(() => s.net.quietFor(500), 'the network quiet', 30_000).catch((e) => {
+      throw new Error(`${e.message}: ${s.net.open().join(', ')}`)
+    })
+    const since = s.net.activity()
+    await s.drive.call(idle)
+    if (s.net.activity() === since && s.net.quietFor(500)) return
+  }
+}
+
+async function fresh(s) {
+  const { loaderId } = await s.cdp.send('Page.navigate', { url: s.url })
+  s.net.document(loaderId)
+  await s.drive.until(() => document.readyState === 'complete', [], 'the page loaded')
+}
+
+/** One timed tap: the milliseconds from the finger down to the paint that shows `shows`. */
+async function timedTap(s, what) {
+  await quiet(s)
+  const at = await s.drive.aim(what.tap)
+  const [sel, text] = what.shows.map((a) => JSON.stringify(a))
+  await s.cdp.send('Runtime.evaluate', { expression: `(${probe})(${sel}, ${text}, ${seen})` })
+  await s.cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  const tracing = process.env.BENCH_TRACE ? await startTrace(s) : undefined
+  try {
+    await s.drive.touch(at)
+    const r = await s.cdp.send('Runtime.evaluate', {
+      expression: 'window.__screenBench',
+      awaitPromise: true,
+      returnByValue: true,
+      timeout: 30_000,
+    })
+    if (r.exceptionDetails) throw new Error(`${what.tap}: ${r.exceptionDetails.text}`)
+    if (tracing) await tracing(`${what.key ?? s.name}-${++traces}-${Math.round(r.result.value)}`)
+    return r.result.value
+  } finally {
+    await s.cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+  }
+}
+
+let traces = 0
+/** A DevTools trace of one timed tap, written to BENCH_TRACE when `end(name)` is called. */
+async function startTrace(s) {
+  const events = []
+  const onData = (e) => events.push(...e.value)
+  s.cdp.on('Tracing.dataCollected', onData)
+  await s.cdp.send('Tracing.start', {
+    categories: 'devtools.timeline,v8.execute,blink.user_timing,loading,toplevel',
+    transferMode: 'ReportEvents',
+  })
+  return async (name) => {
+    const done = new Promise((r) => s.cdp.once('Tracing.tracingComplete', r))
+    await s.cdp.send('Tracing.end')
+    await done
+    s.cdp.off('Tracing.dataCollected', onData)
+    mkdirSync(process.env.BENCH_TRACE, { recursive: true })
+    writeFileSync(join(process.env.BENCH_TRACE, `${name}.json`), JSON.stringify({ traceEvents: events }))
+  }
+}
+
+async function goBack(s, what) {
+  if (what.again) return what.again(s)
+  await s.drive.call(() => window.__kovraTest.back())
+  await s.drive.until(stackIs, [what.back], `back to ${what.back.join(' ')}`)
+}
+
+/** A first opening in a fresh document, then a second one in it; both in ms. */
+async function openTwice(s, what) {
+  await s.page.bringToFront()
+  await fresh(s)
+  // as a user looks at the first screen before going anywhere
+  await quiet(s)
+  await what.setup(s)
+  const first = await timedTap(s, what)
+  await goBack(s, what)
+  const again = await timedTap(s, what)
+  if (process.env.BENCH_VERBOSE)
+    step(`  ${s.name} ${what.key ?? 'bare'}: first ${Math.round(first)} ms, again ${Math.round(again)} ms`)
+  return { first, again }
+}
+
+/** The JavaScript heap after a forced collection, in bytes. */
+async function heapAfterCollection(s) {
+  await quiet(s)
+  for (let n = 0; n < 3; n++) await s.cdp.send('HeapProfiler.collectGarbage')
+  const { usedSize } = await s.cdp.send('Runtime.getHeapUsage')
+  return usedSize
+}
+
+/**
+ * Heap growth per opening over `n` openings, after a few (the screen's code, its caches and the
+ * compiler's work on it).
+ */
+async function heapPerOpening(s, what, n) {
+  await s.page.bringToFront()
+  await fresh(s)
+  await quiet(s)
+  await what.setup(s)
+  const once = async () => {
+    await s.drive.tap(what.tap, seen, what.shows)
+    await goBack(s, what)
+    await s.drive.call(idle)
+  }
+  for (let i = 0; i < HEAP_WARM_UP; i++) await once()
+  const before = await heapAfterCollection(s)
+  for (let i = 0; i < n; i++) await once()
+  return ((await heapAfterCollection(s)) - before) / n
+}
+
+// ---- builds ----
+
+function run(cmd, args, opts = {}) {
+  const r = spawnSync(cmd, args, {
+    cwd: ROOT,
+    stdio: 'inherit',
+    ...opts,
+    env: { ...process.env, ...opts.env },
+  })
+  if (r.status !== 0) throw new Error(`${cmd} ${args.join(' ')} failed`)
+}
+
+/** The end-to-end build (minified like a release, with the test hooks) of the tree at `root`. */
+function buildApp(root, outDir) {
+  run('npx', ['vite', 'build', '--mode', 'e2e', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], {
+    cwd: root,
+    env: { E2E_API_PORT: String(API_PORT) },
+  })
+}
+
+/** The tree of a git ref in a folder of its own (outside this tree), with this tree's packages. */
+function checkout(ref) {
+  const dir = mkdtempSync(join(tmpdir(), 'kovra-bench-screens-'))
+  const tar = execFileSync('git', ['archive', ref], { cwd: ROOT, maxBuffer: 1 << 30 })
+  execFileSync('tar', ['-x', '-C', dir], { input: tar })
+  symlinkSync(join(ROOT, 'node_modules'), join(dir, 'node_modules'))
+  return dir
+}
+
+// ---- the run ----
+
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b)
+  const m = s.length >> 1
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
+}
+
+const wanted = process.env.BENCH_SCREENS?.split(',').map((k) => k.trim())
+const screens = wanted ? SCREENS.filter((s) => wanted.includes(s.key)) : SCREENS
+if (!screens.length) throw new Error(`BENCH_SCREENS names none of ${SCREENS.map((s) => s.key).join(', ')}`)
+
+console.log(`load average (1 min) at the start: ${load()}`)
+const builds = { app: join(OUT, 'app'), bare: join(OUT, 'bare') }
+if (COMPARE) builds.compare = join(OUT, 'compare')
+if (!process.env.BENCH_NO_BUILD || !Object.values(builds).every((d) => existsSync(d))) {
+  step('building …')
+  buildApp(ROOT, builds.app)
+  run('npx', ['vite', 'build', '--outDir', builds.bare, '--emptyOutDir', '--logLevel', 'error'], {
+    cwd: join(ROOT, 'scripts/bench/bare'),
+  })
+  if (COMPARE) {
+    const tree = checkout(COMPARE)
+    try {
+      buildApp(tree, builds.compare)
+    } finally {
+      rmSync(tree, { recursive: true, force: true })
+    }
+  }
+}
+
+const hosts = {
+  app: await serve(builds.app, { port: APP_PORT, immutable: true }),
+  bare: await serve(builds.bare, { port: APP_PORT + 1, immutable: true }),
+}
+if (COMPARE) hosts.compare = await serve(builds.compare, { port: APP_PORT + 2, immutable: true })
+const origins = Object.values(hosts).map((h) => new URL(h.url).origin)
+// node itself runs the back-end (tsx as its loader), so that stopping it stops it all
+const backend = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', '--port', String(API_PORT)], {
+  cwd: ROOT,
+  env: { ...process.env, KOVRA_CORS_ORIGINS: origins.join(',') },
+  stdio: ['ignore', 'ignore', 'inherit'],
+})
+let browser
+try {
+  await untilOk(async () => (await fetch(`${API}/kovra/control/display`)).ok, 'the local back-end')
+  await control('/reset')
+  await control('/one-click', { enabled: true, phone: DEALER })
+  for (let i = 1; i <= MESSAGES; i++)
+    await control('/im/send', { from: PEER, to: `kovra-10001`, type: 'txt', content: `第${i}条消息` })
+
+  browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+    ],
+  })
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 820 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+  })
+  // A returning user: the introduction seen, the one-click sign-in of this machine.
+  await context.addInitScript(() => {
+    localStorage.setItem('CapacitorStorage.viewedGuide', JSON.stringify({ k: 'bool', v: true }))
+    localStorage.setItem('kovra.secverify', 'android')
+  })
+  const subjects = []
+  for (const [name, host] of Object.entries(hosts)) {
+    const tab = await context.newPage()
+    const cdp = await context.newCDPSession(tab)
+    await cdp.send('Network.enable')
+    const s = { name, page: tab, cdp, drive: inPage(cdp), net: watchNetwork(cdp), url: host.url }
+    await fresh(s)
+    if (name !== 'bare') {
+      await signInByOneClick(s.drive)
+      // the messaging sign-in follows the app's, once only: the chat needs it done
+      await s.drive.until(() => localStorage.getItem('kovra.im.session'), [], 'the messaging session')
+    }
+    subjects.push(s)
+  }
+  const apps = subjects.filter((s) => s.name !== 'bare')
+  const bare = subjects.find((s) => s.name === 'bare')
+
+  const samples = new Map(screens.map((w) => [w.key, new Map(subjects.map((s) => [s.name, []]))]))
+  // round 0 puts every screen's code in the HTTP cache and is not counted
+  for (let round = 0; round <= ROUNDS; round++) {
+    for (const w of screens) {
+      // the pages take turns going first
+      const order = subjects.map((_, i) => subjects[(i + round) % subjects.length])
+      for (const s of order) {
+        const r = await openTwice(s, s === bare ? BARE : w)
+        if (round > 0) samples.get(w.key).get(s.name).push(r)
+      }
+    }
+    step(`round ${round}/${ROUNDS} done, load ${load()}`)
+  }
+
+  const ms = (x) => `${Math.round(x)}`.padStart(6)
+  const names = subjects.map((s) => s.name)
+  console.log(
+    `\nCPU slowdown ${CPU_SLOWDOWN}×, ${ROUNDS} rounds (after one not counted), medians in ms; ` +
+      `ratio = app / bare page, the bare page's openings taken beside each screen's`,
+  )
+  const head = (k) => `${k}: ${names.map((n) => n.padStart(6)).join('')} ${'ratio'.padStart(6)}`
+  console.log(`${''.padEnd(36)}${head('first opening')}   ${head('opened again')}`)
+  let met = true
+  for (const w of screens) {
+    const by = samples.get(w.key)
+    const cells = ['first', 'again'].map((k) => {
+      const m = Object.fromEntries(names.map((n) => [n, median(by.get(n).map((r) => r[k]))]))
+      const ratio = m.app / m.bare
+      const ok = ratio <= GOAL[k]
+      met &&= ok
+      const others = apps
+        .filter((s) => s.name !== 'app')
+        .map((s) => ` (${s.name} ${(m[s.name] / m.bare).toFixed(2)}×)`)
+      return `${''.padEnd(k === 'first' ? 15 : 14)}${names.map((n) => ms(m[n])).join('')} ${`${ratio.toFixed(2)}×`.padStart(6)}${ok ? ' ' : '!'}${others.join('')}`
+    })
+    console.log(`${w.title.padEnd(36)}${cells.join(' ')}`)
+  }
+  const bareAll = screens.flatMap((w) => samples.get(w.key).get('bare'))
+  console.log(
+    `bare page over the whole run: first ${Math.round(median(bareAll.map((r) => r.first)))} ms, ` +
+      `again ${Math.round(median(bareAll.map((r) => r.again)))} ms`,
+  )
+  console.log(
+    met
+      ? `goal met: first openings within ${GOAL.first}×, later ones within ${GOAL.again}× of the bare page`
+      : `goal missed (!): first openings within ${GOAL.first}×, later ones within ${GOAL.again}× of the bare page`,
+  )
+
+  if (HEAP_OPENINGS > 0) {
+    console.log(`\nheap growth per opening after forced collection, over ${HEAP_OPENINGS} openings (kB)`)
+    const bareHeap = await heapPerOpening(bare, BARE, HEAP_OPENINGS)
+    console.log(`  bare page ${(bareHeap / 1024).toFixed(1)}`)
+    for (const w of screens) {
+      const per = []
+      for (const s of apps) per.push([s.name, await heapPerOpening(s, w, HEAP_OPENINGS)])
+      console.log(
+        `  ${w.title.padEnd(36)}${per.map(([n, b]) => `${n} ${(b / 1024).toFixed(1)} (${(b / bareHeap).toFixed(1)}×)`).join('  ')}`,
+      )
+    }
+  }
+} catch (e) {
+  // what the pages showed when it went wrong
+  for (const [i, p] of (browser?.contexts()[0]?.pages() ?? []).entries())
+    await p.screenshot({ path: join(OUT, `failed-${i}.png`) }).catch(() => {})
+  throw e
+} finally {
+  console.log(`load average (1 min) at the end: ${load()}`)
+  await browser?.close()
+  for (const h of Object.values(hosts)) h.server.close()
+  backend.kill('SIGTERM')
+}
