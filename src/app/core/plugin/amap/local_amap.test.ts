@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { amap } from '.'
-import type { LocalAMap } from './local_amap'
+import { LocalAMap } from './local_amap'
 import { naviLink } from './amap_adapter'
 import { KVUtils } from '@/app/core/utils/src/kv_utils'
 
@@ -55,6 +55,24 @@ describe('starting the navigation', () => {
 })
 
 describe('the position in a browser', () => {
+  it('asks the browser for the permission status once and reads it again', async () => {
+    // the browser keeps each status it hands out alive with the page
+    const status = { state: 'prompt' }
+    const query = vi.fn(async () => status)
+    vi.stubGlobal('navigator', { ...navigator, geolocation: {}, permissions: { query } })
+    try {
+      const amap = new LocalAMap()
+      expect(await amap.checkLocationPermission()).toBe('prompt')
+      status.state = 'denied'
+      expect(await amap.requestLocationPermission()).toBe('denied')
+      status.state = 'granted'
+      expect(await amap.checkLocationPermission()).toBe('granted')
+      expect(query).toHaveBeenCalledTimes(1)
+    } finally {
+      vi.unstubAllGlobals()
+    }
+  })
+
   it('is read through the browser position service, and the calls end', async () => {
     const position = {
       coords: { latitude: 30.67, longitude: 104.1, accuracy: 20 },

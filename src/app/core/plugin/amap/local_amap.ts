@@ -41,6 +41,9 @@ export class LocalAMap implements AMapAdapter {
   readonly openedLinks: string[] = []
   /** The fixture places of the search; they lie around the first position read. */
   readonly places = new LocalPlaces()
+  // A browser keeps every permission status it hands out alive as long as the page lives (each one
+  // follows the permission's changes), so the page asks for one and reads it again.
+  private locationStatus?: Promise<PermissionStatus>
 
   async updateLocationPrivacyShow(shown: boolean, containsPrivacy: boolean): Promise<void> {
     this.log.record('updateLocationPrivacyShow', shown, containsPrivacy)
@@ -71,13 +74,20 @@ export class LocalAMap implements AMapAdapter {
 
   async checkLocationPermission(): Promise<PermissionAnswer> {
     this.log.record('checkLocationPermission')
-    if (!Capacitor.isNativePlatform() && !globalThis.navigator?.geolocation) return 'denied'
+    const native = Capacitor.isNativePlatform()
+    if (!native && !globalThis.navigator?.geolocation) return 'denied'
     try {
-      return answer((await geolocation.checkPermissions()).location)
+      if (native) return answer((await geolocation.checkPermissions()).location)
+      return answer((await this.browserLocationStatus()).state)
     } catch {
       // the browser has no geolocation: nothing to grant
+      this.locationStatus = undefined
       return 'denied'
     }
+  }
+
+  private browserLocationStatus(): Promise<PermissionStatus> {
+    return (this.locationStatus ??= navigator.permissions.query({ name: 'geolocation' }))
   }
 
   async requestLocationPermission(): Promise<PermissionAnswer> {
