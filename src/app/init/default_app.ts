@@ -137,7 +137,7 @@ export class DefaultApp {
 
   // The first route's code loads while the object database opens.
   private static prefetchFirstScreen(): void {
-    Nav.prefetch(DefaultApp.firstRoute())
+    void Nav.prefetch(DefaultApp.firstRoute())
   }
 
   private static firstRoute(): string {

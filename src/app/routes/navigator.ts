@@ -117,10 +117,17 @@ export const Nav = {
     setTable(table, unknownRoute)
   },
 
-  /** Starts loading a route's view and binding ahead of its opening; a failure shows when it opens. */
-  prefetch(name: string): void {
+  /**
+   * Loads a route's view and binding ahead of its opening; settles once they are in. A failure
+   * shows when it opens.
+   */
+  prefetch(name: string): Promise<void> {
     const route = routes().get(name)
-    if (route) void Promise.all([route.view(), route.binding?.()]).catch(() => {})
+    if (!route) return Promise.resolve()
+    return Promise.all([route.view(), route.binding?.()]).then(
+      () => {},
+      () => {},
+    )
   },
 
   /** Opens the first page of the app (the stack is cleared first). */

@@ -16,6 +16,7 @@ import { UserProfileRepository } from '@/app/data/entity/user/user_profile_repos
 import { Nav } from '@/app/routes/navigator'
 import type { RouteArgument } from '@/app/routes/route_map'
 import { EventUtils } from './event'
+import { prefetchScreens } from './screen_prefetch'
 import { Log } from './log'
 import { ChatTypeEnum } from './chat'
 import type { PayOptionArg } from './common'
@@ -58,13 +59,8 @@ export async function toCarDetails(details: CarDetailsTarget): Promise<unknown> 
 
 /** Loads the detail screen's code while the browser is idle; lists of cars call it once shown. */
 export function prefetchCarDetails(): void {
-  if (detailPrefetched) return
-  detailPrefetched = true
-  const run = () => Nav.prefetch('/car-detailes')
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 })
-  else setTimeout(run, 0)
+  prefetchScreens(['/car-detailes'])
 }
-let detailPrefetched = false
 
 export function startWebViewPage(tag: string, map: RouteArgument<'/webview-page'>): void {
   void Nav.toNameRepeat('/webview-page', tag, map)

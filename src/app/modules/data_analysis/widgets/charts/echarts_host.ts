@@ -1,15 +1,20 @@
-// ECharts from its core with only what the analysis charts use; this module is imported by the chart
-// widget alone, so the library lands in the analysis screens' chunks and nowhere else.
+// ECharts from its core with only what the analysis charts use. The chart widget imports this module
+// when its first chart is drawn (the screens that lead to a chart load it ahead while idle), so the
+// library is in a chunk of its own; its parts are registered with the first chart.
 import { init, use, type ECharts } from 'echarts/core'
 import { LineChart } from 'echarts/charts'
 import { DataZoomInsideComponent, GridComponent, TooltipComponent } from 'echarts/components'
 import { SVGRenderer } from 'echarts/renderers'
 
-use([LineChart, GridComponent, TooltipComponent, DataZoomInsideComponent, SVGRenderer])
-
 export type { ECharts }
+
+let registered = false
 
 /** One chart on the element, drawn as SVG (sharp at any pixel ratio, no canvas needed). */
 export function createChart(el: HTMLElement, width: number, height: number): ECharts {
+  if (!registered) {
+    use([LineChart, GridComponent, TooltipComponent, DataZoomInsideComponent, SVGRenderer])
+    registered = true
+  }
   return init(el, undefined, { renderer: 'svg', width, height })
 }

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { ShopAnalysisChartEntity } from '@/app/data/entity/data_analysis/shop_analysis_entity'
@@ -109,8 +109,8 @@ describe('LineEchartWidget', () => {
       total: [2, 5, 1],
     })
     const w = mount(LineEchartWidget, { props: { entity: dayChart(reply), aspectRatio: 1.6 } })
-    const svg = w.find('svg')
-    expect(svg.exists()).toBe(true)
+    // the library loads with the first chart
+    await vi.waitFor(() => expect(w.find('svg').exists()).toBe(true))
     expect(w.html()).toContain('05-02')
     await w.setProps({
       entity: dayChart(CustomerChartAnalysisEntity.fromJson({ date: ['06-09'], total: [7] })),
