@@ -9,7 +9,14 @@ export interface AdapterCall {
 
 let seq = 0
 
+/**
+ * The newest calls a log keeps: an app that runs all day makes a call on every request (the push
+ * id of each request's headers) and several on every chat it opens.
+ */
+export const KEPT_CALLS = 100
+
 export class AdapterLog {
+  /** The newest calls, oldest first. */
   readonly calls: AdapterCall[] = []
   private readonly failures = new Map<string, string>()
 
@@ -18,6 +25,7 @@ export class AdapterLog {
   /** Records the call, then throws if a test asked this operation to fail. */
   record(op: string, ...args: unknown[]): void {
     this.calls.push({ op, args, at: Date.now(), seq: ++seq })
+    if (this.calls.length > KEPT_CALLS) this.calls.splice(0, this.calls.length - KEPT_CALLS)
     const failure = this.failures.get(op)
     if (failure !== undefined) throw new Error(failure)
   }
