@@ -34,7 +34,7 @@ const APP_PORT = Number(process.env.BENCH_APP_PORT ?? 4230)
 const API = `http://127.0.0.1:${API_PORT}`
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5)
 const HEAP_OPENINGS = Number(process.env.BENCH_HEAP ?? 30)
-const HEAP_WARM_UP = 5
+const HEAP_WARM_UP = 10
 const COMPARE = process.env.BENCH_COMPARE
 const CPU_SLOWDOWN = 4
 /** The goal: first openings within 1.5× of the bare page's, later ones within 1.2×. */
@@ -350,17 +350,32 @@ async function openTwice(s, what) {
   return { first, again }
 }
 
-/** The JavaScript heap after a forced collection, in bytes. */
+/**
+ * The JavaScript heap after a forced collection, in bytes: all of it, and its objects without the
+ * compiled code (which grows while the compiler works on code run often, and levels off).
+ */
 async function heapAfterCollection(s) {
   await quiet(s)
   for (let n = 0; n < 3; n++) await s.cdp.send('HeapProfiler.collectGarbage')
   const { usedSize } = await s.cdp.send('Runtime.getHeapUsage')
-  return usedSize
+  const chunks = []
+  const take = (e) => chunks.push(e.chunk)
+  s.cdp.on('HeapProfiler.addHeapSnapshotChunk', take)
+  await s.cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false })
+  s.cdp.off('HeapProfiler.addHeapSnapshotChunk', take)
+  const { snapshot, nodes } = JSON.parse(chunks.join(''))
+  const fields = snapshot.meta.node_fields
+  const [type, size] = [fields.indexOf('type'), fields.indexOf('self_size')]
+  const code = snapshot.meta.node_types[0].indexOf('code')
+  let objects = 0
+  for (let i = 0; i < nodes.length; i += fields.length)
+    if (nodes[i + type] !== code) objects += nodes[i + size]
+  return { all: usedSize, objects }
 }
 
 /**
  * Heap growth per opening over `n` openings, after a few (the screen's code, its caches and the
- * compiler's work on it).
+ * compiler's first work on it), in bytes: all of it, and without the compiled code.
  */
 async function heapPerOpening(s, what, n) {
   await s.page.bringToFront()
@@ -375,7 +390,8 @@ async function heapPerOpening(s, what, n) {
   for (let i = 0; i < HEAP_WARM_UP; i++) await once()
   const before = await heapAfterCollection(s)
   for (let i = 0; i < n; i++) await once()
-  return ((await heapAfterCollection(s)) - before) / n
+  const after = await heapAfterCollection(s)
+  return { all: (after.all - before.all) / n, objects: (after.objects - before.objects) / n }
 }
 
 // ---- builds ----
@@ -511,50 +527,59 @@ try {
     step(`round ${round}/${ROUNDS} done, load ${load()}`)
   }
 
-  const ms = (x) => `${Math.round(x)}`.padStart(6)
-  const names = subjects.map((s) => s.name)
-  console.log(
-    `\nCPU slowdown ${CPU_SLOWDOWN}×, ${ROUNDS} rounds (after one not counted), medians in ms; ` +
-      `ratio = app / bare page, the bare page's openings taken beside each screen's`,
-  )
-  const head = (k) => `${k}: ${names.map((n) => n.padStart(6)).join('')} ${'ratio'.padStart(6)}`
-  console.log(`${''.padEnd(36)}${head('first opening')}   ${head('opened again')}`)
-  let met = true
-  for (const w of screens) {
-    const by = samples.get(w.key)
-    const cells = ['first', 'again'].map((k) => {
-      const m = Object.fromEntries(names.map((n) => [n, median(by.get(n).map((r) => r[k]))]))
-      const ratio = m.app / m.bare
-      const ok = ratio <= GOAL[k]
-      met &&= ok
-      const others = apps
-        .filter((s) => s.name !== 'app')
-        .map((s) => ` (${s.name} ${(m[s.name] / m.bare).toFixed(2)}×)`)
-      return `${''.padEnd(k === 'first' ? 15 : 14)}${names.map((n) => ms(m[n])).join('')} ${`${ratio.toFixed(2)}×`.padStart(6)}${ok ? ' ' : '!'}${others.join('')}`
-    })
-    console.log(`${w.title.padEnd(36)}${cells.join(' ')}`)
+  const col = (x) => String(x).padStart(8)
+  if (ROUNDS > 0) {
+    const pages = ['app', ...apps.filter((s) => s.name !== 'app').map((s) => s.name)]
+    console.log(
+      `\nCPU slowdown ${CPU_SLOWDOWN}×, ${ROUNDS} rounds (after one not counted), medians in ms; a ratio ` +
+        `is to the bare page's openings taken beside that screen's; ! misses the goal`,
+    )
+    let met = true
+    for (const [k, title] of [
+      ['first', `first opening (goal ${GOAL.first}×)`],
+      ['again', `opened again (goal ${GOAL.again}×)`],
+    ]) {
+      console.log(`${title.padEnd(38)}${col('bare')}${pages.map((n) => `${col(n)}${col('ratio')}`).join('')}`)
+      for (const w of screens) {
+        const by = samples.get(w.key)
+        const m = (n) => median(by.get(n).map((r) => r[k]))
+        const cells = pages.map((n) => {
+          const ratio = m(n) / m('bare')
+          const ok = n !== 'app' || ratio <= GOAL[k]
+          met &&= ok
+          return `${col(Math.round(m(n)))}${col(`${ratio.toFixed(2)}×${ok ? ' ' : '!'}`)}`
+        })
+        console.log(`  ${w.title.padEnd(36)}${col(Math.round(m('bare')))}${cells.join('')}`)
+      }
+    }
+    const bareAll = screens.flatMap((w) => samples.get(w.key).get('bare'))
+    console.log(
+      `bare page over the whole run: first ${Math.round(median(bareAll.map((r) => r.first)))} ms, ` +
+        `again ${Math.round(median(bareAll.map((r) => r.again)))} ms`,
+    )
+    console.log(
+      `goal ${met ? 'met' : 'missed'}: every screen's first opening within ${GOAL.first}×, later ones within ${GOAL.again}×`,
+    )
   }
-  const bareAll = screens.flatMap((w) => samples.get(w.key).get('bare'))
-  console.log(
-    `bare page over the whole run: first ${Math.round(median(bareAll.map((r) => r.first)))} ms, ` +
-      `again ${Math.round(median(bareAll.map((r) => r.again)))} ms`,
-  )
-  console.log(
-    met
-      ? `goal met: first openings within ${GOAL.first}×, later ones within ${GOAL.again}× of the bare page`
-      : `goal missed (!): first openings within ${GOAL.first}×, later ones within ${GOAL.again}× of the bare page`,
-  )
 
   if (HEAP_OPENINGS > 0) {
-    console.log(`\nheap growth per opening after forced collection, over ${HEAP_OPENINGS} openings (kB)`)
+    console.log(
+      `\nheap growth per opening after forced collection, over ${HEAP_OPENINGS} openings (after ` +
+        `${HEAP_WARM_UP}), in kB: all of it / its objects without compiled code; ratio to the bare page's`,
+    )
+    const kb = (b) => (b / 1024).toFixed(1)
     const bareHeap = await heapPerOpening(bare, BARE, HEAP_OPENINGS)
-    console.log(`  bare page ${(bareHeap / 1024).toFixed(1)}`)
+    console.log(`  ${'bare page'.padEnd(36)}${kb(bareHeap.all)} / ${kb(bareHeap.objects)}`)
     for (const w of screens) {
       const per = []
-      for (const s of apps) per.push([s.name, await heapPerOpening(s, w, HEAP_OPENINGS)])
-      console.log(
-        `  ${w.title.padEnd(36)}${per.map(([n, b]) => `${n} ${(b / 1024).toFixed(1)} (${(b / bareHeap).toFixed(1)}×)`).join('  ')}`,
-      )
+      for (const s of apps) {
+        const h = await heapPerOpening(s, w, HEAP_OPENINGS)
+        per.push(
+          `${s.name} ${kb(h.all)} / ${kb(h.objects)} ` +
+            `(${(h.all / bareHeap.all).toFixed(1)}× / ${(h.objects / bareHeap.objects).toFixed(1)}×)`,
+        )
+      }
+      console.log(`  ${w.title.padEnd(36)}${per.join('   ')}`)
     }
   }
 } catch (e) {
