@@ -69,20 +69,31 @@ function seen(sel, text) {
 }
 
 // Installed before the tap: resolves `window.__screenBench` with the milliseconds from the finger
-// going down to the end of the frame that first shows `sel` on screen (the check runs at the start
-// of every frame; a message posted from there arrives once that frame is painted). The listener is
-// gone with the tap.
+// going down to the end of the frame that first shows `sel` on screen. A look at the start of every
+// frame, and another once that frame is painted (a message posted from the frame arrives then), for
+// what the frame's later callbacks drew (a chart draws in its own). The listener is gone with the
+// tap.
 function probe(sel, text, isSeen) {
   window.__screenBench = new Promise((done) => {
     addEventListener(
       'pointerdown',
       (down) => {
         const t0 = down.timeStamp
+        let shown = false
+        const show = () => {
+          if (shown) return
+          shown = true
+          done(performance.now() - t0)
+        }
         const look = () => {
-          if (!isSeen(sel, text)) return void requestAnimationFrame(look)
-          const ch = new MessageChannel()
-          ch.port1.onmessage = () => done(performance.now() - t0)
-          ch.port2.postMessage(null)
+          if (shown) return
+          const painted = new MessageChannel()
+          if (isSeen(sel, text)) painted.port1.onmessage = show
+          else {
+            painted.port1.onmessage = () => isSeen(sel, text) && show()
+            requestAnimationFrame(look)
+          }
+          painted.port2.postMessage(null)
         }
         requestAnimationFrame(look)
       },
