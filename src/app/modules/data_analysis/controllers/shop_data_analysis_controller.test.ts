@@ -55,6 +55,8 @@ describe('ShopDataAnalysisController', () => {
     const { c, replies } = await started()
     c.setCountType(2)
     expect(c.unit.value).toBe('次')
+    // the sections below today's wait for the first chart
+    expect(c.chartLoaded.value).toBe(false)
     replies[1]!.reply.resolve(chartOf('03:00', 9))
     await Promise.resolve()
     await Promise.resolve()
@@ -62,6 +64,7 @@ describe('ShopDataAnalysisController', () => {
     await new Promise((r) => setTimeout(r, 0))
     expect(c.chart.value.data).toEqual(['03:00'])
     expect(c.chart.value.series[0]!.data).toEqual([9])
+    expect(c.chartLoaded.value).toBe(true)
   })
 
   it('shows the error state when the figures fail, and keeps the chart when its load fails', async () => {
@@ -74,6 +77,7 @@ describe('ShopDataAnalysisController', () => {
     const before = c.chart.value
     await c.loadChart(1)
     expect(c.chart.value).toBe(before)
+    expect(c.chartLoaded.value).toBe(true)
     takeConsole('店铺图表加载失败', 1)
   })
 

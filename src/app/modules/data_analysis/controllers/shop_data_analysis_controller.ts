@@ -69,6 +69,8 @@ export class ShopDataAnalysisController extends GetxController {
   readonly statDate = ref(dayjs().subtract(86_400, 'second').format('YYYY/MM/DD'))
   readonly chart = shallowRef<LineEchartEntity>(emptyLineEchart(SHOP_CHART_FORMATTER))
   readonly loadingState = ref(LoadingState.loading)
+  /** Whether a chart reply (or its failure) has come. */
+  readonly chartLoaded = ref(false)
   /** Only the reply of the latest chart type is drawn; an older one that ends later is dropped. */
   private readonly chartLoads = new Latest()
 
@@ -106,6 +108,8 @@ export class ShopDataAnalysisController extends GetxController {
     } catch (e) {
       // The chart keeps what it showed.
       Log.e('店铺图表加载失败', e instanceof Error ? e.message : String(e))
+    } finally {
+      this.chartLoaded.value = true
     }
   }
 
