@@ -69,30 +69,20 @@ function seen(sel, text) {
 }
 
 // Installed before the tap: resolves `window.__screenBench` with the milliseconds from the finger
-// going down to the end of the frame that first shows `sel` on screen. A look at the start of every
-// frame, and another once that frame is painted (a message posted from the frame arrives then), for
-// what the frame's later callbacks drew (a chart draws in its own). The listener is gone with the
-// tap.
+// going down to the end of the first frame that shows `sel` on screen. It looks once each frame has
+// been painted (a message posted from the frame's callbacks arrives then), so that it sees what any
+// of the frame's callbacks drew (a chart draws in one of its own) and forces no layout of its own
+// in the frame. The listener is gone with the tap.
 function probe(sel, text, isSeen) {
   window.__screenBench = new Promise((done) => {
     addEventListener(
       'pointerdown',
       (down) => {
         const t0 = down.timeStamp
-        let shown = false
-        const show = () => {
-          if (shown) return
-          shown = true
-          done(performance.now() - t0)
-        }
         const look = () => {
-          if (shown) return
           const painted = new MessageChannel()
-          if (isSeen(sel, text)) painted.port1.onmessage = show
-          else {
-            painted.port1.onmessage = () => isSeen(sel, text) && show()
-            requestAnimationFrame(look)
-          }
+          painted.port1.onmessage = () =>
+            isSeen(sel, text) ? done(performance.now() - t0) : requestAnimationFrame(look)
           painted.port2.postMessage(null)
         }
         requestAnimationFrame(look)
