@@ -103,7 +103,7 @@ describe('chart options', () => {
 })
 
 describe('LineEchartWidget', () => {
-  it('draws the lines with ECharts in the page and redraws a new entity', async () => {
+  it('draws the lines with ECharts in the page, tells once they are drawn, and redraws a new entity', async () => {
     const reply = CustomerChartAnalysisEntity.fromJson({
       date: ['05-01', '05-02', '05-03'],
       total: [2, 5, 1],
@@ -112,12 +112,14 @@ describe('LineEchartWidget', () => {
     // the library loads with the first chart
     await vi.waitFor(() => expect(w.find('svg').exists()).toBe(true))
     expect(w.html()).toContain('05-02')
+    await vi.waitFor(() => expect(w.emitted('drawn')).toHaveLength(1))
     await w.setProps({
       entity: dayChart(CustomerChartAnalysisEntity.fromJson({ date: ['06-09'], total: [7] })),
     })
     await nextTick()
     expect(w.html()).toContain('06-09')
     expect(w.html()).not.toContain('05-02')
+    expect(w.emitted('drawn')).toHaveLength(1)
     w.unmount()
   })
 })
