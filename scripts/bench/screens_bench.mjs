@@ -575,9 +575,10 @@ try {
       const per = []
       for (const s of apps) {
         const h = await heapPerOpening(s, w, HEAP_OPENINGS)
+        // the bare page's objects may not grow at all: a ratio to next to nothing says nothing
+        const objects = bareHeap.objects >= 512 ? `${(h.objects / bareHeap.objects).toFixed(1)}×` : '—'
         per.push(
-          `${s.name} ${kb(h.all)} / ${kb(h.objects)} ` +
-            `(${(h.all / bareHeap.all).toFixed(1)}× / ${(h.objects / bareHeap.objects).toFixed(1)}×)`,
+          `${s.name} ${kb(h.all)} / ${kb(h.objects)} (${(h.all / bareHeap.all).toFixed(1)}× / ${objects})`,
         )
       }
       console.log(`  ${w.title.padEnd(36)}${per.join('   ')}`)
