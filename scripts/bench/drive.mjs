@@ -1,6 +1,33 @@
 // Driving a page through its DevTools session only, for the benchmarks that compare the app with a
 // plain page: functions run in the page's own world (the test tool's helpers never enter it) and
 // taps are touch events, so neither page holds listeners of the test tool.
+import { chromium } from '@playwright/test'
+import { chromiumPath } from '../chromium_path.mjs'
+
+/** The machine's Chromium, as the benchmarks run it. */
+export function launchBrowser() {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+    ],
+  })
+}
+
+/** A context that is a phone of the design size, held in mainland China. */
+export function phoneContext(browser) {
+  return browser.newContext({
+    viewport: { width: 375, height: 820 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+  })
+}
 
 /** Waits until `test()` resolves truthy (a throw counts as not yet). */
 export async function untilOk(test, what, ms = 30_000) {

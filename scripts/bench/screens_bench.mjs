@@ -23,9 +23,7 @@ import { existsSync, mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync 
 import { loadavg, tmpdir } from 'node:os'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { chromium } from '@playwright/test'
-import { chromiumPath } from '../chromium_path.mjs'
-import { control as post, inPage, signInByOneClick, untilOk } from './drive.mjs'
+import { control as post, inPage, launchBrowser, phoneContext, signInByOneClick, untilOk } from './drive.mjs'
 import { serve } from './static_host.mjs'
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../..')
@@ -475,23 +473,8 @@ try {
   for (let i = 1; i <= MESSAGES; i++)
     await control('/im/send', { from: PEER, to: `kovra-10001`, type: 'txt', content: `第${i}条消息` })
 
-  browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-    ],
-  })
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 820 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-  })
+  browser = await launchBrowser()
+  const context = await phoneContext(browser)
   // A returning user: the introduction seen, the one-click sign-in of this machine.
   await context.addInitScript(() => {
     localStorage.setItem('CapacitorStorage.viewedGuide', JSON.stringify({ k: 'bool', v: true }))

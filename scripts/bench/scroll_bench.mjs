@@ -12,9 +12,15 @@ import { loadavg } from 'node:os'
 import { dirname, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { preview } from 'vite'
-import { chromium } from '@playwright/test'
-import { chromiumPath } from '../chromium_path.mjs'
-import { control as post, inPage, listeners, signInByOneClick, untilOk } from './drive.mjs'
+import {
+  control as post,
+  inPage,
+  launchBrowser,
+  listeners,
+  phoneContext,
+  signInByOneClick,
+  untilOk,
+} from './drive.mjs'
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../..')
 const API_PORT = Number(process.env.E2E_API_PORT ?? 8788)
@@ -193,23 +199,8 @@ try {
     build: { outDir: 'dist-e2e' },
     preview: { host: '127.0.0.1', port: APP_PORT, strictPort: true },
   })
-  browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-    ],
-  })
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 820 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-  })
+  browser = await launchBrowser()
+  const context = await phoneContext(browser)
 
   // Signed in by the operator's one-click, every tab of the shell visited (so mounted). Nothing of
   // the test tool runs in this page: its own actions leave listeners for touches and pointers on
