@@ -315,7 +315,8 @@ async function startTrace(s) {
   const onData = (e) => events.push(...e.value)
   s.cdp.on('Tracing.dataCollected', onData)
   await s.cdp.send('Tracing.start', {
-    categories: 'devtools.timeline,v8.execute,blink.user_timing,loading,toplevel',
+    categories:
+      'devtools.timeline,v8.execute,blink.user_timing,loading,toplevel,disabled-by-default-v8.cpu_profiler',
     transferMode: 'ReportEvents',
   })
   return async (name) => {
