@@ -114,6 +114,30 @@ test('from a fresh start: the header, the bar that pins, sub-tabs that keep thei
   expect(uncaught).toEqual([])
 })
 
+test('a returning start paints the header picture with the shell, where the market then draws its own', async ({
+  page,
+}) => {
+  // The market's code held back: the shell is painted, the market's page still to come.
+  let release = () => {}
+  const held = new Promise<void>((resolve) => (release = resolve))
+  await page.route('**/assets/market-*.js', async (route) => {
+    await held
+    await route.continue()
+  })
+  await openApp(page, { viewedGuide: true })
+  const standIn = tab(page).getByTestId('car-banner-stand-in')
+  await expect(standIn).toBeVisible()
+  await expect(page.getByTestId('tab-2')).toHaveAttribute('aria-selected', 'true')
+  await expect(tab(page).getByTestId('car-banner')).toHaveCount(0)
+  const before = { box: await standIn.boundingBox(), src: await standIn.getAttribute('src') }
+
+  release()
+  const picture = tab(page).getByTestId('car-banner-picture')
+  await expect(picture).toBeVisible()
+  await expect(standIn).toHaveCount(0)
+  expect({ box: await picture.boundingBox(), src: await picture.getAttribute('src') }).toEqual(before)
+})
+
 test('a followed quality dealer shows among the followed shops, and a viewed car in the browsing history', async ({
   page,
 }) => {
