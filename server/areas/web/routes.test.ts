@@ -32,6 +32,29 @@ describe('the stand-in product web pages', () => {
     expect(frontEndPolicy([])).toContain("frame-ancestors 'none'")
   })
 
+  it('is asked for again on every load, while the files it names by version are kept for good', async () => {
+    const page = await fetch(`${kit.srv.url}/web/`)
+    expect(page.headers.get('cache-control')).toBe('no-cache')
+    const named = [...(await page.text()).matchAll(/(?:src|href)="([\w.]+)\?v=(\w+)"/g)]
+    expect(named.map((m) => m[1])).toEqual([
+      'bridge_shim.js',
+      'kit.js',
+      'pages_market.js',
+      'pages_account.js',
+      'pages_service.js',
+      'bridge_debug.js',
+      'front.js',
+      'front.css',
+    ])
+    const [, name, version] = named[1]!
+    const cacheOf = async (query: string) =>
+      (await fetch(`${kit.srv.url}/web/${name}${query}`)).headers.get('cache-control')
+    expect(await cacheOf(`?v=${version}`)).toBe('public, max-age=31536000, immutable')
+    // an address of another version (an older document) or of none is not kept
+    expect(await cacheOf('?v=0123456789ab')).toBe('no-cache')
+    expect(await cacheOf('')).toBe('no-cache')
+  })
+
   it('knows no other file', async () => {
     expect((await fetch(`${kit.srv.url}/web/other.js`)).status).toBe(404)
     expect((await fetch(`${kit.srv.url}/web/..%2Froutes.ts`)).status).toBe(404)
