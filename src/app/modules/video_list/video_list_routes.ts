@@ -1,5 +1,9 @@
+import { loadOnce } from '@/app/core/utils/src/load_once'
 import { defineRoute, typed } from '@/app/routes/route_row'
 import type { CarVideoSeeEntity } from '@/app/data/entity/car/car_source_entity'
+
+const view = loadOnce(() => import('./views/video_list_view.vue'))
+const binding = loadOnce(() => import('./bindings/video_list_binding'))
 
 /**
  * The short-video feed. Page parameters: "index" (decimal text, the video to start with) and
@@ -7,8 +11,8 @@ import type { CarVideoSeeEntity } from '@/app/data/entity/car/car_source_entity'
  */
 export const videoListRoute = defineRoute({
   name: '/video-list',
-  view: () => import('./views/video_list_view.vue'),
-  binding: () => import('./bindings/video_list_binding').then((m) => new m.VideoListBinding()),
+  view,
+  binding: () => binding().then((m) => new m.VideoListBinding()),
   argument: typed<CarVideoSeeEntity[] | undefined>(),
   result: typed<boolean>(),
 })
