@@ -17,8 +17,10 @@ export const FRAME_SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-
 /** How long the page's script has to answer a question before the answer counts as no. */
 const ANSWER_MS = 800
 
-/** The windows of every open container, so that one container ignores another's messages. */
-const containerWindows = new Set<Window>()
+/** The frames of every open container, so that one container ignores another's messages. */
+const containerFrames = new Set<HTMLIFrameElement>()
+
+const isContainerWindow = (source: unknown) => [...containerFrames].some((f) => f.contentWindow === source)
 
 let frames = 0
 
@@ -26,7 +28,6 @@ export class IframeWebContainerHost implements WebContainerHost {
   private frame?: HTMLIFrameElement
   private events?: WebContainerEvents
   private settings?: WebViewSettings
-  private win?: Window
   private doc?: PageDocument
   private url = ''
   private title = ''
@@ -46,6 +47,13 @@ export class IframeWebContainerHost implements WebContainerHost {
     return this.frame
   }
 
+  // Asked for when a message comes or goes, not when the frame is made: a script that touches the
+  // frame's window before its page arrives makes the browser build a window for the empty document
+  // the frame starts with, only to throw it away.
+  private get win(): Window | undefined {
+    return this.frame?.contentWindow ?? undefined
+  }
+
   attach(el: HTMLElement, settings: WebViewSettings, events: WebContainerEvents): void {
     this.settings = settings
     this.events = events
@@ -61,8 +69,7 @@ export class IframeWebContainerHost implements WebContainerHost {
     this.url = settings.url
     this.frame = frame
     el.appendChild(frame)
-    this.win = frame.contentWindow ?? undefined
-    if (this.win) containerWindows.add(this.win)
+    containerFrames.add(frame)
   }
 
   private post(message: AppToPage, origin: string): void {
@@ -74,7 +81,7 @@ export class IframeWebContainerHost implements WebContainerHost {
     if (!m || !this.events) return
     if (e.source !== this.win) {
       // Another container's page is heard by that container; anything else is a frame inside a page.
-      if (!containerWindows.has(e.source as Window))
+      if (!isContainerWindow(e.source))
         this.events.message('', '', { origin: e.origin, mainFrame: false, id: m.doc })
       return
     }
@@ -209,11 +216,10 @@ export class IframeWebContainerHost implements WebContainerHost {
 
   detach(): void {
     window.removeEventListener('message', this.onMessage)
-    if (this.win) containerWindows.delete(this.win)
+    if (this.frame) containerFrames.delete(this.frame)
     for (const id of [...this.waiting.keys()]) this.answer(id, false)
     this.frame?.remove()
     this.frame = undefined
-    this.win = undefined
     this.doc = undefined
     this.events = undefined
   }
