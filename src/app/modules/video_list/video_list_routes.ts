@@ -2,7 +2,10 @@ import { loadOnce } from '@/app/core/utils/src/load_once'
 import { defineRoute, typed } from '@/app/routes/route_row'
 import type { CarVideoSeeEntity } from '@/app/data/entity/car/car_source_entity'
 
-const view = loadOnce(() => import('./views/video_list_view.vue'))
+const view = loadOnce(() => {
+  void import('./widgets/feed_icons').then((m) => m.warmFeedIcons()).catch(() => {})
+  return import('./views/video_list_view.vue')
+})
 const binding = loadOnce(() => import('./bindings/video_list_binding'))
 
 /**
