@@ -1,4 +1,5 @@
 // Texts and marks of the find-car card, apart from the view so that they can be checked alone.
+import type { InjectionKey, Ref } from 'vue'
 import { KVUtils } from '@/app/core/utils/src/kv_utils'
 import { ossStyleUrl } from '@/app/data/entity/upload/oss_url'
 import { fetchPictureAhead } from '@/app/core/widgets/net_image/picture_ahead'
@@ -44,3 +45,10 @@ export function findCarCover(model: FindCarItemModel): string {
 export function fetchFindCarCoverAhead(model: FindCarItemModel): void {
   fetchPictureAhead(findCarCover(model))
 }
+
+/**
+ * Provided by a list whose cards give their pictures their addresses only once the cards are on
+ * screen (true): a picture the page already holds loads as its element gets the address, and the
+ * first screenful's pictures would hold up its first paint.
+ */
+export const FIND_CAR_PICTURES: InjectionKey<Readonly<Ref<boolean>>> = Symbol('findCarPictures')

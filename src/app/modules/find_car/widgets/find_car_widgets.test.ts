@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { nextTick, ref } from 'vue'
 import { mount } from '@vue/test-utils'
 import { PageEntryKey } from '@/app/routes/nav_stack'
 import { Nav, type StackEntry } from '@/app/routes/navigator'
@@ -13,6 +14,7 @@ import {
   PRICE_SCALE,
 } from '../controllers/find_car_types'
 import {
+  FIND_CAR_PICTURES,
   fetchFindCarCoverAhead,
   isNewHit,
   priceChangeLine,
@@ -119,6 +121,19 @@ describe('FindCarCard', () => {
     expect(w.find('.find-car-card__wholesale').exists()).toBe(true)
     const retail = card({})
     expect(retail.get('[data-testid="find-car-card-guide"]').text()).toBe('新车指导价￥32.80万')
+  })
+
+  it('in a list that holds its pictures back, gives the cover its address only once they may load', async () => {
+    const pictures = ref(false)
+    const w = mount(FindCarCard, {
+      props: { model: hit({}) },
+      global: { provide: { [FIND_CAR_PICTURES as symbol]: pictures } },
+    })
+    expect(w.get('[data-testid="find-car-card-title"]').text()).toBe('宝马 宝马3系 2023款 1.5T 舒适型')
+    expect(w.find('img.net-image__img').exists()).toBe(false)
+    pictures.value = true
+    await nextTick()
+    expect(w.get('img.net-image__img').attributes('src')).toBe('http://oss/car.png/car_cover_1_0.7')
   })
 
   it('shows the cover as a thumbnail with the play mark for a video, and opens the car on a tap', async () => {
