@@ -109,8 +109,9 @@ describe('LineEchartWidget', () => {
       total: [2, 5, 1],
     })
     const w = mount(LineEchartWidget, { props: { entity: dayChart(reply), aspectRatio: 1.6 } })
-    // the library loads with the first chart
-    await vi.waitFor(() => expect(w.find('svg').exists()).toBe(true))
+    // the library loads with the first chart (its modules transformed on first use: a busy machine
+    // takes more than a second)
+    await vi.waitFor(() => expect(w.find('svg').exists()).toBe(true), { timeout: 15_000 })
     expect(w.html()).toContain('05-02')
     await vi.waitFor(() => expect(w.emitted('drawn')).toHaveLength(1))
     await w.setProps({
