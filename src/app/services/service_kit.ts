@@ -3,6 +3,7 @@ import type { HttpResponse } from '@/app/core/dio/src/http_response'
 import type { RequestOptions } from '@/app/core/dio/src/interceptor'
 import { failureText, HttpException } from '@/app/core/dio/src/http_exceptions'
 import type { HttpClient } from '@/app/core/dio/src/http_client'
+import type * as HttpStack from '@/app/core/dio/src/http_stack'
 import { Log } from '@/app/core/utils/src/log'
 import { firstScreenComplete } from '@/app/core/utils/src/first_paint'
 
@@ -28,10 +29,13 @@ export type ClientCalls = Pick<HttpClient, 'get' | 'post' | 'put' | 'clearCaches
 // The HTTP engine's code is not loaded with the screens: start-up loads it once the first screen
 // shows, and a call made before that waits for it, as does a call made while a late part of the first
 // screen (the market's header picture) is still to paint.
+// Once in, the engine's module is kept: a dynamic import settles a task later even when its module is
+// in, and a screen's first calls would each wait for that.
+let stack: typeof HttpStack | undefined
 const registered = (): Promise<HttpClient> =>
   firstScreenComplete()
-    .then(() => import('@/app/core/dio/src/http_stack'))
-    .then(({ httpClient }) => httpClient())
+    .then(() => stack ?? import('@/app/core/dio/src/http_stack'))
+    .then((m) => (stack = m).httpClient())
 
 function callsOf(client: () => Promise<HttpClient>): ClientCalls {
   return {
