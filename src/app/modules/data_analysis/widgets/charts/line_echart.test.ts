@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
+import { getInstanceByDom } from 'echarts/core'
 import { ShopAnalysisChartEntity } from '@/app/data/entity/data_analysis/shop_analysis_entity'
 import { CustomerChartAnalysisEntity } from '@/app/data/entity/data_analysis/customer_analysis_entity'
 import { shopChart } from '../../controllers/shop_data_analysis_controller'
@@ -8,6 +9,7 @@ import { dayChart } from '../../controllers/customer_data_analysis_controller'
 import { daySeriesChart } from '../../controllers/single_car_data_analysis_controller'
 import { emptyLineEchart, hostOptions, lineEchartOptions } from './line_echart'
 import LineEchartWidget from './line_echart_widget.vue'
+import { loadCharts } from './chart_prefetch'
 
 const axisColor = 'rgba(0,0,0,0.04)'
 const label = { color: 'rgba(0,0,0,0.4)', margin: 16 }
@@ -122,5 +124,36 @@ describe('LineEchartWidget', () => {
     expect(w.html()).not.toContain('05-02')
     expect(w.emitted('drawn')).toHaveLength(1)
     w.unmount()
+  })
+
+  it('draws in its mount once the library is in, and again only when its box changes size', async () => {
+    const reports: (() => void)[] = []
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(report: () => void) {
+          reports.push(report)
+        }
+        observe(): void {}
+        disconnect(): void {}
+      },
+    )
+    await loadCharts()
+    const entity = dayChart(CustomerChartAnalysisEntity.fromJson({ date: ['05-01'], total: [2] }))
+    const w = mount(LineEchartWidget, { props: { entity, aspectRatio: 2 } })
+    expect(w.find('svg').exists()).toBe(true)
+    const chart = getInstanceByDom(w.element as HTMLElement)!
+    const resize = vi.spyOn(chart, 'resize')
+    const laidOut = (width: number) => {
+      Object.defineProperty(w.element, 'clientWidth', { configurable: true, value: width })
+      for (const report of reports) report()
+    }
+    // not laid out, it was drawn at the design width: the first report is of that size
+    laidOut(343)
+    expect(resize).not.toHaveBeenCalled()
+    laidOut(300)
+    expect(resize.mock.calls).toEqual([[{ width: 300, height: 150 }]])
+    w.unmount()
+    vi.unstubAllGlobals()
   })
 })
