@@ -155,5 +155,6 @@ describe('LineEchartWidget', () => {
     expect(resize.mock.calls).toEqual([[{ width: 300, height: 150 }]])
     w.unmount()
     vi.unstubAllGlobals()
-  })
+    // the library's modules are transformed on first use when this runs alone (slow on a busy machine)
+  }, 20_000)
 })
