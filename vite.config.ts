@@ -15,6 +15,7 @@ import { deferredIconFont } from './scripts/vite/deferred_icon_font.ts'
 import { requireBackEnd } from './scripts/vite/release_back_end.ts'
 import { catalogueStamps } from './scripts/vite/catalogue_stamps.ts'
 import { inlineSvg } from './scripts/vite/inline_svg.ts'
+import { CAR_BANNER_PICTURE } from './src/app/modules/car/widgets/car_banner_picture.ts'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string
@@ -71,6 +72,7 @@ export default defineConfig(({ command, mode }) => {
           /src\/app\/modules\/(main\/views\/main_view|main\/bindings\/main_binding|car\/views\/car_view)\./,
         ],
         unseen: [/src\/app\/modules\/new_guide\/(views|bindings)\//],
+        seenPictures: [CAR_BANNER_PICTURE],
       }),
     ],
     resolve: {

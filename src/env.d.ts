@@ -49,12 +49,6 @@ declare module '*.svg?inline-svg' {
   export default component
 }
 
-// One of our public SVG pictures as a data URL (scripts/vite/inline_svg.ts).
-declare module '*.svg?data-url' {
-  const url: string
-  export default url
-}
-
 declare module '*.vue' {
   import type { DefineComponent } from 'vue'
   const component: DefineComponent<object, object, unknown>

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { svgDataUrl, svgTemplate } from './inline_svg.ts'
+import { svgTemplate } from './inline_svg.ts'
 
 describe('an SVG picture as template markup', () => {
   it.each([
@@ -20,18 +20,5 @@ describe('an SVG picture as template markup', () => {
 
   it('refuses a file that is no SVG picture', () => {
     expect(() => svgTemplate('<div>no</div>', 'x')).toThrow('x: not an SVG picture')
-  })
-})
-
-describe('an SVG picture as a data URL', () => {
-  it('is the bare markup, percent-encoded, and loads as the same picture', () => {
-    const source = '<?xml version="1.0"?><!-- x --><svg viewBox="0 0 1 1"><path fill="#fff" d="M0 0"/></svg>'
-    const url = svgDataUrl(source, 'x')
-    expect(url.startsWith('data:image/svg+xml,')).toBe(true)
-    expect(url).not.toMatch(/[#<>"]/)
-    expect(decodeURIComponent(url.slice('data:image/svg+xml,'.length))).toBe(
-      '<svg viewBox="0 0 1 1"><path fill="#fff" d="M0 0"/></svg>',
-    )
-    expect(() => svgDataUrl('<div>no</div>', 'x')).toThrow('x: not an SVG picture')
   })
 })
