@@ -5,6 +5,7 @@
 import { spawn, execSync } from 'node:child_process'
 import { chromium } from '@playwright/test'
 import { chromiumPath } from '../chromium_path.mjs'
+import { phoneContext } from './drive.mjs'
 
 const BUDGET_MS = 300
 const SLOWDOWN = 4
@@ -52,14 +53,7 @@ const preview = await start(
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] })
 const times = []
 try {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 820 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-  })
+  const context = await phoneContext(browser)
   await context.addInitScript(() => {
     localStorage.setItem('CapacitorStorage.viewedGuide', JSON.stringify({ k: 'bool', v: true }))
   })
