@@ -39,9 +39,14 @@ test('a finger pulls the list down to refresh it, also in a drag that starts a l
     [2, 150],
   ] as const) {
     if (below) {
-      await page.mouse.move(x, 400)
-      await page.mouse.wheel(0, below)
-      await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBeGreaterThanOrEqual(below - 1)
+      // the header closing after the last refresh still places the list: a wheel in it is undone
+      await expect(async () => {
+        await page.mouse.move(x, 400)
+        await page.mouse.wheel(0, below)
+        await expect
+          .poll(() => scroller.evaluate((el) => el.scrollTop), { timeout: 1000 })
+          .toBeGreaterThanOrEqual(below - 1)
+      }).toPass()
     }
     // the finger stays down until the header says a release refreshes
     const lift = await fingerHold(page, x, 200, 200 + below + 300, 20)

@@ -612,6 +612,28 @@ describe('the root view', () => {
     wrapper.unmount()
   })
 
+  it('a page replaced in place still hides the pages under it while its replacement slides in', async () => {
+    const wrapper = mount(NavigatorRoot)
+    void Nav.dynamic.toNamed('/t-a')
+    await ready()
+    Nav.markEntered(Nav.topPage!)
+    await nextTick()
+    void Nav.dynamic.toNamed('/t-a')
+    await ready()
+    await nextTick()
+    const pages = () =>
+      wrapper
+        .findAll('.kv-page')
+        .map((p) => `${p.attributes('data-route')}${p.classes('kv-page--covered') ? ' covered' : ''}`)
+    // the old page holds still under the new one: the shell stays hidden under both
+    expect(Nav.leaving).toHaveLength(1)
+    expect(pages()).toEqual(['/main covered', '/t-a', '/t-a'])
+    Nav.markEntered(Nav.topPage!)
+    await nextTick()
+    expect(pages()).toEqual(['/main covered', '/t-a covered', '/t-a'])
+    wrapper.unmount()
+  })
+
   it('does not re-render a covered page while pages above it come and go', async () => {
     let renders = 0
     const Watched = defineComponent({ render: () => (renders++, h('div', 'watched')) })
