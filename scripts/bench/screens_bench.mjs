@@ -49,15 +49,23 @@ const step = (text) => process.stderr.write(`${text}\n`)
 
 // ---- in the page ----
 
-/** Whether an element matching `sel` (with that text in it, or any text for '') is on screen. */
+/**
+ * Whether an element matching `sel` (with that text in it, or any text for '') is on screen.
+ *
+ * Inside a page that is sliding in, it is read where the page comes to rest. The slide runs on the
+ * compositor from the first frame that holds the page, but a busy main thread learns of its start
+ * late and until then reads the page as still off screen, by as much as a quarter of a second.
+ */
 function seen(sel, text) {
   for (const el of document.querySelectorAll(sel)) {
     if (text !== null && !(text === '' ? el.textContent.trim() : el.textContent.includes(text))) continue
     const b = el.getBoundingClientRect()
-    const onScreen = b.width > 0 && b.height > 0 && b.right > 0 && b.bottom > 0
+    const page = el.closest('.kv-page')
+    const dx = page && page.getAnimations().length > 0 ? page.getBoundingClientRect().left : 0
+    const onScreen = b.width > 0 && b.height > 0 && b.right - dx > 0 && b.bottom > 0
     if (
       onScreen &&
-      b.left < innerWidth &&
+      b.left - dx < innerWidth &&
       b.top < innerHeight &&
       el.checkVisibility({ visibilityProperty: true })
     )
