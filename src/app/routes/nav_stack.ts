@@ -3,6 +3,7 @@
 import { markRaw, shallowReactive, type Component, type InjectionKey } from 'vue'
 import { Registry } from '@/app/core/di/registry'
 import { Global } from '@/app/core/config/src/global'
+import { loadOnce } from '@/app/core/utils/src/load_once'
 import { Log } from '@/app/core/utils/src/log'
 import { slideMs } from './app_custom_transition'
 import { pathOf, type DecodedRoute } from './check_login_middleware'
@@ -47,7 +48,19 @@ let zSeq = 0
 
 /** The route table handed over at start-up, and the routes added outside it (they win by name). */
 export function routes(): Map<string, AppRoute> {
-  return (routeMap ??= new Map([...tableRoutes, ...extraRoutes].map((r) => [r.name, r])))
+  return (routeMap ??= new Map([...tableRoutes, ...extraRoutes].map((r) => [r.name, keptLoads(r)])))
+}
+
+// Every opening of a route after the first (or after the idle prefetch) goes on with the first
+// load's promise: a dynamic import asked for again settles only in a later task.
+const kept = new WeakMap<() => Promise<unknown>, () => Promise<unknown>>()
+function keep<L extends () => Promise<unknown>>(load: L): L {
+  let once = kept.get(load)
+  if (!once) kept.set(load, (once = loadOnce(load)))
+  return once as L
+}
+function keptLoads(route: AppRoute): AppRoute {
+  return { ...route, view: keep(route.view), binding: route.binding && keep(route.binding) }
 }
 
 export function setTable(table: readonly AppRoute[], unknown: ViewLoader): void {

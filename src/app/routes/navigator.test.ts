@@ -229,6 +229,24 @@ describe('bindings', () => {
     expect(Registry.isRegistered(TabCtrl, '-1')).toBe(false)
   })
 
+  it("opened again, a route's view and binding are not loaded again, and the page has its view without waiting for a task", async () => {
+    const view = vi.fn(async () => View)
+    const load = vi.fn(async () => binding('r'))
+    Nav.addRoute({ name: '/t-again', view, binding: load })
+    void Nav.dynamic.toNamed('/t-again')
+    await ready()
+    Nav.back()
+    void Nav.dynamic.toNamed('/t-again')
+    // microtasks only: a dynamic import asked for again would settle in a later task
+    let tasked = false
+    setTimeout(() => (tasked = true))
+    await ready()
+    expect(tasked).toBe(false)
+    expect(Nav.topPage?.view).toBeTruthy()
+    expect(Registry.isRegistered(PageCtrl)).toBe(true)
+    expect([view.mock.calls.length, load.mock.calls.length]).toEqual([1, 1])
+  })
+
   it('a page that leaves before its chunk arrives never runs its binding', async () => {
     void Nav.dynamic.toNamed('/t-a')
     const entry = Nav.topPage!

@@ -1,12 +1,10 @@
-import { loadOnce } from '@/app/core/utils/src/load_once'
 import { defineRoute, typed } from '@/app/routes/route_row'
 import type { CarVideoSeeEntity } from '@/app/data/entity/car/car_source_entity'
 
-const view = loadOnce(() => {
+const view = () => {
   void import('./widgets/feed_icons').then((m) => m.warmFeedIcons()).catch(() => {})
   return import('./views/video_list_view.vue')
-})
-const binding = loadOnce(() => import('./bindings/video_list_binding'))
+}
 
 /**
  * The short-video feed. Page parameters: "index" (decimal text, the video to start with) and
@@ -15,7 +13,7 @@ const binding = loadOnce(() => import('./bindings/video_list_binding'))
 export const videoListRoute = defineRoute({
   name: '/video-list',
   view,
-  binding: () => binding().then((m) => new m.VideoListBinding()),
+  binding: () => import('./bindings/video_list_binding').then((m) => new m.VideoListBinding()),
   argument: typed<CarVideoSeeEntity[] | undefined>(),
   result: typed<boolean>(),
 })

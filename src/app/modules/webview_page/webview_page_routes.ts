@@ -1,4 +1,3 @@
-import { loadOnce } from '@/app/core/utils/src/load_once'
 import { defineRoute, typed } from '@/app/routes/route_row'
 
 /** The argument of the web routes: a path of the product's web front-end, or a full address. */
@@ -8,7 +7,7 @@ export interface WebPageArgument {
   title?: string
 }
 
-const view = loadOnce(() => import('./views/webview_page_view.vue'))
+const view = () => import('./views/webview_page_view.vue')
 
 /** Pages that need a signed-in user (the login guard lets two of them through without). */
 export const webviewPageRoute = defineRoute({
