@@ -47,6 +47,8 @@ export async function judgingAuthJumpPage(callback: () => void): Promise<void> {
 }
 
 export function toReleaseCar(): Promise<void> {
+  // the form's code loads while the profile is reloaded, so that it opens with the reply
+  void Nav.prefetch('/car-release')
   return judgingAuthJumpPage(() => void Nav.toNamed('/car-release'))
 }
 
