@@ -67,17 +67,39 @@ describe('ShopDataAnalysisController', () => {
     expect(c.chartLoaded.value).toBe(true)
   })
 
+  it('asks for the figures, the cars and the chart together; the screen waits for the figures', async () => {
+    const shop = deferred<ShopAnalysisEntity>()
+    const asks = [
+      vi.spyOn(ShopDataAnalysisService, 'getShopDataAnalysis').mockReturnValue(shop.promise),
+      vi
+        .spyOn(CarDataAnalysisService, 'getCarAnalysis')
+        .mockResolvedValue(CarSourceDataAnalysisEntity.fromJson({})),
+      vi.spyOn(ShopDataAnalysisService, 'getShopDataChartAnalysis').mockResolvedValue(chartOf('00:00', 1)),
+    ]
+    const c = new ShopDataAnalysisController()
+    const loading = c.load()
+    expect(asks.map((a) => a.mock.calls.length)).toEqual([1, 1, 1])
+    await new Promise((r) => setTimeout(r, 0))
+    expect([c.chartLoaded.value, c.loadingState.value]).toEqual([true, LoadingState.loading])
+    shop.resolve(ShopAnalysisEntity.fromJson({ to_day_uv: 4 }))
+    await loading
+    expect([c.loadingState.value, c.shop.value.toDayUv]).toEqual([LoadingState.success, 4])
+  })
+
   it('shows the error state when the figures fail, and keeps the chart when its load fails', async () => {
     vi.spyOn(ShopDataAnalysisService, 'getShopDataAnalysis').mockRejectedValue(new Error('down'))
-    const c = new ShopDataAnalysisController()
-    await c.load()
-    expect(c.loadingState.value).toBe(LoadingState.error)
-    takeConsole('店铺数据加载失败', 1)
+    vi.spyOn(CarDataAnalysisService, 'getCarAnalysis').mockResolvedValue(
+      CarSourceDataAnalysisEntity.fromJson({}),
+    )
     vi.spyOn(ShopDataAnalysisService, 'getShopDataChartAnalysis').mockRejectedValue(new Error('down'))
+    const c = new ShopDataAnalysisController()
     const before = c.chart.value
-    await c.loadChart(1)
+    await c.load()
+    await new Promise((r) => setTimeout(r, 0))
+    expect(c.loadingState.value).toBe(LoadingState.error)
     expect(c.chart.value).toBe(before)
     expect(c.chartLoaded.value).toBe(true)
+    takeConsole('店铺数据加载失败', 1)
     takeConsole('店铺图表加载失败', 1)
   })
 

@@ -88,11 +88,17 @@ export class ShopDataAnalysisController extends GetxController {
     void this.load()
   }
 
+  // The three requests do not depend on each other, so they go together: the chart is drawn a round
+  // trip sooner. It shows only with the figures.
   async load(): Promise<void> {
+    void this.loadChart(this.countType.value)
     try {
-      this.shop.value = await ShopDataAnalysisService.getShopDataAnalysis()
-      this.cars.value = await CarDataAnalysisService.getCarAnalysis()
-      void this.loadChart(this.countType.value)
+      const [shop, cars] = await Promise.all([
+        ShopDataAnalysisService.getShopDataAnalysis(),
+        CarDataAnalysisService.getCarAnalysis(),
+      ])
+      this.shop.value = shop
+      this.cars.value = cars
       this.loadingState.value = LoadingState.success
     } catch (e) {
       Log.e('店铺数据加载失败', e instanceof Error ? e.message : String(e))
