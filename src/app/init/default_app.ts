@@ -65,10 +65,7 @@ export class DefaultApp {
   private static firstScreen: Promise<void> = Promise.resolve()
 
   static run(mountPoint = '#app'): void {
-    Nav.setRoutes(
-      AppPages.newRoutes.map((r) => afterDatabase(r, [INITIAL_ROUTE, GUIDE_ROUTE])),
-      unknownRouteView,
-    )
+    DefaultApp.handRoutes()
     Backend.install(backendModules)
     Consent.onAccepted = () => DefaultApp.initApp()
     // What a 40001 reply does on screen. The toast's code comes with the services that get such
@@ -132,7 +129,16 @@ export class DefaultApp {
   private static async retry(mountPoint: string): Promise<void> {
     // The failed attempt may have opened the preference store already.
     SharedService.resetForTests()
+    // The navigator keeps each route's first load: a retry loads the pages afresh.
+    DefaultApp.handRoutes()
     await DefaultApp.start(mountPoint)
+  }
+
+  private static handRoutes(): void {
+    Nav.setRoutes(
+      AppPages.newRoutes.map((r) => afterDatabase(r, [INITIAL_ROUTE, GUIDE_ROUTE])),
+      unknownRouteView,
+    )
   }
 
   // The first route's code loads while the object database opens.

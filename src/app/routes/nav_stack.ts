@@ -53,7 +53,7 @@ export function routes(): Map<string, AppRoute> {
 
 // Every opening of a route after the first (or after the idle prefetch) goes on with the first
 // load's promise: a dynamic import asked for again settles only in a later task.
-const kept = new WeakMap<() => Promise<unknown>, () => Promise<unknown>>()
+let kept = new WeakMap<() => Promise<unknown>, () => Promise<unknown>>()
 function keep<L extends () => Promise<unknown>>(load: L): L {
   let once = kept.get(load)
   if (!once) kept.set(load, (once = loadOnce(load)))
@@ -67,6 +67,8 @@ export function setTable(table: readonly AppRoute[], unknown: ViewLoader): void 
   tableRoutes = table
   unknownView = unknown
   routeMap = undefined
+  // a table handed over again (a start-up retried) loads its pages afresh
+  kept = new WeakMap()
 }
 
 export function addExtraRoute(route: AppRoute): void {
