@@ -88,7 +88,7 @@ test('a dealer buys a lead pack with the coupon of their choice; a cancelled pay
   await expectTapTargets(page)
   // The unavailable channel says why and is not chosen.
   await screen.getByRole('radio', { name: '微信支付' }).tap()
-  await expect(page.locator('.van-toast')).toContainText('微信支付暂未开通')
+  await expect(page.locator('.van-toast', { hasText: '微信支付暂未开通' })).toBeVisible()
   await expect(screen.getByRole('radio', { name: '支付宝' })).toHaveAttribute('aria-checked', 'true')
 
   // Cancelled at the cashier: the memo, the same screen, nothing paid.
@@ -97,7 +97,7 @@ test('a dealer buys a lead pack with the coupon of their choice; a cancelled pay
   await expect(cashier.getByTestId('alipay-cashier-amount')).toHaveText('189.00')
   await expectTapTargets(page)
   await cashier.getByRole('button', { name: '取消' }).tap()
-  await expect(page.locator('.van-toast')).toContainText('用户中途取消')
+  await expect(page.locator('.van-toast', { hasText: '用户中途取消' })).toBeVisible()
   await expect(cashier).toHaveCount(0)
   expect(await stack(page)).toEqual(['/main', '/webview-page', '/payment-options'])
   expect(((await backend.get('/clue/orders')) as Order[]).map((o) => o.status)).toEqual(['unpaid'])
@@ -105,7 +105,7 @@ test('a dealer buys a lead pack with the coupon of their choice; a cancelled pay
   // Paid at the cashier.
   await screen.getByRole('button', { name: '确认支付' }).tap()
   await cashier.getByRole('button', { name: '立即付款' }).tap()
-  await expect(page.locator('.van-toast')).toContainText('支付完成')
+  await expect(page.locator('.van-toast', { hasText: '支付完成' })).toBeVisible()
   await expect.poll(() => stack(page)).toEqual(['/main'])
   await expect(page.locator('.kv-page[data-route="/main"]')).toHaveCount(1)
   await expect(page.locator('.kv-page[data-route="/main"]')).not.toHaveAttribute('data-before')

@@ -155,7 +155,15 @@ test('the product pages show what the back-end has and call the app from their o
   await expect(topPage(page)).toHaveAttribute('data-route', '/webview-page')
   await frame.getByTestId('bargain-tab-1').tap()
   await expect(title).toHaveText('每日上新')
-  await expect(frame.getByTestId('car-row').first()).toContainText('今日上新')
+  // the newest car first, marked as new when it came today (in the first hour of a day none has)
+  const { data } = (await (await fetch(`${API}/web/api/cars?list=new&page=1&size=1`)).json()) as {
+    data: { list: { id: number; today: boolean }[] }
+  }
+  const newest = data.list[0]!
+  const first = frame.getByTestId('car-row').first()
+  await expect(first).toHaveAttribute('data-car-id', String(newest.id))
+  if (newest.today) await expect(first).toContainText('今日上新')
+  else await expect(first).not.toContainText('今日上新')
 
   await openWeb(page, '/shop?mallId=1', '店铺', '成都老王二手车')
   await expect(frame.getByTestId('car-row').first()).toBeVisible()
