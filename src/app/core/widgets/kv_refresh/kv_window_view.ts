@@ -389,6 +389,16 @@ export class WindowedRows<T> implements ScrollTarget {
     if (!els) return
     let box = false
     for (const e of entries) {
+      const size = e.borderBoxSize?.[0]
+      const h = size ? size.blockSize : e.contentRect.height
+      const w = size ? size.inlineSize : e.contentRect.width
+      // A hidden page (covered, or a tab not shown) reports nothing but zeros: its boxes and rows
+      // keep their sizes, and a row aimed at is no longer followed (a finger mid-list, where
+      // nothing listens, does not end it), so the list comes back where it was left.
+      if (h === 0 && w === 0) {
+        this.aim = undefined
+        continue
+      }
       if (
         e.target === els.rows ||
         e.target === els.before ||
@@ -399,11 +409,7 @@ export class WindowedRows<T> implements ScrollTarget {
         continue
       }
       const key = this.keyOfEl.get(e.target)
-      const size = e.borderBoxSize?.[0]
-      const h = size ? size.blockSize : e.contentRect.height
-      const w = size ? size.inlineSize : e.contentRect.width
-      // a hidden page reports nothing but zeros; its rows keep their heights
-      if (key === undefined || (h === 0 && w === 0)) continue
+      if (key === undefined) continue
       this.pending.set(key, h)
     }
     if (box && this.readBox()) {
