@@ -94,6 +94,14 @@ test('from a fresh start: the header, the bar that pins, sub-tabs that keep thei
   await expectTapTargets(page)
   const place = await firstCardUnderBar(page)
 
+  // A car opened from the list, and back: the list is where it was.
+  await cards(page).filter({ hasText: place.title }).first().tap()
+  await expect(topPage(page)).toHaveAttribute('data-route', '/car-detailes')
+  await expect(topPage(page).getByTestId('car-base-info')).toBeVisible()
+  await page.goBack()
+  await expect(topPage(page)).toHaveAttribute('data-route', '/main')
+  await expect.poll(() => firstCardUnderBar(page)).toEqual(place)
+
   // To the videos and back: the recommended list loads page 1 again and comes back to its place.
   await tab(page).getByRole('tab', { name: '视频看车' }).tap()
   await expect(tab(page).getByTestId('car-video-item').first()).toBeVisible()
@@ -103,14 +111,6 @@ test('from a fresh start: the header, the bar that pins, sub-tabs that keep thei
   await expect.poll(likedFirstPages).toBe(2)
   await expect.poll(() => firstCardUnderBar(page)).toEqual(place)
   expect((await tabBar(page).boundingBox())!.y).toBeCloseTo(50, 0)
-
-  // A car opened from the list, and back: the list is where it was.
-  await cards(page).filter({ hasText: place.title }).first().tap()
-  await expect(topPage(page)).toHaveAttribute('data-route', '/car-detailes')
-  await expect(topPage(page).getByTestId('car-base-info')).toBeVisible()
-  await page.goBack()
-  await expect(topPage(page)).toHaveAttribute('data-route', '/main')
-  await expect.poll(() => firstCardUnderBar(page)).toEqual(place)
   expect(uncaught).toEqual([])
 })
 
