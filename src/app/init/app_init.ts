@@ -6,6 +6,7 @@ import { Settings } from '@/app/core/config/src/settings'
 import { VendorSettings } from '@/app/core/config/src/vendor_settings'
 import { SharedService } from '@/app/core/utils/src/local_storage'
 import { Nav } from '@/app/routes/navigator'
+import { loadEasemob } from '@/app/core/plugin/easemob_client'
 
 function message(e: unknown): string {
   return e instanceof Error ? e.message : String(e)
@@ -17,7 +18,7 @@ const isIOS = () => Capacitor.getPlatform() === 'ios'
 // before the starts: once they are in, each start reaches its first SDK call without waiting, so
 // the SDKs hear the starts in the starts' own order, whichever adapter's code arrived first.
 const adapters = {
-  easemob: () => import('@/app/core/plugin/easemob'),
+  easemob: loadEasemob,
   weChat: () => import('@/app/core/plugin/wechat').then((m) => m.weChat),
   aliyunOss: () => import('@/app/core/plugin/aliyun_oss').then((m) => m.aliyunOss),
   ossStorage: () => import('@/app/data/entity/upload/upload_oss_entity'),

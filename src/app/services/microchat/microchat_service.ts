@@ -2,6 +2,7 @@ import { ClientSlot, DataError, Styles, pathId } from '../service_kit'
 import { MicrochatEntity } from '@/app/data/entity/microchat/microchat_token'
 import { MicrochatUserEntity } from '@/app/data/entity/microchat/microchat_user/microchat_user'
 import { Global } from '@/app/core/config/src/global'
+import { loadEasemob } from '@/app/core/plugin/easemob_client'
 
 /** The product's own users have IM ids that start with this word; the back-end knows their cards. */
 const PRODUCT_PREFIX = 'kovra'
@@ -20,7 +21,7 @@ export class MicrochatService {
   static async microchatLogin(): Promise<MicrochatEntity> {
     const res = await MicrochatService.dio.get().get('/common/microchat/token')
     const token = Styles.throwsError(res, (data) => MicrochatEntity.fromJson(data))
-    const { easemob } = await import('@/app/core/plugin/easemob')
+    const { easemob } = await loadEasemob()
     if (await easemob.isLoggedInBefore()) await easemob.logout(true)
     await easemob.loginWithToken(token.user.username, token.accessToken)
     easemob.addConnectionEventHandler(IM_HANDLER_ID, { onConnected: () => {} })
@@ -37,7 +38,7 @@ export class MicrochatService {
       const res = await MicrochatService.dio.get().get(`/common/microchat/userinfo/${pathId(id, PRODUCT_ID)}`)
       return Styles.throwsError(res, (data) => MicrochatUserEntity.fromMap(data))
     }
-    const { easemob } = await import('@/app/core/plugin/easemob')
+    const { easemob } = await loadEasemob()
     const infos = await easemob.fetchUserInfoById([id])
     const first = Object.values(infos)[0]
     if (!first) throw new DataError('用户不存在')

@@ -10,6 +10,7 @@ import { layPageUnderStatusBar } from '@/app/core/utils/src/system_bars'
 import { Settings } from './settings'
 import { RouteObserver } from '@/app/routes/route_observer'
 import type { AMapLocation } from '@/app/core/plugin/amap/amap_adapter'
+import { loadEasemob } from '@/app/core/plugin/easemob_client'
 
 /** App-wide observable state. Never instantiated. */
 export class Global {
@@ -30,7 +31,7 @@ export class Global {
   /** The messaging service's total unread count into `unreadMsgNum`; a failure keeps the old count. */
   static async getUnRead(): Promise<void> {
     try {
-      const { easemob } = await import('@/app/core/plugin/easemob')
+      const { easemob } = await loadEasemob()
       Global.unreadMsgNum = await easemob.getUnreadMessageCount()
     } catch (e) {
       Log.e('环信获取未读数量错误======', e instanceof Error ? e.message : String(e))

@@ -300,9 +300,10 @@ export class LocalEasemob implements EasemobAdapter {
   }
 
   /** @internal Sends one operation to the relay and waits for its answer. */
-  async request(op: string, payload: Record<string, unknown>): Promise<unknown> {
-    await this.ensureConnected()
-    return this.rawRequest(op, payload)
+  request(op: string, payload: Record<string, unknown>): Promise<unknown> {
+    // An open connection takes the frame at once: a screen's first requests leave while it is built.
+    if (this.socket?.readyState === WebSocket.OPEN && !this.connecting) return this.rawRequest(op, payload)
+    return this.ensureConnected().then(() => this.rawRequest(op, payload))
   }
 
   private rawRequest(op: string, payload: Record<string, unknown>): Promise<unknown> {

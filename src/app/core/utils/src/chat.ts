@@ -2,6 +2,7 @@ import { ImMessage } from '@/app/core/plugin/easemob/easemob_adapter'
 import { ChatCarEntity, ChatEntity, ChatPurchaseEntity } from '@/app/data/entity/chat/chat_entity'
 import type { UsedCarDetailsEntity } from '@/app/data/entity/used_car_details/used_car_details_entity'
 import type { PurchaseBaseEntity } from '@/app/data/entity/purchase/purchase_entity'
+import { loadEasemob } from '@/app/core/plugin/easemob_client'
 
 /** The kinds of message a chat is opened for; the order is the kinds' index. */
 export class ChatTypeEnum {
@@ -59,7 +60,7 @@ export class ChatUtil {
   /** A failure of the client reaches the caller. */
   async sendMessage(message: ImMessage): Promise<ImMessage> {
     // The client loads on first use: the screens that build messages draw without it.
-    const { easemob } = await import('@/app/core/plugin/easemob')
+    const { easemob } = await loadEasemob()
     return easemob.sendMessage(message)
   }
 }

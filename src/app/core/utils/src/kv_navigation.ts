@@ -20,6 +20,7 @@ import { prefetchScreens } from './screen_prefetch'
 import { Log } from './log'
 import { ChatTypeEnum } from './chat'
 import type { PayOptionArg } from './common'
+import { loadEasemob } from '@/app/core/plugin/easemob_client'
 
 export const IM_PREFIX = 'kovra-'
 /** Numeric ids from outside (links, the clipboard). */
@@ -106,7 +107,7 @@ export async function toMicroChat(uid: string, opts: MicroChatOptions = {}): Pro
   try {
     const { MicrochatService } = await Backend.load('microchat')
     const user = await MicrochatService.microchatUserInfo(imId)
-    const { easemob } = await import('@/app/core/plugin/easemob')
+    const { easemob } = await loadEasemob()
     const conversation = await easemob.getConversation(imId, 'Chat', true)
     if (!conversation) return
     arg = new ToChatPageArgEntity({
@@ -208,7 +209,7 @@ export async function loginOut(): Promise<void> {
   try {
     await UserProfileRepository.clear()
     Global.userPrefile.value = (await import('@/app/data/entity/user/user_info_entity')).signedOutProfile()
-    const { easemob } = await import('@/app/core/plugin/easemob')
+    const { easemob } = await loadEasemob()
     if (await easemob.isLoggedInBefore())
       void easemob.logout(true).catch((e: unknown) => Log.e('环信退出失败', message(e)))
     await umeng.profileSignOff()

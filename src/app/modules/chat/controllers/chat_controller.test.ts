@@ -119,6 +119,28 @@ describe('paging', () => {
     expect(srv.requests().length).toBe(loads)
   })
 
+  it('asks for the read mark and the newest page as it starts, in that order, and shows them read', async () => {
+    await peer.sendMessage(ImMessage.createTxtSendMessage(meId, 'hi'))
+    const send = vi.spyOn(WebSocket.prototype, 'send')
+    const c = await open()
+    const ops = send.mock.calls.map(([data]) => (JSON.parse(String(data)) as { op: string }).op)
+    expect(ops.slice(0, 2)).toEqual(['read', 'history'])
+    expect(c.hasRead(c.messages.value[0]!)).toBe(true)
+  })
+
+  it('asks before the start yields, so the requests leave while the page is being built', async () => {
+    const send = vi.spyOn(WebSocket.prototype, 'send')
+    const conversation = (await easemob.getConversation(peer.id))!
+    const user = new MicrochatUserEntity('小李', '', PEER, '', '', 0, 2)
+    const c = new ChatController(
+      new ToChatPageArgEntity({ conversation, user, type: ChatTypeEnum.text, uid: '10002' }),
+    )
+    controllers.push(c)
+    c.$start(undefined)
+    expect(send).toHaveBeenCalledTimes(2)
+    await vi.waitFor(() => expect(c.loadState.value).toBe('ready'))
+  })
+
   it('a conversation without history is "no more" at once', async () => {
     const c = await open()
     expect(c.messages.value).toEqual([])

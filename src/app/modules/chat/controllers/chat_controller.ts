@@ -91,6 +91,8 @@ export class ChatController extends GetxController<RouteArgument<'/chat'>> {
   readonly cardSent = ref(false)
   /** The first page: loading, shown, or failed (with a retry). */
   readonly loadState = ref<'loading' | 'ready' | 'error'>('loading')
+  /** Whether the first load has started. */
+  private loadTried = false
   private readonly handlerId = `${HANDLER_PREFIX}${++handlers}`
   private stopTyping?: () => void
   /** The text on its way to the service; it stays in the field until the service takes it. */
@@ -148,11 +150,23 @@ export class ChatController extends GetxController<RouteArgument<'/chat'>> {
     const arg = this.arg
     if (!arg) return this.noMore
     this.loadState.value = 'loading'
+    let newest: Promise<ImMessage[]>
     try {
-      const conversation = await easemob.getConversation(arg.conversation.id, 'Chat', true)
+      // The first load takes the conversation the page was opened with, fetched just before it, so
+      // that its requests go out while the page is being built; a retry fetches it again.
+      const first = !this.loadTried
+      this.loadTried = true
+      const conversation = first
+        ? arg.conversation
+        : await easemob.getConversation(arg.conversation.id, 'Chat', true)
       if (!conversation) throw new Error('没有这个会话')
       this.conversation = conversation
-      await conversation.markAllMessagesAsRead()
+      // Both go out together: the service answers in order, so the page comes with the marks.
+      const read = conversation.markAllMessagesAsRead()
+      newest = this.loadPage(conversation, '')
+      // a failed page is told below, after the mark's failure
+      newest.catch(() => {})
+      await read
       // the app's unread count drops with it
       void Global.getUnRead()
     } catch (e) {
@@ -160,16 +174,23 @@ export class ChatController extends GetxController<RouteArgument<'/chat'>> {
       this.loadState.value = 'error'
       return this.noMore
     }
-    return this.getChatMessage('')
+    return this.getChatMessage('', newest)
   }
 
-  /** One page of 10 messages older than `startId` (the newest when empty), put in front; resolves with `noMore`. */
-  async getChatMessage(startId = ''): Promise<boolean> {
+  private loadPage(conversation: ImConversation, startId: string): Promise<ImMessage[]> {
+    return conversation.loadMessages({ startMsgId: startId, loadCount: PAGE_SIZE, direction: 'up' })
+  }
+
+  /**
+   * One page of 10 messages older than `startId` (the newest when empty), put in front; resolves
+   * with `noMore`. `asked` is that page already on its way.
+   */
+  async getChatMessage(startId = '', asked?: Promise<ImMessage[]>): Promise<boolean> {
     const conversation = this.conversation
     if (!conversation) return this.noMore
     let page: ImMessage[]
     try {
-      page = await conversation.loadMessages({ startMsgId: startId, loadCount: PAGE_SIZE, direction: 'up' })
+      page = await (asked ?? this.loadPage(conversation, startId))
     } catch (e) {
       Log.e('加载消息失败', messageOf(e))
       this.refreshController.finishRefresh(IndicatorResult.fail)

@@ -13,6 +13,7 @@ import type { PageLifecycleEvent } from '@/app/routes/navigator'
 import { UserService } from '@/app/services/user/user_service'
 import { CarController } from '@/app/modules/car/controllers/car_controller'
 import { MessageNotifier } from '../message_notifier'
+import { loadEasemob } from '@/app/core/plugin/easemob_client'
 
 export const HOME_REDIRECT_EVENT = 'HomeViewRedirectToCurrentView'
 export const IM_HANDLER_ID = 'kovra_b'
@@ -39,7 +40,7 @@ export const MainEffects = {
   /** The messaging client, loaded once the first screen is painted (it is not needed to draw it). */
   im: async () => {
     await afterFirstScreen()
-    return (await import('@/app/core/plugin/easemob')).easemob
+    return (await loadEasemob()).easemob
   },
   notify: (text: string): Promise<void> => MessageNotifier.notify(text),
   refreshProfile: (): Promise<unknown> => UserService.getUserProfile(),
