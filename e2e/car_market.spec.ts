@@ -94,14 +94,6 @@ test('from a fresh start: the header, the bar that pins, sub-tabs that keep thei
   await expectTapTargets(page)
   const place = await firstCardUnderBar(page)
 
-  // A car opened from the list, and back: the list is where it was.
-  await cards(page).filter({ hasText: place.title }).first().tap()
-  await expect(topPage(page)).toHaveAttribute('data-route', '/car-detailes')
-  await expect(topPage(page).getByTestId('car-base-info')).toBeVisible()
-  await page.goBack()
-  await expect(topPage(page)).toHaveAttribute('data-route', '/main')
-  await expect.poll(() => firstCardUnderBar(page)).toEqual(place)
-
   // To the videos and back: the recommended list loads page 1 again and comes back to its place.
   await tab(page).getByRole('tab', { name: '视频看车' }).tap()
   await expect(tab(page).getByTestId('car-video-item').first()).toBeVisible()
@@ -111,6 +103,18 @@ test('from a fresh start: the header, the bar that pins, sub-tabs that keep thei
   await expect.poll(likedFirstPages).toBe(2)
   await expect.poll(() => firstCardUnderBar(page)).toEqual(place)
   expect((await tabBar(page).boundingBox())!.y).toBeCloseTo(50, 0)
+
+  // A car opened from the list, and back: the list is where it was. The finger goes where the card
+  // is shown: a locator's tap may first scroll the card "into view" while the list still follows
+  // its row, and the list then keeps that place instead.
+  await expect.poll(() => still(page)).toBe(true)
+  const card = (await cards(page).filter({ hasText: place.title }).first().boundingBox())!
+  await page.touchscreen.tap(card.x + card.width / 2, card.y + card.height / 2)
+  await expect(topPage(page)).toHaveAttribute('data-route', '/car-detailes')
+  await expect(topPage(page).getByTestId('car-base-info')).toBeVisible()
+  await page.goBack()
+  await expect(topPage(page)).toHaveAttribute('data-route', '/main')
+  await expect.poll(() => firstCardUnderBar(page)).toEqual(place)
   expect(uncaught).toEqual([])
 })
 
