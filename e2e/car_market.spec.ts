@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test'
-import { API, backend, openApp, watchErrors } from './support'
+import { API, backend, openApp, tapWhereShown, watchErrors } from './support'
 import { expectTapTargets } from './tap_targets'
 
 // The car market tab, as a dealer sees it first: its header, its pinned sub-tab bar, its lists that
@@ -108,8 +108,7 @@ test('from a fresh start: the header, the bar that pins, sub-tabs that keep thei
   // is shown: a locator's tap may first scroll the card "into view" while the list still follows
   // its row, and the list then keeps that place instead.
   await expect.poll(() => still(page)).toBe(true)
-  const card = (await cards(page).filter({ hasText: place.title }).first().boundingBox())!
-  await page.touchscreen.tap(card.x + card.width / 2, card.y + card.height / 2)
+  await tapWhereShown(page, cards(page).filter({ hasText: place.title }).first())
   await expect(topPage(page)).toHaveAttribute('data-route', '/car-detailes')
   await expect(topPage(page).getByTestId('car-base-info')).toBeVisible()
   await page.goBack()

@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test'
-import { backend, openApp, watchErrors } from './support'
+import { backend, openApp, tapWhereShown, watchErrors } from './support'
 import { expectTapTargets } from './tap_targets'
 
 test.beforeEach(async () => {
@@ -195,8 +195,7 @@ test('the footprint button floats over the cards: a finger on it opens the brows
     (p) => (window.__kovraTest as unknown as { signIn: (p: unknown) => Promise<void> }).signIn(p),
     profile,
   )
-  const box = (await tab(page).getByRole('button', { name: '足迹' }).boundingBox())!
-  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+  await tapWhereShown(page, tab(page).getByRole('button', { name: '足迹' }))
   await expect(topPage(page)).toHaveAttribute('data-route', '/webview-page')
   await expect(topPage(page).locator('iframe')).toHaveAttribute('src', /\/car_browsing_history/)
 })

@@ -1,4 +1,4 @@
-import { expect, type Page, type ConsoleMessage } from '@playwright/test'
+import { expect, type Locator, type Page, type ConsoleMessage } from '@playwright/test'
 
 export const API = `http://127.0.0.1:${process.env.E2E_API_PORT ?? 8788}`
 export const APP = `http://127.0.0.1:${process.env.E2E_APP_PORT ?? 4174}`
@@ -132,6 +132,15 @@ export async function fingerHold(
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
     await cdp.detach()
   }
+}
+
+/**
+ * A finger's tap at the centre of where the element is shown now. A locator's tap waits for the
+ * element to hold still and, on a retry, scrolls it into view first; a finger does neither.
+ */
+export async function tapWhereShown(page: Page, target: Locator): Promise<void> {
+  const box = (await target.boundingBox())!
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
 }
 
 /** Waits for the next frame the page draws. */

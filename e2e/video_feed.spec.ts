@@ -7,6 +7,7 @@ import {
   routeStack,
   settled,
   signInByOneClick,
+  tapWhereShown,
   topPage,
   watchErrors,
 } from './support'
@@ -119,8 +120,7 @@ test('the feed plays the tapped video, pages on a swipe, likes, changes speed an
     ['取消静音', true],
     ['静音', false],
   ] as const) {
-    const m = (await mute.boundingBox())!
-    await page.touchscreen.tap(m.x + m.width / 2, m.y + m.height / 2)
+    await tapWhereShown(page, mute)
     await expect(mute).toHaveAttribute('aria-label', label)
     expect(await videoAt(page, 1).evaluate((v: HTMLVideoElement) => v.muted || v.volume === 0)).toBe(muted)
   }
