@@ -13,3 +13,9 @@ export function designPx(units: number): string {
   const px = round((units * MAX_COLUMN_WIDTH) / DESIGN_WIDTH)
   return units > 0 ? `min(${vw}vw, ${px}px)` : `max(${vw}vw, ${px}px)`
 }
+
+/** CSS pixels per design unit: the styles' units scale with the width up to the column's. */
+export function designScale(): number {
+  const w = globalThis.innerWidth || DESIGN_WIDTH
+  return Math.min(w, MAX_COLUMN_WIDTH) / DESIGN_WIDTH
+}

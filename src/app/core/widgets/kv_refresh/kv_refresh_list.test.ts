@@ -353,6 +353,41 @@ describe('KVRefresh windowed list', () => {
     expect((m.rows()[0]!.element as HTMLElement).style.width).toBe('180px')
   })
 
+  it('a list that starts at its end draws its first rows there, measured, and keeps the last row in view', async () => {
+    const drawn = new Set<number>()
+    w = mount(KVRefresh, {
+      props: {
+        itemKey: (r: unknown) => (r as Row).id,
+        items: [] as Row[],
+        estimatedItemHeight: 80,
+        overscan: 0,
+        startAtEnd: true,
+      },
+      slots: {
+        item: ({ item, index }: { item: unknown; index: number }) => {
+          drawn.add(index)
+          const r = item as Row
+          return h('div', { 'data-h': r.h, class: 'cell' }, r.id)
+        },
+      },
+      attachTo: document.body,
+    })
+    await settle()
+    // the first page comes: 30 rows of 56, far more than the 600 on screen
+    await w.setProps({ items: rowsOf(30) })
+    await settle()
+    const scroller = w.find('.kv-refresh__scroller').element as HTMLElement
+    expect(Math.min(...drawn)).toBeGreaterThan(15)
+    expect([...drawn]).toContain(29)
+    // once measured, the list ends where the screen does
+    expect(scroller.scrollTop).toBe(30 * 56 - VIEW)
+
+    // an older page put in front does not send the list to its end again
+    await w.setProps({ items: [...rowsOf(10).map((r) => ({ ...r, id: `old${r.id}` })), ...rowsOf(30)] })
+    await settle()
+    expect(scroller.scrollTop).toBe(30 * 56 - VIEW)
+  })
+
   it('with recycling, rows entering take over the elements of rows that left, measured anew', async () => {
     // 40 and 100 high in turn; nothing is built when the window moves on
     const l = await list({ items: rowsOf(2_000, (i) => (i % 2 ? 100 : 40)), recycle: true })

@@ -3,6 +3,7 @@
 import { shallowRef } from 'vue'
 import { MAX_MOUNTED_ROWS, WindowLayout, type RowKey, type RowRange, type StuckHeader } from './kv_window'
 import type { RefreshScroller } from './kv_refresh_scroller'
+import { designScale } from '@/app/core/config/src/design_size'
 import { RowsAhead } from './kv_rows_ahead'
 import type { ScrollTarget, ScrollToOptions } from './kv_scroll_controller'
 
@@ -30,6 +31,8 @@ export interface WindowedRowsOptions<T> {
    * will load (their pictures) is under way before they are mounted.
    */
   ahead?: (item: T, index: number) => void
+  /** Opens on its last row (a conversation): its first rows are drawn there. */
+  startAtEnd?: boolean
 }
 
 export interface WindowedRowsElements {
@@ -60,12 +63,6 @@ const AIM_ENDS = ['mousedown', 'keydown']
 
 /** Screens of rows kept mounted beyond each edge of the screen, unless a list says otherwise. */
 const MARGIN_SCREENS = 1.5
-
-/** CSS pixels per design unit: the styles' units scale with the width up to a 450-wide column. */
-export function designScale(): number {
-  const w = globalThis.innerWidth || 375
-  return Math.min(w, 450) / 375
-}
 
 export class WindowedRows<T> implements ScrollTarget {
   readonly layout = new WindowLayout({ columns: 1, rowGap: 0, estimate: 0 })
@@ -138,6 +135,11 @@ export class WindowedRows<T> implements ScrollTarget {
     this.layout.setRows(keys, sticky)
     this.layout.prune()
     this.stale = true
+    // placed before its first window is chosen: rows drawn at the top would be left at once
+    if (o.startAtEnd && this.driver && this.range.end === 0 && this.layout.count > 0) {
+      this.syncHeight()
+      this.scrollToIndex(this.layout.count - 1)
+    }
     this.update()
   }
 
