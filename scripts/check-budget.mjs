@@ -133,5 +133,20 @@ if (charted.size) failures.push(`the chart library is loaded by ${[...charted].j
 if (!Object.values(manifest).some((c) => readFileSync(join(dist, c.file), 'utf8').includes(ECHARTS_MARK)))
   failures.push('no chunk holds the chart library: the check above would see nothing')
 
+// Each first screen loads its own chunks and not the other's: a returning user's shell and market
+// do not fetch the introduction, nor a first start the shell (a module the two share belongs in
+// the shared chunk).
+const groupKey = (name) => Object.keys(manifest).find((k) => k.startsWith(`_${name}-`) && k.endsWith('.js'))
+const [guideKey, shellKey, marketKey] = ['guide', 'shell', 'market'].map(groupKey)
+if (!guideKey || !shellKey || !marketKey) failures.push('a first screen chunk is missing from the manifest')
+else {
+  const guideFile = manifest[guideKey].file
+  for (const key of [shellKey, marketKey])
+    if (closure(key).has(guideFile)) failures.push(`${manifest[key].file} loads the introduction's chunk`)
+  const returning = new Set([manifest[shellKey].file, manifest[marketKey].file])
+  if ([...closure(guideKey)].some((f) => returning.has(f)))
+    failures.push("the introduction's chunk loads the shell's or the market's")
+}
+
 for (const f of failures) console.error(f)
 process.exit(failures.length ? 1 : 0)

@@ -15,7 +15,7 @@ const VANT_BASICS = path(
 )
 
 // The navigator's and the settings' small modules (not their placeholder and error pages).
-const SHARED = path('src', 'app', String.raw`(routes|core${sep}config)`, String.raw`[^\/]+\.ts$`)
+const SHARED = path('src', 'app', String.raw`(routes|core${sep}config${sep}src)`, String.raw`[^\/]+\.ts$`)
 
 const SHELL = path('src', 'app', 'modules', 'main', '')
 const OTHER_TABS = path('src', 'app', 'modules', 'main', 'bindings', 'tab_bindings')
