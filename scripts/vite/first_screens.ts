@@ -23,6 +23,9 @@ const MARKET = path('src', 'app', 'modules', 'car', '')
 
 export const firstScreenChunks = {
   groups: [
+    // Vue in a file of its own beside the entry: the two come over two connections at once, each
+    // in fewer round trips than one file of both would need on a fresh connection.
+    { name: 'vue', test: path('node_modules', '@vue', ''), priority: 11 },
     // Everything the entry loads stays in the entry chunk.
     { name: 'index', tags: ['$initial' as const], priority: 10 },
     // What both first screens use beyond the entry: Vant's basics and the small shared modules of
