@@ -79,6 +79,8 @@ export default defineConfig(({ command, mode }) => {
       alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
     },
     define: {
+      // No component here uses the options API; Vue's support for it stays out of the bundle.
+      __VUE_OPTIONS_API__: 'false',
       __APP_VERSION__: JSON.stringify(pkg.version),
       __APP_ID__: JSON.stringify(capacitorConfig.appId ?? ''),
       __E2E__: JSON.stringify(mode === 'e2e'),

@@ -19,14 +19,35 @@ const SHARED = path('src', 'app', String.raw`(routes|core${sep}config${sep}src)`
 
 const SHELL = path('src', 'app', 'modules', 'main', '')
 const OTHER_TABS = path('src', 'app', 'modules', 'main', 'bindings', 'tab_bindings')
+// What the shell loads when a message or an update comes, not to draw.
+const SHELL_LATER = path(
+  'src',
+  'app',
+  'modules',
+  'main',
+  String.raw`(message_notifier|widgets${sep}update_dialog)`,
+)
 const MARKET = path('src', 'app', 'modules', 'car', '')
+
+// The browser implementations of the two plugins start-up reads before its first screen: beside
+// Vue, their dynamic imports find them loaded.
+const START_PLUGINS = path(
+  'node_modules',
+  '@capacitor',
+  '(preferences|app)',
+  'dist',
+  'esm',
+  String.raw`web\.js$`,
+)
+const VUE = path('node_modules', '(@vue|vue)', '')
 
 export const firstScreenChunks = {
   groups: [
-    // Vue in a file of its own beside the entry: the two come over two connections at once, each
-    // in fewer round trips than one file of both would need on a fresh connection.
-    { name: 'vue', test: path('node_modules', '@vue', ''), priority: 11 },
-    // Everything the entry loads stays in the entry chunk.
+    // Vue (with what it needs) in a file of its own beside the entry: the two come over two
+    // connections at once, each in fewer round trips than one file of both would need on a fresh
+    // connection. The start-up plugins come with it instead of as two more tiny files.
+    { name: 'base', test: (id: string) => VUE.test(id) || START_PLUGINS.test(id), priority: 11 },
+    // Everything else the entry loads stays in the entry chunk.
     { name: 'index', tags: ['$initial' as const], priority: 10 },
     // What both first screens use beyond the entry: Vant's basics and the small shared modules of
     // the navigator and the settings.
@@ -43,7 +64,7 @@ export const firstScreenChunks = {
     // the car market, in a chunk of its own (the module's quality-dealers page loads when it opens).
     {
       name: 'shell',
-      test: (id: string) => SHELL.test(id) && !OTHER_TABS.test(id),
+      test: (id: string) => SHELL.test(id) && !OTHER_TABS.test(id) && !SHELL_LATER.test(id),
       priority: 2,
     },
     {

@@ -54,6 +54,8 @@ function cssOf(bundle: Bundle, chunks: Set<string>): string[] {
  * start-up will: `seen` only for a stored `{ k: 'bool', v: true }` (what the preference store writes
  * for true); a missing, unreadable or damaged value reads as absent there, so it picks `unseen` here.
  * A picture is fetched as its `<img>` fetches it (without CORS), so that the element takes that copy.
+ * The style sheets are small and needed no sooner than the scripts: they ask after them, so that on
+ * a connection limit the larger scripts start first.
  */
 export function firstScreenScript(
   storageKey: string,
@@ -74,7 +76,10 @@ export function firstScreenScript(
     var css = /\\.css$/.test(files[i])
     var picture = /\\.(svg|png|jpe?g|webp)$/.test(files[i])
     link.rel = css || picture ? 'preload' : 'modulepreload'
-    if (css) link.as = 'style'
+    if (css) {
+      link.as = 'style'
+      link.setAttribute('fetchpriority', 'low')
+    }
     if (picture) link.as = 'image'
     else link.crossOrigin = ''
     link.href = files[i]
@@ -99,7 +104,7 @@ export function startPreload(always: readonly RegExp[], firstScreens?: FirstScre
     },
     transformIndexHtml: {
       order: 'post',
-      handler(_html, ctx) {
+      handler(html, ctx) {
         const bundle = ctx.bundle
         if (!bundle) return
         const tags = [...chunksOf(bundle, always)].map((f) => ({
@@ -121,8 +126,11 @@ export function startPreload(always: readonly RegExp[], firstScreens?: FirstScre
           [...files(firstScreens.seen), ...pictures],
           files(firstScreens.unseen),
         )
-        // Before the stylesheets: a script after them would wait until they have loaded.
-        return [...tags, { tag: 'script', children: script, injectTo: 'head-prepend' as const }]
+        // After the entry's own tags, so that its files are asked for first, and before the
+        // stylesheets: a script after them would wait until they have loaded.
+        const at = html.search(/<link\b[^>]*\brel="stylesheet"/)
+        if (at < 0) return [...tags, { tag: 'script', children: script, injectTo: 'head' as const }]
+        return { html: `${html.slice(0, at)}<script>${script}</script>\n    ${html.slice(at)}`, tags }
       },
     },
   }

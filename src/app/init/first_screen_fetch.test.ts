@@ -7,13 +7,20 @@ const SEEN = ['/assets/shell.js', '/assets/shell.css', '/assets/images/banner.sv
 const UNSEEN = ['/assets/guide.js']
 
 /** Runs the page's script and gives back what it asked the browser to fetch. */
-function fetchedByThePage(): { href: string; rel: string; as: string; cors: string | null }[] {
+function fetchedByThePage(): {
+  href: string
+  rel: string
+  as: string
+  cors: string | null
+  priority: string | null
+}[] {
   new Function(firstScreenScript(KEY, SEEN, UNSEEN))()
   return [...document.head.querySelectorAll('link')].map((l) => ({
     href: new URL(l.href).pathname,
     rel: l.rel,
     as: l.getAttribute('as') ?? '',
     cors: l.getAttribute('crossorigin'),
+    priority: l.getAttribute('fetchpriority'),
   }))
 }
 
@@ -49,12 +56,12 @@ describe("the page's first-screen fetch", () => {
     expect(fetched.map((f) => f.href)).toEqual(seen ? SEEN : UNSEEN)
   })
 
-  it('fetches scripts as modules, stylesheets as styles and pictures as their <img> does', () => {
+  it('fetches scripts as modules, stylesheets as styles (after the scripts) and pictures as their <img> does', () => {
     localStorage.setItem(KEY, JSON.stringify({ k: 'bool', v: true }))
     expect(fetchedByThePage()).toEqual([
-      { href: '/assets/shell.js', rel: 'modulepreload', as: '', cors: '' },
-      { href: '/assets/shell.css', rel: 'preload', as: 'style', cors: '' },
-      { href: '/assets/images/banner.svg', rel: 'preload', as: 'image', cors: null },
+      { href: '/assets/shell.js', rel: 'modulepreload', as: '', cors: '', priority: null },
+      { href: '/assets/shell.css', rel: 'preload', as: 'style', cors: '', priority: 'low' },
+      { href: '/assets/images/banner.svg', rel: 'preload', as: 'image', cors: null, priority: null },
     ])
   })
 })

@@ -1,3 +1,4 @@
+import { createApp, h } from 'vue'
 import { adapterLog } from '../adapter_kit'
 import type { AliPayAdapter, AliPayResult } from './alipay_adapter'
 
@@ -56,10 +57,7 @@ export class LocalAliPay implements AliPayAdapter {
  * inside the app's element, so that on a wide window it stands in the phone column like the app.
  */
 async function mountCashier(order: CashierOrder): Promise<'pay' | 'cancel'> {
-  const [{ createApp, h }, { default: Sheet }] = await Promise.all([
-    import('vue'),
-    import('./local_cashier.vue'),
-  ])
+  const { default: Sheet } = await import('./local_cashier.vue')
   const el = document.createElement('div')
   el.className = 'alipay-cashier-host'
   ;(document.getElementById('app') ?? document.body).appendChild(el)

@@ -1,3 +1,4 @@
+import { createApp, h } from 'vue'
 import { adapterLog } from '../adapter_kit'
 import type {
   PreVerifyAnswer,
@@ -165,10 +166,7 @@ export class LocalSecVerify implements SecVerifyAdapter {
  * the app's element, so that on a wide window it stands in the phone column like the app.
  */
 async function mountLocalAuthPage(host: LocalAuthPageHost): Promise<() => void> {
-  const [{ createApp, h }, { default: Page }] = await Promise.all([
-    import('vue'),
-    import('./local_auth_page.vue'),
-  ])
+  const { default: Page } = await import('./local_auth_page.vue')
   const el = document.createElement('div')
   el.className = 'secverify-host'
   ;(document.getElementById('app') ?? document.body).appendChild(el)

@@ -4,25 +4,7 @@ import type { UsedCarDetailsEntity } from '@/app/data/entity/used_car_details/us
 import type { PurchaseBaseEntity } from '@/app/data/entity/purchase/purchase_entity'
 import { loadEasemob } from '@/app/core/plugin/easemob_client'
 
-/** The kinds of message a chat is opened for; the order is the kinds' index. */
-export class ChatTypeEnum {
-  static readonly purchaseCard = new ChatTypeEnum(0, 'purchaseCard', 'purchase')
-  static readonly carCard = new ChatTypeEnum(1, 'carCard', 'car')
-  static readonly image = new ChatTypeEnum(2, 'image', 'image')
-  static readonly text = new ChatTypeEnum(3, 'text', 'text')
-  static readonly values: readonly ChatTypeEnum[] = [
-    ChatTypeEnum.purchaseCard,
-    ChatTypeEnum.carCard,
-    ChatTypeEnum.image,
-    ChatTypeEnum.text,
-  ]
-
-  private constructor(
-    readonly index: number,
-    readonly name: string,
-    readonly value: string,
-  ) {}
-}
+export { ChatTypeEnum } from './chat_type'
 
 /** Builds every outgoing chat message and hands it to the messaging client. */
 export class ChatUtil {

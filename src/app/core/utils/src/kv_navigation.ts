@@ -5,20 +5,18 @@ import { Backend } from '@/app/core/config/src/backend'
 import { Global } from '@/app/core/config/src/global'
 import { VendorSettings } from '@/app/core/config/src/vendor_settings'
 import { BackEnd } from '@/app/core/dio/src/back_end'
-import { amap } from '@/app/core/plugin/amap'
 import { naviLink } from '@/app/core/plugin/amap/amap_adapter'
-import { umeng } from '@/app/core/plugin/umeng'
 import { ToCarDetails } from '@/app/data/entity/used_car_details/to_car_details'
 import type { UsedCarDetailsEntity } from '@/app/data/entity/used_car_details/used_car_details_entity'
 import type { PurchaseBaseEntity } from '@/app/data/entity/purchase/purchase_entity'
-import { ToChatPageArgEntity } from '@/app/data/entity/microchat/to_chat_page_arg'
+import type { ToChatPageArgEntity } from '@/app/data/entity/microchat/to_chat_page_arg'
 import { UserProfileRepository } from '@/app/data/entity/user/user_profile_repository'
 import { Nav } from '@/app/routes/navigator'
 import type { RouteArgument } from '@/app/routes/route_map'
 import { EventUtils } from './event'
 import { prefetchScreens } from './screen_prefetch'
 import { Log } from './log'
-import { ChatTypeEnum } from './chat'
+import { ChatTypeEnum } from './chat_type'
 import type { PayOptionArg } from './common'
 import { loadEasemob } from '@/app/core/plugin/easemob_client'
 
@@ -110,6 +108,7 @@ export async function toMicroChat(uid: string, opts: MicroChatOptions = {}): Pro
     const { easemob } = await loadEasemob()
     const conversation = await easemob.getConversation(imId, 'Chat', true)
     if (!conversation) return
+    const { ToChatPageArgEntity } = await import('@/app/data/entity/microchat/to_chat_page_arg')
     arg = new ToChatPageArgEntity({
       conversation,
       user,
@@ -189,6 +188,7 @@ export function toPayOptionArg(arg: PayOptionArg): void {
 export async function startMapView(name: string, longitude: string, latitude: string): Promise<void> {
   try {
     const link = naviLink(Capacitor.getPlatform() === 'ios' ? 'ios' : 'android', name, longitude, latitude)
+    const { amap } = await import('@/app/core/plugin/amap')
     if (await amap.canOpenLink(link)) await amap.openLink(link)
   } catch (e) {
     Log.e('无法调起高德地图', message(e))
@@ -212,6 +212,7 @@ export async function loginOut(): Promise<void> {
     const { easemob } = await loadEasemob()
     if (await easemob.isLoggedInBefore())
       void easemob.logout(true).catch((e: unknown) => Log.e('环信退出失败', message(e)))
+    const { umeng } = await import('@/app/core/plugin/umeng')
     await umeng.profileSignOff()
     Global.unreadMsgNum = 0
     // The next account must not see this one's cached replies.

@@ -1,6 +1,5 @@
 import type { PluginListenerHandle } from '@capacitor/core'
 import { GetxController } from '@/app/core/base/get_controller'
-import { clipboard } from '@/app/core/plugin/clipboard'
 import { ToCarDetails } from '@/app/data/entity/used_car_details/to_car_details'
 import { Nav } from '@/app/routes/navigator'
 import { Log } from './log'
@@ -48,6 +47,7 @@ export class KVKeyWord extends GetxController {
   async getClipboardContents(): Promise<void> {
     let text: string | undefined
     try {
+      const { clipboard } = await import('@/app/core/plugin/clipboard')
       text = await clipboard.readText()
     } catch {
       return

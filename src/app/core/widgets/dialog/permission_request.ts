@@ -2,11 +2,8 @@
 // the location behind it.
 import { Capacitor } from '@capacitor/core'
 import { adapterLog } from '@/app/core/plugin/adapter_kit'
-import { amap } from '@/app/core/plugin/amap'
 import type { AMapLocation } from '@/app/core/plugin/amap/amap_adapter'
-import { album } from '@/app/core/plugin/album'
 import type { PermissionAnswer } from '@/app/core/plugin/album/album_adapter'
-import { RepaintBoundaryUtils } from '@/app/core/utils/src/image'
 import { SharedService } from '@/app/core/utils/src/local_storage'
 import { Log } from '@/app/core/utils/src/log'
 import { KVDialogWidget } from './dialogs'
@@ -21,9 +18,16 @@ export interface AppPermission {
   request(): Promise<PermissionAnswer>
 }
 
+// The plugins load when first asked: the lists that import these helpers need neither to draw.
+const loadAmap = async () => (await import('@/app/core/plugin/amap')).amap
+const loadAlbum = async () => (await import('@/app/core/plugin/album')).album
+
 export const Permissions = {
-  location: { name: 'location', request: () => amap.requestLocationPermission() } as AppPermission,
-  photos: { name: 'photos', request: () => album.requestPermission() } as AppPermission,
+  location: {
+    name: 'location',
+    request: async () => (await loadAmap()).requestLocationPermission(),
+  } as AppPermission,
+  photos: { name: 'photos', request: async () => (await loadAlbum()).requestPermission() } as AppPermission,
 }
 
 const settingsLog = adapterLog('settings')
@@ -67,6 +71,7 @@ export const ALBUM_REFUSED = {
  * leads to the system settings.
  */
 export async function albumPermission(): Promise<boolean> {
+  const { RepaintBoundaryUtils } = await import('@/app/core/utils/src/image')
   if (await RepaintBoundaryUtils.getPormiation()) return true
   KVDialogWidget.show(
     Capacitor.getPlatform() === 'ios' ? ALBUM_REFUSED.ios : ALBUM_REFUSED.android,
@@ -78,7 +83,7 @@ export async function albumPermission(): Promise<boolean> {
 
 export async function getLocation(confirm?: () => void): Promise<AMapLocation> {
   await requestPermission(Permissions.location, '定位权限获取失败，请前往设置开启！', confirm)
-  const location = await amap.fetchLocation()
+  const location = await (await loadAmap()).fetchLocation()
   SharedService.setAmapLocation({ ...location })
   // A precise position stays out of release logs.
   Log.d('定位', location.address, location.latitude, location.longitude)

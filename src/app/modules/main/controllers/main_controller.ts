@@ -7,12 +7,9 @@ import { EventUtils, isInt } from '@/app/core/utils/src/event'
 import { Log } from '@/app/core/utils/src/log'
 import type { ImChatEventHandler, ImMessage } from '@/app/core/plugin/easemob'
 import { afterFirstScreen } from '@/app/core/utils/src/first_paint'
-import { umeng } from '@/app/core/plugin/umeng'
 import { storeVersion, canUpdate, type VersionStatus } from '@/app/core/plugin/store_version'
 import type { PageLifecycleEvent } from '@/app/routes/navigator'
-import { UserService } from '@/app/services/user/user_service'
 import { CarController } from '@/app/modules/car/controllers/car_controller'
-import { MessageNotifier } from '../message_notifier'
 import { loadEasemob } from '@/app/core/plugin/easemob_client'
 
 export const HOME_REDIRECT_EVENT = 'HomeViewRedirectToCurrentView'
@@ -42,8 +39,11 @@ export const MainEffects = {
     await afterFirstScreen()
     return (await loadEasemob()).easemob
   },
-  notify: (text: string): Promise<void> => MessageNotifier.notify(text),
-  refreshProfile: (): Promise<unknown> => UserService.getUserProfile(),
+  // These load with the first message: the shell needs none of them to draw.
+  notify: async (text: string): Promise<void> =>
+    (await import('../message_notifier')).MessageNotifier.notify(text),
+  refreshProfile: async (): Promise<unknown> =>
+    (await import('@/app/services/user/user_service')).UserService.getUserProfile(),
   unread: (): Promise<void> => Global.getUnRead(),
   showUpdate: async (status: VersionStatus): Promise<void> => {
     const { showUpdateDialog } = await import('../widgets/update_dialog')
@@ -68,7 +68,11 @@ export class MainController extends GetxController {
   pageLifecycle: PageLifecycleEvent = 'active'
 
   override onInit(): void {
-    void umeng.setPageCollectionModeAuto().catch(() => {})
+    // Its code comes with the other tabs', after the first screen.
+    void afterFirstScreen()
+      .then(() => import('@/app/core/plugin/umeng'))
+      .then(({ umeng }) => umeng.setPageCollectionModeAuto())
+      .catch(() => {})
     void this.listenToMessages()
     this.listen<number>(
       HOME_REDIRECT_EVENT,
