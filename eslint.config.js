@@ -21,7 +21,7 @@ const layerZones = [
   { target: [`${A}/services`, `${A}/validate`], from: above.services },
   { target: `${A}/core/widgets`, from: above.widgets },
   {
-    target: [`${A}/core/!(widgets)/**`, `${A}/routes/!(app_pages).*`, `${A}/data/**`],
+    target: [`${A}/core/!(widgets)/**`, `${A}/routes/!(app_pages|first_pages|later_pages).*`, `${A}/data/**`],
     from: above.base,
   },
   {
@@ -33,6 +33,11 @@ const layerZones = [
   {
     target: [`${A}/!(init)/**`],
     from: `${A}/routes/app_pages.ts`,
+    message: 'The route table is handed to the navigator at start-up.',
+  },
+  {
+    target: [`${A}/!(init|routes)/**`],
+    from: [`${A}/routes/first_pages.ts`, `${A}/routes/later_pages.ts`],
     message: 'The route table is handed to the navigator at start-up.',
   },
 ]

@@ -17,6 +17,9 @@ const VANT_BASICS = path(
 // The navigator's and the settings' small modules (not their placeholder and error pages).
 const SHARED = path('src', 'app', String.raw`(routes|core${sep}config${sep}src)`, String.raw`[^\/]+\.ts$`)
 
+// The rest of the route table, which loads after the first paint.
+const LATER_PAGES = path('src', 'app', 'routes', String.raw`later_pages\.ts$`)
+
 const SHELL = path('src', 'app', 'modules', 'main', '')
 const OTHER_TABS = path('src', 'app', 'modules', 'main', 'bindings', 'tab_bindings')
 // What the shell loads when a message or an update comes, not to draw.
@@ -46,7 +49,7 @@ export const firstScreenChunks = {
     // Vue (with what it needs) in a file of its own beside the entry: the two come over two
     // connections at once, each in fewer round trips than one file of both would need on a fresh
     // connection. The start-up plugins come with it instead of as two more tiny files.
-    { name: 'base', test: (id: string) => VUE.test(id) || START_PLUGINS.test(id), priority: 11 },
+    { name: 'base', test: VUE, priority: 11 },
     // Everything else the entry loads stays in the entry chunk.
     { name: 'index', tags: ['$initial' as const], priority: 10 },
     // What both first screens use beyond the entry: Vant's basics and the small shared modules of
@@ -55,7 +58,9 @@ export const firstScreenChunks = {
     {
       name: 'ui',
       test: (id: string) =>
-        (VANT_BASICS.test(id) && !id.endsWith(ICON_FONT_QUERY)) || (SHARED.test(id) && !id.includes('.vue')),
+        (VANT_BASICS.test(id) && !id.endsWith(ICON_FONT_QUERY)) ||
+        (SHARED.test(id) && !id.includes('.vue') && !LATER_PAGES.test(id)) ||
+        START_PLUGINS.test(id),
       priority: 4,
     },
     // A first start: the introduction under the consent dialog.

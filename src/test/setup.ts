@@ -15,5 +15,6 @@ afterAll(async () => {
 })
 
 // Start-up hands the navigator its route table and core its service loaders; tests run without it.
-Nav.setRoutes(AppPages.newRoutes, unknownRouteView)
+// The whole table at once: a test opens any page without waiting for the rest of it.
+Nav.setRoutes([...AppPages.newRoutes, ...(await AppPages.later())], unknownRouteView)
 Backend.install(backendModules)

@@ -9,6 +9,7 @@ import { afterFirstPaint, afterFirstScreen } from '@/app/core/utils/src/first_pa
 import { KVRefreshDefaults } from '@/app/core/widgets/kv_refresh/kv_refresh_defaults'
 import { S, resolveLocale } from '@/generated/l10n'
 import { AppPages, unknownRouteView } from '@/app/routes/app_pages'
+import type { AppRoute } from '@/app/routes/get_page'
 import { afterDatabase } from './database_routes'
 import { DatabaseHandle } from '@/app/core/utils/src/database_handle'
 import { INITIAL_ROUTE } from '@/app/routes/initial_route'
@@ -102,6 +103,8 @@ export class DefaultApp {
     }
     // What the first screen does not show waits until all of it is painted (its late pictures too).
     await afterFirstScreen()
+    // The rest of the route table: a navigation to one of its pages before it is in waits for it.
+    void Nav.completeRoutes()
     void openDatabase()
     // Vant's icon font, kept out of the first screen's styles (scripts/vite/deferred_icon_font.ts).
     void import('vant/es/icon/index.css?icon-font').catch((e: unknown) =>
@@ -135,9 +138,9 @@ export class DefaultApp {
   }
 
   private static handRoutes(): void {
-    Nav.setRoutes(
-      AppPages.newRoutes.map((r) => afterDatabase(r, [INITIAL_ROUTE, GUIDE_ROUTE])),
-      unknownRouteView,
+    const withDatabase = (r: AppRoute) => afterDatabase(r, [INITIAL_ROUTE, GUIDE_ROUTE])
+    Nav.setRoutes(AppPages.newRoutes.map(withDatabase), unknownRouteView, async () =>
+      (await AppPages.later()).map(withDatabase),
     )
   }
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { AppPages, allRoutes, routesFor } from './app_pages'
+import { AppPages } from './app_pages'
+import { allRoutes, routesFor } from './later_pages'
 import { CheckLoginMiddleware } from './check_login_middleware'
 import { AppCustomTransition } from './app_custom_transition'
 
@@ -32,9 +33,17 @@ describe('the route table', () => {
     }
   })
 
-  it('gives every route a 20-wide back-swipe strip, its own guard and its own transition', () => {
-    const routes = AppPages.newRoutes
-    expect(routes.map((r) => r.name)).toEqual(AppPages.routes.map((r) => r.name))
+  it("hands the first screens' routes first and the rest after, the whole table of the build", async () => {
+    const first = AppPages.newRoutes.map((r) => r.name)
+    expect(first).toEqual(expect.arrayContaining(['/main', '/new-guide', '/login']))
+    const later = (await AppPages.later()).map((r) => r.name)
+    expect([...first, ...later]).toEqual(routesFor(import.meta.env.DEV).map((r) => r.name))
+  })
+
+  it('gives every route a 20-wide back-swipe strip, its own guard and its own transition', async () => {
+    const first = AppPages.newRoutes
+    const routes = [...first, ...(await AppPages.later())]
+    expect(first.map((r) => r.name)).toEqual(AppPages.routes.map((r) => r.name))
     for (const r of routes) {
       expect(r.gestureWidth?.()).toBe(20)
       expect(r.transition).toBeInstanceOf(AppCustomTransition)
@@ -42,7 +51,7 @@ describe('the route table', () => {
       expect(r.middlewares?.[0]).toBeInstanceOf(CheckLoginMiddleware)
     }
     expect(routes[0]!.middlewares?.[0]).not.toBe(routes[1]!.middlewares?.[0])
-    expect(AppPages.newRoutes).toBe(routes)
+    expect(AppPages.newRoutes).toBe(first)
   })
 
   it('opens "/city" in single choice', () => {

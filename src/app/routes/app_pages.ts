@@ -1,146 +1,12 @@
 // The route table: every route in table order. A screen declares its rows in its module
-// (`modules/<screen>/<screen>_routes.ts`, see routes/README.md) and this table lists them.
+// (`modules/<screen>/<screen>_routes.ts`, see routes/README.md) and the table lists them: the first
+// screens' rows here, the rest in later_pages.ts, which start-up loads after the first paint.
 // Only start-up and the e2e harness import this file: the navigator is handed the table.
-import { amapMapRoute } from '@/app/modules/amap_map/amap_map_routes'
-import { baseInfoRoute } from '@/app/modules/base_info/base_info_routes'
-import { brandRoute } from '@/app/modules/brand/brand_routes'
-import { carAdjustPriceRoute } from '@/app/modules/car_adjust_price/car_adjust_price_routes'
-import { carIdentifyRoute } from '@/app/modules/car_identify/car_identify_routes'
-import { carDealerRoute } from '@/app/modules/car/car_routes'
-import { carHistoryRoute } from '@/app/modules/car_history/car_history_routes'
-import { carModelRoute } from '@/app/modules/car_model/car_model_routes'
-import { carReleaseRoute } from '@/app/modules/car_release/car_release_routes'
-import { carDetailesRoute } from '@/app/modules/car_detailes/car_detailes_routes'
-import { chatRoute } from '@/app/modules/chat/chat_routes'
-import { cityRoute } from '@/app/modules/city/city_routes'
-import { collectRoute } from '@/app/modules/collect/collect_routes'
-import {
-  carSourceDataAnalysisRoute,
-  carSourceInvisibleRoute,
-  customerBrowseCarRoute,
-  customerDataAnalysisRoute,
-  shopDataAnalysisRoute,
-  singleCarDataAnalysisRoute,
-} from '@/app/modules/data_analysis/data_analysis_routes'
-import { exceptionRoute } from '@/app/modules/exception/exception_routes'
-import { fanRoute } from '@/app/modules/fan/fan_routes'
-import { focusOnRoute } from '@/app/modules/focus_on/focus_on_routes'
-import { inviteRoute } from '@/app/modules/invite/invite_routes'
-import { inviteListRoute } from '@/app/modules/invite_list/invite_list_routes'
-import { findCarRoute } from '@/app/modules/find_car/find_car_routes'
-import { guideRoute } from '@/app/modules/guide/guide_routes'
-import { homeRoute } from '@/app/modules/home/home_routes'
-import { loginRoute } from '@/app/modules/login/login_routes'
-import { mainRoute } from '@/app/modules/main/main_routes'
-import { messageRoute } from '@/app/modules/message/message_routes'
-import { mineCarSearchRoute, mineCarTabRoute } from '@/app/modules/mine_car/mine_car_routes'
-import { moreFiltersRoute } from '@/app/modules/more_filters/more_filters_routes'
-import { newGuideRoute } from '@/app/modules/new_guide/new_guide_routes'
-import { purchaseDetailsRoute } from '@/app/modules/purchase_details/purchase_details_routes'
-import { purchaseTabRoute } from '@/app/modules/purchase_list/purchase_list_routes'
-import { purchaseRoute } from '@/app/modules/purchase/purchase_routes'
-import { phoneCodeRoute } from '@/app/modules/phone_code/phone_code_routes'
-import { searchResultRoute } from '@/app/modules/search_result/search_result_routes'
-import { searchRoute } from '@/app/modules/search/search_routes'
-import { seriesRoute } from '@/app/modules/series/series_routes'
-import { reportRoute } from '@/app/modules/report/report_routes'
-import { shopClueRoute } from '@/app/modules/shop/shop_routes'
-import { paymentOptionsRoute } from '@/app/modules/payment_options/payment_options_routes'
-import { userCouponListviewRoute } from '@/app/modules/user_coupon/user_coupon_routes'
-import { withdrawListRoute, withdrawResultRoute, withdrawRoute } from '@/app/modules/withdraw/withdraw_routes'
-import { customerDetailsRoute } from '@/app/modules/customer/customer_routes'
-import {
-  carChannelIntroduceRoute,
-  carChannelReleaseRoute,
-} from '@/app/modules/car_channel_release/car_channel_release_routes'
-import { shareBrowseRoute } from '@/app/modules/share_browse/share_browse_routes'
-import { shareCommonPerviewRoute } from '@/app/modules/share_common_perview/share_common_perview_routes'
-import { sharePosterRoute } from '@/app/modules/share_poster/share_poster_routes'
-import { sharePuzzleRoute } from '@/app/modules/share_puzzle/share_puzzle_routes'
-import { realShotDetailsRoute } from '@/app/modules/real_shot_details/real_shot_details_routes'
-import { systemMessageRoute } from '@/app/modules/system_message/system_message_routes'
-import { testPageRoute } from '@/app/modules/test_page/test_page_routes'
-import { systemPermissionRoute } from '@/app/modules/system_permission/system_permission_routes'
-import { userRoute } from '@/app/modules/user/user_routes'
-import { wechatShareDemoRoute } from '@/app/modules/wechat_share_demo/wechat_share_demo_routes'
-import { noLoginWebviewPageRoute, webviewPageRoute } from '@/app/modules/webview_page/webview_page_routes'
-import { videoListRoute } from '@/app/modules/video_list/video_list_routes'
-import { videoPageRoute } from '@/app/modules/video_page/video_page_routes'
-import { workRoute } from '@/app/modules/work/work_routes'
 import { BACK_SWIPE_WIDTH, AppCustomTransition } from './app_custom_transition'
 import { CheckLoginMiddleware } from './check_login_middleware'
 import type { AppRoute, ViewLoader } from './get_page'
+import { firstRoutes } from './first_pages'
 import { INITIAL_ROUTE } from './initial_route'
-
-/** Every route in table order; developer routes are marked `dev`. */
-export const allRoutes = Object.freeze([
-  mainRoute,
-  homeRoute,
-  loginRoute,
-  newGuideRoute,
-  findCarRoute,
-  userRoute,
-  messageRoute,
-  focusOnRoute,
-  fanRoute,
-  collectRoute,
-  baseInfoRoute,
-  cityRoute,
-  brandRoute,
-  seriesRoute,
-  exceptionRoute,
-  carModelRoute,
-  moreFiltersRoute,
-  guideRoute,
-  inviteRoute,
-  inviteListRoute,
-  withdrawRoute,
-  withdrawResultRoute,
-  withdrawListRoute,
-  phoneCodeRoute,
-  amapMapRoute,
-  carReleaseRoute,
-  webviewPageRoute,
-  carIdentifyRoute,
-  testPageRoute,
-  carDetailesRoute,
-  purchaseRoute,
-  purchaseTabRoute,
-  purchaseDetailsRoute,
-  realShotDetailsRoute,
-  chatRoute,
-  mineCarTabRoute,
-  mineCarSearchRoute,
-  carAdjustPriceRoute,
-  workRoute,
-  videoPageRoute,
-  videoListRoute,
-  shopDataAnalysisRoute,
-  customerDataAnalysisRoute,
-  singleCarDataAnalysisRoute,
-  carSourceDataAnalysisRoute,
-  carSourceInvisibleRoute,
-  customerBrowseCarRoute,
-  wechatShareDemoRoute,
-  searchRoute,
-  searchResultRoute,
-  sharePuzzleRoute,
-  sharePosterRoute,
-  shareCommonPerviewRoute,
-  shareBrowseRoute,
-  shopClueRoute,
-  carChannelIntroduceRoute,
-  carChannelReleaseRoute,
-  systemMessageRoute,
-  customerDetailsRoute,
-  carDealerRoute,
-  carHistoryRoute,
-  paymentOptionsRoute,
-  systemPermissionRoute,
-  noLoginWebviewPageRoute,
-  userCouponListviewRoute,
-  reportRoute,
-] as const)
 
 /** Width of the back-swipe strip, the login guard and the transition, given to every route. */
 function gestureWidth(route: AppRoute): AppRoute {
@@ -152,10 +18,9 @@ function gestureWidth(route: AppRoute): AppRoute {
   }
 }
 
-/** The table of a build: developer routes only in development builds. */
-export function routesFor(dev: boolean): AppRoute[] {
-  return allRoutes.filter((r: AppRoute) => dev || !r.dev)
-}
+/** Developer routes only in development builds. */
+const ofThisBuild = (table: readonly AppRoute[]) =>
+  table.filter((r: AppRoute) => import.meta.env.DEV || !r.dev)
 
 let decorated: AppRoute[] | undefined
 
@@ -164,11 +29,17 @@ export const unknownRouteView: ViewLoader = () => import('./unknown_route_page.v
 
 export const AppPages = {
   INITIAL: INITIAL_ROUTE,
+  /** The first screens' routes. */
   get routes(): AppRoute[] {
-    return routesFor(import.meta.env.DEV)
+    return ofThisBuild(firstRoutes)
   },
-  /** The routes as the navigator gets them, decorated once at first use. */
+  /** The first screens' routes as the navigator gets them, decorated once at first use. */
   get newRoutes(): AppRoute[] {
     return (decorated ??= AppPages.routes.map(gestureWidth))
+  },
+  /** The rest of the table as the navigator gets it, once its code is in. */
+  async later(): Promise<AppRoute[]> {
+    const { laterRoutes } = await import('./later_pages')
+    return ofThisBuild(laterRoutes).map(gestureWidth)
   },
 }

@@ -2,6 +2,7 @@
 // place of the whole stack, or in place of a page found by tag.
 import type { RouteArgument, RouteLocation, RouteResult } from './route_map'
 import {
+  completeTable,
   completer,
   decode,
   guard,
@@ -13,6 +14,7 @@ import {
   removeSameLocation,
   routes,
   stack,
+  tableIncomplete,
   topPage,
   unknownPage,
   updateLifecycle,
@@ -69,78 +71,103 @@ export interface DynamicNamedNavigation {
   toNameRepeat(location: string, tag: string, args?: unknown): Promise<unknown>
 }
 
+/**
+ * Opens the location now, or, when its name is not in the table while rows of the table are still
+ * to come (just after start-up), once they are in (or have failed to load: then on the table as is).
+ */
+function whenInTable<T>(location: string, open: () => Promise<T>): Promise<T> {
+  if (!tableIncomplete() || routes().has(decode(location, {}).name)) return open()
+  return completeTable().then(open)
+}
+
 export const dynamicNavigation: DynamicNamedNavigation = {
   toNamed(location: string, opts: OpenOptions = {}): Promise<unknown> {
-    const decoded = decode(location, opts)
-    const route = routes().get(decoded.name)
-    if (!route) return unknownPage(location, opts)
-    const target = guard(route, decoded)
-    removeSameLocation(target.decoded.location)
-    const entry = openPage(target.route, target.decoded, target.decoded.location)
-    const result = stack.length > 0 ? completer(entry) : Promise.resolve(undefined)
-    pushEntry(entry)
-    return result
+    return whenInTable(location, () => openOnTop(location, opts))
   },
 
-  /** Replaces the top page (overlays above it close); the replaced page's promise gets undefined. */
   offNamed(location: string, opts: OpenOptions = {}): Promise<unknown> {
-    const decoded = decode(location, opts)
-    const route = routes().get(decoded.name)
-    const target = route ? guard(route, decoded) : { route: undefined, decoded }
-    const old = topPage() as InternalEntry | undefined
-    while (old && stack[stack.length - 1] !== old) {
-      const overlay = stack[stack.length - 1]!
-      remove(overlay, {})
-      Global.routeObserver.didRemove(overlay, stack[stack.length - 1])
-    }
-    removeSameLocation(target.decoded.location, old)
-    const entry = openPage(target.route, target.decoded, target.decoded.location)
-    if (old) {
-      remove(old, { resolve: { value: undefined }, mode: 'hold' })
-      stack.push(entry)
-      Global.routeObserver.didReplace(entry, old)
-      updateLifecycle()
-    } else {
-      pushEntry(entry)
-    }
-    if (!route) return Promise.resolve(undefined)
-    return stack.length > 1 ? completer(entry) : Promise.resolve(undefined)
+    return whenInTable(location, () => openInPlace(location, opts))
   },
 
-  /** Clears the stack (nothing resolves; every controller closes) and opens the location. */
   offAllNamed(location: string, opts: OpenOptions = {}): Promise<undefined> {
-    const decoded = decode(location, opts)
-    const route = routes().get(decoded.name)
-    const target = route ? guard(route, decoded) : { route: undefined, decoded }
-    while (stack.length) {
-      const e = stack[stack.length - 1]!
-      remove(e, {})
-      Global.routeObserver.didRemove(e, stack[stack.length - 1])
-    }
-    pushEntry(openPage(target.route, target.decoded, target.decoded.location))
-    return Promise.resolve(undefined)
+    return whenInTable(location, () => openAlone(location, opts))
   },
 
   toNameRepeat(location: string, tag: string, args?: unknown): Promise<unknown> {
-    const decoded = decode(location, { arguments: args })
-    const route = routes().get(decoded.name)
-    if (!route) return unknownPage(location, { arguments: args })
-    const hasCompleter = stack.length > 0
-    const target = guard(route, decoded)
-    let entry: InternalEntry
-    let result: Promise<unknown>
-    if (target.decoded === decoded) {
-      entry = openPage(route, decoded, `${location}_${tag}_${uuid()}`)
-      result = hasCompleter ? completer(entry) : Promise.resolve(undefined)
-    } else {
-      // The guard sent the user elsewhere: the requested page never opens, so its promise stays pending.
-      entry = openPage(target.route, target.decoded, target.decoded.location)
-      if (hasCompleter) void completer(entry)
-      result = hasCompleter ? new Promise(() => {}) : Promise.resolve(undefined)
-    }
-    const found = stack.find((e) => e.kind === 'page' && keyMatchesTag(e.key, tag))
-    if (found) removeByTag(found)
-    pushEntry(entry)
-    return result
+    return whenInTable(location, () => openByTag(location, tag, args))
   },
+}
+
+function openOnTop(location: string, opts: OpenOptions): Promise<unknown> {
+  const decoded = decode(location, opts)
+  const route = routes().get(decoded.name)
+  if (!route) return unknownPage(location, opts)
+  const target = guard(route, decoded)
+  removeSameLocation(target.decoded.location)
+  const entry = openPage(target.route, target.decoded, target.decoded.location)
+  const result = stack.length > 0 ? completer(entry) : Promise.resolve(undefined)
+  pushEntry(entry)
+  return result
+}
+
+/** Replaces the top page (overlays above it close); the replaced page's promise gets undefined. */
+function openInPlace(location: string, opts: OpenOptions): Promise<unknown> {
+  const decoded = decode(location, opts)
+  const route = routes().get(decoded.name)
+  const target = route ? guard(route, decoded) : { route: undefined, decoded }
+  const old = topPage() as InternalEntry | undefined
+  while (old && stack[stack.length - 1] !== old) {
+    const overlay = stack[stack.length - 1]!
+    remove(overlay, {})
+    Global.routeObserver.didRemove(overlay, stack[stack.length - 1])
+  }
+  removeSameLocation(target.decoded.location, old)
+  const entry = openPage(target.route, target.decoded, target.decoded.location)
+  if (old) {
+    remove(old, { resolve: { value: undefined }, mode: 'hold' })
+    stack.push(entry)
+    Global.routeObserver.didReplace(entry, old)
+    updateLifecycle()
+  } else {
+    pushEntry(entry)
+  }
+  if (!route) return Promise.resolve(undefined)
+  return stack.length > 1 ? completer(entry) : Promise.resolve(undefined)
+}
+
+/** Clears the stack (nothing resolves; every controller closes) and opens the location. */
+function openAlone(location: string, opts: OpenOptions): Promise<undefined> {
+  const decoded = decode(location, opts)
+  const route = routes().get(decoded.name)
+  const target = route ? guard(route, decoded) : { route: undefined, decoded }
+  while (stack.length) {
+    const e = stack[stack.length - 1]!
+    remove(e, {})
+    Global.routeObserver.didRemove(e, stack[stack.length - 1])
+  }
+  pushEntry(openPage(target.route, target.decoded, target.decoded.location))
+  return Promise.resolve(undefined)
+}
+
+function openByTag(location: string, tag: string, args?: unknown): Promise<unknown> {
+  const decoded = decode(location, { arguments: args })
+  const route = routes().get(decoded.name)
+  if (!route) return unknownPage(location, { arguments: args })
+  const hasCompleter = stack.length > 0
+  const target = guard(route, decoded)
+  let entry: InternalEntry
+  let result: Promise<unknown>
+  if (target.decoded === decoded) {
+    entry = openPage(route, decoded, `${location}_${tag}_${uuid()}`)
+    result = hasCompleter ? completer(entry) : Promise.resolve(undefined)
+  } else {
+    // The guard sent the user elsewhere: the requested page never opens, so its promise stays pending.
+    entry = openPage(target.route, target.decoded, target.decoded.location)
+    if (hasCompleter) void completer(entry)
+    result = hasCompleter ? new Promise(() => {}) : Promise.resolve(undefined)
+  }
+  const found = stack.find((e) => e.kind === 'page' && keyMatchesTag(e.key, tag))
+  if (found) removeByTag(found)
+  pushEntry(entry)
+  return result
 }

@@ -63,12 +63,51 @@ function keptLoads(route: AppRoute): AppRoute {
   return { ...route, view: keep(route.view), binding: route.binding && keep(route.binding) }
 }
 
-export function setTable(table: readonly AppRoute[], unknown: ViewLoader): void {
+export function setTable(
+  table: readonly AppRoute[],
+  unknown: ViewLoader,
+  later?: () => Promise<readonly AppRoute[]>,
+): void {
   tableRoutes = table
   unknownView = unknown
   routeMap = undefined
+  laterRows = later
+  laterLoad = undefined
   // a table handed over again (a start-up retried) loads its pages afresh
   kept = new WeakMap()
+}
+
+// The rest of the table, when it comes after the first screens' rows.
+let laterRows: (() => Promise<readonly AppRoute[]>) | undefined
+let laterLoad: Promise<boolean> | undefined
+
+/** Whether rows of the table are still to come. */
+export function tableIncomplete(): boolean {
+  return laterRows !== undefined
+}
+
+/**
+ * Loads the rest of the table once; true once it is in. A failed load is logged and tried again
+ * on the next call.
+ */
+export function completeTable(): Promise<boolean> {
+  const load = laterRows
+  if (!load) return Promise.resolve(true)
+  return (laterLoad ??= load().then(
+    (rows) => {
+      // a table handed over meanwhile replaces this one
+      if (laterRows !== load) return true
+      tableRoutes = [...tableRoutes, ...rows]
+      laterRows = undefined
+      routeMap = undefined
+      return true
+    },
+    (e: unknown) => {
+      if (laterRows === load) laterLoad = undefined
+      Log.e('页面表加载失败', e instanceof Error ? e.message : String(e))
+      return false
+    },
+  ))
 }
 
 export function addExtraRoute(route: AppRoute): void {

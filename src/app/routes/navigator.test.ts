@@ -204,6 +204,60 @@ describe('named navigation', () => {
   })
 })
 
+describe('the rest of the route table', () => {
+  const row = (name: string) => ({ name, view: async () => View })
+  afterEach(async () => {
+    const { AppPages, unknownRouteView } = await import('./app_pages')
+    Nav.setRoutes([...AppPages.newRoutes, ...(await AppPages.later())], unknownRouteView)
+  })
+
+  it('a page of the rows still to come opens once they are in; one load serves every navigation', async () => {
+    let loads = 0
+    let arrive: (rows: ReturnType<typeof row>[]) => void = () => {}
+    Nav.setRoutes(
+      [row('/main')],
+      async () => ({ render: () => null }),
+      () => {
+        loads++
+        return new Promise((resolve) => (arrive = resolve))
+      },
+    )
+    Nav.setInitial('/main')
+    const opened = watchPromise(Nav.dynamic.toNamed('/t-later'))
+    void Nav.dynamic.offNamed('/t-later-2')
+    await flushPromises()
+    expect(Nav.names()).toEqual(['/main'])
+    arrive([row('/t-later'), row('/t-later-2')])
+    await flushPromises()
+    // in the order they were asked: on top, then in its place
+    expect(Nav.names()).toEqual(['/main', '/t-later-2'])
+    expect(Nav.hasRoute('/t-later')).toBe(true)
+    expect(loads).toBe(1)
+    // the page opened first was replaced: its caller got no result
+    expect(opened).toEqual({ settled: true, value: undefined })
+  })
+
+  it('rows that cannot load leave the unknown page, and the next navigation tries again', async () => {
+    let attempt = 0
+    Nav.setRoutes(
+      [row('/main')],
+      async () => ({ render: () => null }),
+      async () => {
+        if (++attempt === 1) throw new Error('chunk failed')
+        return [row('/t-later')]
+      },
+    )
+    Nav.setInitial('/main')
+    await Nav.dynamic.toNamed('/t-later')
+    takeConsole('页面表加载失败', 1)
+    expect(Nav.names()).toEqual(['/main', '/t-later'])
+    expect(Nav.hasRoute('/t-later')).toBe(false)
+    expect(await Nav.completeRoutes()).toBe(true)
+    expect(Nav.hasRoute('/t-later')).toBe(true)
+    expect(attempt).toBe(2)
+  })
+})
+
 describe('bindings', () => {
   it('register when the page opens, create on first look-up and close when the page leaves', async () => {
     void Nav.dynamic.toNamed('/t-a')
@@ -674,7 +728,7 @@ describe('the root view', () => {
 
   // Every screen of the table opens in turn: on a busy machine that takes more than a minute.
   it('every route of the release table opens by name with its argument and shows its page', async () => {
-    const { routesFor } = await import('./app_pages')
+    const { routesFor } = await import('./later_pages')
     // The screens load what they show from the local back-end and the object database.
     const srv = await startTestServer()
     buildHttpStack(srv.url)

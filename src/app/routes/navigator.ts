@@ -49,6 +49,7 @@ import {
   PageEntryKey,
   addExtraRoute,
   closeTop,
+  completeTable,
   entries,
   finishLeave,
   leaving,
@@ -58,6 +59,7 @@ import {
   routes,
   setTable,
   stack,
+  tableIncomplete,
   tell,
   topPage,
   ui,
@@ -111,19 +113,33 @@ export const Nav = {
 
   /**
    * Hands the navigator the route table and the page for names outside it (start-up does, before
-   * the first page opens).
+   * the first page opens); `later` loads the rest of the table when the first screens' rows come
+   * first.
    */
-  setRoutes(table: readonly AppRoute[], unknownRoute: ViewLoader): void {
-    setTable(table, unknownRoute)
+  setRoutes(
+    table: readonly AppRoute[],
+    unknownRoute: ViewLoader,
+    later?: () => Promise<readonly AppRoute[]>,
+  ): void {
+    setTable(table, unknownRoute, later)
+  },
+
+  /**
+   * Loads the rows of the table that come after the first screens' (`setRoutes`'s `later`), once;
+   * true once they are in. Navigation to one of their names waits for them by itself.
+   */
+  completeRoutes(): Promise<boolean> {
+    return completeTable()
   },
 
   /**
    * Loads a route's view and binding ahead of its opening; settles once they are in. A failure
    * shows when it opens.
    */
-  prefetch(name: string): Promise<void> {
+  async prefetch(name: string): Promise<void> {
+    if (!routes().has(name) && tableIncomplete()) await completeTable()
     const route = routes().get(name)
-    if (!route) return Promise.resolve()
+    if (!route) return
     return Promise.all([route.view(), route.binding?.()]).then(
       () => {},
       () => {},

@@ -1,6 +1,6 @@
 // The route map: each route name with the type of its argument and of its result, read from the
 // route table. It types every named navigation and each controller's `arguments`.
-import type { allRoutes } from './app_pages'
+import type { allRoutes } from './later_pages'
 import type { RouteMapOf } from './route_row'
 
 export type RouteMap = RouteMapOf<(typeof allRoutes)[number]>

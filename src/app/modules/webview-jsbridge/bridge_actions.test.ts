@@ -28,7 +28,7 @@ import {
 import { ClueActions } from './clue_actions'
 import type { PageDocument, WebContainerHost } from './lib/web_container_host'
 import { WebViewJavaScriptBridge } from './lib/web_view_java_script_bridge'
-import { allRoutes } from '@/app/routes/app_pages'
+import { allRoutes } from '@/app/routes/later_pages'
 
 vi.mock('vant', async (original) => ({ ...(await original<typeof import('vant')>()), showToast: vi.fn() }))
 
