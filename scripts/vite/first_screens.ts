@@ -32,8 +32,8 @@ const SHELL_LATER = path(
 )
 const MARKET = path('src', 'app', 'modules', 'car', '')
 
-// The browser implementations of the two plugins start-up reads before its first screen: beside
-// Vue, their dynamic imports find them loaded.
+// The browser implementations of the two plugins start-up reads before its first screen: in the
+// shared chunk, which every start fetches with the entry, their dynamic imports find them loaded.
 const START_PLUGINS = path(
   'node_modules',
   '@capacitor',
@@ -46,15 +46,15 @@ const VUE = path('node_modules', '(@vue|vue)', '')
 
 export const firstScreenChunks = {
   groups: [
-    // Vue (with what it needs) in a file of its own beside the entry: the two come over two
-    // connections at once, each in fewer round trips than one file of both would need on a fresh
-    // connection. The start-up plugins come with it instead of as two more tiny files.
+    // Vue in a file of its own beside the entry: the two come over two connections at once, each
+    // in fewer round trips than one file of both would need on a fresh connection, and neither of
+    // them much larger than the other.
     { name: 'base', test: VUE, priority: 11 },
     // Everything else the entry loads stays in the entry chunk.
     { name: 'index', tags: ['$initial' as const], priority: 10 },
-    // What both first screens use beyond the entry: Vant's basics and the small shared modules of
-    // the navigator and the settings.
-    // (Not the icon font: start-up loads it after the first paint.)
+    // What both first screens use beyond the entry: Vant's basics, the small shared modules of the
+    // navigator and the settings, and the start-up plugins.
+    // (Not the icon font: start-up loads it after the first paint; nor the rest of the route table.)
     {
       name: 'ui',
       test: (id: string) =>
