@@ -196,6 +196,11 @@ export interface ImConversation {
     loadCount?: number
     direction?: 'up' | 'down'
   }): Promise<ImMessage[]>
+  /**
+   * Up to `count` of the newest messages this device holds, oldest first, at once: what a chat
+   * shows while it loads the newest page, which may hold more. Empty when the device holds none.
+   */
+  cachedMessages?(count: number): ImMessage[]
 }
 
 /** Callbacks of the chat manager, registered under an identifier. */

@@ -138,6 +138,31 @@ describe('LocalEasemob', () => {
     expect(older).toHaveLength(1)
   })
 
+  it('holds the newest page as loaded, with what is sent and received since, until the user signs out', async () => {
+    const a = await signedIn('13800138000', 'im-a')
+    const b = await signedIn('13900139000', 'im-b')
+    const text = (list: ImMessage[]) => list.map((m) => (m.body.type === 'txt' ? m.body.content : ''))
+    for (const t of ['一', '二', '三']) await a.sendMessage(ImMessage.createTxtSendMessage(b.id, t))
+    const conv = (await b.getConversation(a.id))!
+    // nothing held before the conversation's newest page is loaded
+    expect(conv.cachedMessages!(10)).toEqual([])
+    const page = await conv.loadMessages({ loadCount: 2 })
+    // an older page leaves the newest as it is
+    await conv.loadMessages({ startMsgId: page[0]!.msgId, loadCount: 10 })
+    expect(text(conv.cachedMessages!(10))).toEqual(['二', '三'])
+    const received = vi.fn()
+    b.addChatEventHandler('kovra_b', { onMessagesReceived: received })
+    await a.sendMessage(ImMessage.createTxtSendMessage(b.id, '四'))
+    await vi.waitFor(() => expect(received).toHaveBeenCalled())
+    await b.sendMessage(ImMessage.createTxtSendMessage(a.id, '五'))
+    await b.sendMessage(ImMessage.createCmdSendMessage(a.id, 'typing', true))
+    const again = (await b.getConversation(a.id))!
+    expect(text(again.cachedMessages!(10))).toEqual(['二', '三', '四', '五'])
+    expect(text(again.cachedMessages!(2))).toEqual(['四', '五'])
+    await b.logout()
+    expect(again.cachedMessages!(10)).toEqual([])
+  })
+
   it('keeps the login for the next run and restores it at start-up', async () => {
     const storage = memory()
     const a = await signedIn('13800138000', 'im-a', storage)

@@ -27,6 +27,7 @@ import {
   NOT_LOGGED_IN,
   num,
   OWN_MESSAGES_KEPT,
+  RecentMessages,
   RECONNECT_MS,
   REQUEST_TIMEOUT_MS,
   SERVER_ERROR,
@@ -54,6 +55,8 @@ export class LocalEasemob implements EasemobAdapter {
   >()
   /** Own messages by id, so that a read receipt reaches the object the screens hold. */
   private readonly own = new Map<string, ImMessage>()
+  /** What a chat shows at once while it asks the relay. */
+  private readonly recent = new RecentMessages()
   private readonly chatHandlers = new Map<string, ImChatEventHandler>()
   private readonly connectionHandlers = new Map<string, ImConnectionEventHandler>()
   private reconnectTry = 0
@@ -114,6 +117,7 @@ export class LocalEasemob implements EasemobAdapter {
     this.rec('loginWithToken', userId)
     if (!IM_ID.test(userId) || !token) throw new ImError(AUTH_FAILED, 'user authentication failed')
     this.closeSocket()
+    this.recent.clear()
     this.session = { userId, token }
     try {
       await this.connect()
@@ -128,6 +132,7 @@ export class LocalEasemob implements EasemobAdapter {
     this.rec('logout', unbindDeviceToken)
     if (this.socket?.readyState === WebSocket.OPEN) await this.request('logout', {}).catch(() => {})
     this.session = undefined
+    this.recent.clear()
     this.storage.removeItem(SESSION_KEY)
     this.closeSocket()
   }
@@ -206,7 +211,10 @@ export class LocalEasemob implements EasemobAdapter {
       message.serverTime = wire.serverTime
       if (message.body.type === 'image') message.body.remotePath = str(wire.body.remotePath)
       message.status = 'SUCCESS'
-      if (message.body.type !== 'cmd') this.remember(message)
+      if (message.body.type !== 'cmd') {
+        this.remember(message)
+        this.recent.note(message, this.session?.userId)
+      }
       message.callback?.onProgress?.(100)
       message.callback?.onSuccess?.()
       return message
@@ -259,6 +267,16 @@ export class LocalEasemob implements EasemobAdapter {
     }[]
     const c = list.find((x) => x.id === id)
     return c ? { unread: c.unread, latest: c.latest ? this.messageFromWire(c.latest) : undefined } : undefined
+  }
+
+  /** @internal */
+  keepRecent(conversationId: string, page: readonly ImMessage[]): void {
+    this.recent.keep(conversationId, page)
+  }
+
+  /** @internal */
+  recentMessages(conversationId: string): ImMessage[] {
+    return this.recent.of(conversationId)
   }
 
   private remember(m: ImMessage): void {
@@ -429,6 +447,7 @@ export class LocalEasemob implements EasemobAdapter {
       }
       case 'messages': {
         const list = ((f.messages as WireMessage[]) ?? []).map((w) => this.messageFromWire(w))
+        for (const m of list) this.recent.note(m, this.session?.userId)
         if (list.length) this.emit((h) => h.onMessagesReceived?.(list))
         return
       }

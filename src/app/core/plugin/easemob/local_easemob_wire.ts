@@ -8,6 +8,42 @@ export const REQUEST_TIMEOUT_MS = 10_000
 export const RECONNECT_MS = [1000, 2000, 5000, 10_000, 30_000]
 export const OWN_MESSAGES_KEPT = 2000
 export const IM_ID = /^[A-Za-z0-9_-]{1,64}$/
+/** How many of a conversation's newest messages the device keeps, and for how many conversations. */
+const RECENT_KEPT = 40
+const RECENT_CONVERSATIONS = 50
+
+/**
+ * Each conversation's newest page as last loaded, with the messages sent or received since, as the
+ * SDK's local store holds them. A conversation is held from the load of its newest page on.
+ */
+export class RecentMessages {
+  private readonly byConversation = new Map<string, ImMessage[]>()
+
+  keep(conversationId: string, page: readonly ImMessage[]): void {
+    const map = this.byConversation
+    map.delete(conversationId)
+    map.set(conversationId, page.filter((m) => m.body.type !== 'cmd').slice(-RECENT_KEPT))
+    if (map.size > RECENT_CONVERSATIONS) map.delete(map.keys().next().value!)
+  }
+
+  /** A message sent or received joins its conversation, once that is held. */
+  note(m: ImMessage, me: string | undefined): void {
+    if (m.body.type === 'cmd' || m.chatType !== 'Chat') return
+    const list = this.byConversation.get(m.from === me ? m.to : m.from)
+    if (!list || list.some((x) => x.msgId === m.msgId)) return
+    list.push(m)
+    if (list.length > RECENT_KEPT) list.shift()
+  }
+
+  /** Oldest first. */
+  of(conversationId: string): ImMessage[] {
+    return [...(this.byConversation.get(conversationId) ?? [])]
+  }
+
+  clear(): void {
+    this.byConversation.clear()
+  }
+}
 
 export const NOT_LOGGED_IN = 201
 export const AUTH_FAILED = 202
@@ -127,6 +163,10 @@ export interface ConversationClient {
   conversationSummary(id: string): Promise<Summary | undefined>
   request(op: string, payload: Record<string, unknown>): Promise<unknown>
   messageFromWire(w: WireMessage): ImMessage
+  /** Keeps the conversation's newest page as loaded. */
+  keepRecent(conversationId: string, page: readonly ImMessage[]): void
+  /** The conversation's newest messages as kept, with those sent or received since; oldest first. */
+  recentMessages(conversationId: string): ImMessage[]
 }
 
 export class LocalConversation implements ImConversation {
@@ -169,7 +209,13 @@ export class LocalConversation implements ImConversation {
       count: opts.loadCount ?? 20,
       direction: opts.direction ?? 'up',
     })) as WireMessage[]
-    return list.map((w) => this.client.messageFromWire(w))
+    const page = list.map((w) => this.client.messageFromWire(w))
+    if (!opts.startMsgId && (opts.direction ?? 'up') === 'up') this.client.keepRecent(this.id, page)
+    return page
+  }
+
+  cachedMessages(count: number): ImMessage[] {
+    return count > 0 ? this.client.recentMessages(this.id).slice(-count) : []
   }
 }
 

@@ -141,6 +141,34 @@ describe('paging', () => {
     await vi.waitFor(() => expect(c.loadState.value).toBe('ready'))
   })
 
+  it('opened again, shows at once the newest messages the device holds, then the newest page the service has', async () => {
+    const range = (a: number, b: number) => Array.from({ length: b - a + 1 }, (_, i) => `m${a + i}`)
+    for (let i = 1; i <= 10; i++) await peer.sendMessage(ImMessage.createTxtSendMessage(meId, `m${i}`))
+    const first = await open()
+    expect(contents(first.messages.value)).toEqual(range(1, 10))
+    first.$close()
+    // one more reaches this device while the chat is closed
+    await peer.sendMessage(ImMessage.createTxtSendMessage(meId, 'm11'))
+    const conversation = (await easemob.getConversation(peer.id))!
+    await vi.waitFor(() => expect(contents(conversation.cachedMessages!(10)).at(-1)).toBe('m11'))
+    // and one sent from the user's other device, which only the service knows of
+    const me = await account(ME)
+    const otherDevice = new LocalEasemob({ storage: memoryStorage(), logName: 'me-2' })
+    await otherDevice.loginWithToken(me.username, me.token)
+    await otherDevice.sendMessage(ImMessage.createTxtSendMessage(peer.id, 'm12'))
+    otherDevice.dispose()
+    const user = new MicrochatUserEntity('小李', '', PEER, '', '', 0, 2)
+    const c = new ChatController(
+      new ToChatPageArgEntity({ conversation, user, type: ChatTypeEnum.text, uid: '10002' }),
+    )
+    controllers.push(c)
+    c.$start(undefined)
+    expect(c.loadState.value).toBe('ready')
+    expect(contents(c.messages.value)).toEqual(range(2, 11))
+    expect(c.messages.value.every((m) => c.hasRead(m))).toBe(true)
+    await vi.waitFor(() => expect(contents(c.messages.value)).toEqual([...range(3, 11), 'm12']))
+  })
+
   it('a conversation without history is "no more" at once', async () => {
     const c = await open()
     expect(c.messages.value).toEqual([])

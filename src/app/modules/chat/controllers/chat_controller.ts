@@ -161,6 +161,8 @@ export class ChatController extends GetxController<RouteArgument<'/chat'>> {
         : await easemob.getConversation(arg.conversation.id, 'Chat', true)
       if (!conversation) throw new Error('没有这个会话')
       this.conversation = conversation
+      // What the device holds of the newest page shows at once; the page asked for replaces it.
+      if (first) this.showCached(conversation.cachedMessages?.(PAGE_SIZE) ?? [])
       // Both go out together: the service answers in order, so the page comes with the marks.
       const read = conversation.markAllMessagesAsRead()
       newest = this.loadPage(conversation, '')
@@ -175,6 +177,21 @@ export class ChatController extends GetxController<RouteArgument<'/chat'>> {
       return this.noMore
     }
     return this.getChatMessage('', newest)
+  }
+
+  /** The rows shown from the device's own copy until the newest page arrives. */
+  private cached?: Set<string>
+
+  private showCached(list: readonly ImMessage[]): void {
+    const rows = list.filter((m) => m.body.type !== 'cmd')
+    if (!rows.length) return
+    // the peer's messages are being marked read now
+    for (const m of rows) if (!this.isOwn(m.from)) m.hasRead = m.hasReadAck = true
+    const ids = new Set(rows.map((m) => m.msgId))
+    this.cached = ids
+    this.messages.value = [...rows, ...this.messages.value.filter((m) => !ids.has(m.msgId))]
+    this.loadState.value = 'ready'
+    this.toMaxScrollExtent()
   }
 
   private loadPage(conversation: ImConversation, startId: string): Promise<ImMessage[]> {
@@ -197,10 +214,14 @@ export class ChatController extends GetxController<RouteArgument<'/chat'>> {
       if (!startId) this.loadState.value = 'error'
       return this.noMore
     }
+    // the newest page replaces the rows shown from the device's copy
+    const cached = startId ? undefined : this.cached
+    if (!startId) this.cached = undefined
+    const kept = cached ? this.messages.value.filter((m) => !cached.has(m.msgId)) : this.messages.value
     // a message received while the page was on its way is shown already
-    const shown = new Set(this.messages.value.map((m) => m.msgId))
+    const shown = new Set(kept.map((m) => m.msgId))
     const fresh = page.filter((m) => m.body.type !== 'cmd' && !shown.has(m.msgId))
-    this.messages.value = [...fresh, ...this.messages.value]
+    this.messages.value = [...fresh, ...kept]
     this.refreshController.finishRefresh(IndicatorResult.success)
     if (!startId) {
       this.loadState.value = 'ready'
