@@ -5,7 +5,7 @@
 import { BACK_SWIPE_WIDTH, AppCustomTransition } from './app_custom_transition'
 import { CheckLoginMiddleware } from './check_login_middleware'
 import type { AppRoute, ViewLoader } from './get_page'
-import { firstRoutes } from './first_pages'
+import { firstRoutes, ofBuild } from './first_pages'
 import { INITIAL_ROUTE } from './initial_route'
 
 /** Width of the back-swipe strip, the login guard and the transition, given to every route. */
@@ -18,10 +18,6 @@ function gestureWidth(route: AppRoute): AppRoute {
   }
 }
 
-/** Developer routes only in development builds. */
-const ofThisBuild = (table: readonly AppRoute[]) =>
-  table.filter((r: AppRoute) => import.meta.env.DEV || !r.dev)
-
 let decorated: AppRoute[] | undefined
 
 /** The page for a name that is not in the table. */
@@ -31,7 +27,7 @@ export const AppPages = {
   INITIAL: INITIAL_ROUTE,
   /** The first screens' routes. */
   get routes(): AppRoute[] {
-    return ofThisBuild(firstRoutes)
+    return ofBuild(firstRoutes, import.meta.env.DEV)
   },
   /** The first screens' routes as the navigator gets them, decorated once at first use. */
   get newRoutes(): AppRoute[] {
@@ -40,6 +36,6 @@ export const AppPages = {
   /** The rest of the table as the navigator gets it, once its code is in. */
   async later(): Promise<AppRoute[]> {
     const { laterRoutes } = await import('./later_pages')
-    return ofThisBuild(laterRoutes).map(gestureWidth)
+    return ofBuild(laterRoutes, import.meta.env.DEV).map(gestureWidth)
   },
 }

@@ -4,5 +4,11 @@ import { homeRoute } from '@/app/modules/home/home_routes'
 import { loginRoute } from '@/app/modules/login/login_routes'
 import { mainRoute } from '@/app/modules/main/main_routes'
 import { newGuideRoute } from '@/app/modules/new_guide/new_guide_routes'
+import type { AppRoute } from './get_page'
 
 export const firstRoutes = Object.freeze([mainRoute, homeRoute, loginRoute, newGuideRoute] as const)
+
+/** The rows of a build: developer routes only in development builds. */
+export function ofBuild(table: readonly AppRoute[], dev: boolean): AppRoute[] {
+  return table.filter((r) => dev || !r.dev)
+}

@@ -63,7 +63,7 @@ import { noLoginWebviewPageRoute, webviewPageRoute } from '@/app/modules/webview
 import { videoListRoute } from '@/app/modules/video_list/video_list_routes'
 import { videoPageRoute } from '@/app/modules/video_page/video_page_routes'
 import { workRoute } from '@/app/modules/work/work_routes'
-import { firstRoutes } from './first_pages'
+import { firstRoutes, ofBuild } from './first_pages'
 import type { AppRoute } from './get_page'
 
 /** The routes after the first screens', in table order. */
@@ -137,5 +137,5 @@ export const allRoutes = Object.freeze([...firstRoutes, ...laterRoutes] as const
 
 /** The table of a build: developer routes only in development builds. */
 export function routesFor(dev: boolean): AppRoute[] {
-  return allRoutes.filter((r: AppRoute) => dev || !r.dev)
+  return ofBuild(allRoutes, dev)
 }

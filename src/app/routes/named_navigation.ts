@@ -2,7 +2,6 @@
 // place of the whole stack, or in place of a page found by tag.
 import type { RouteArgument, RouteLocation, RouteResult } from './route_map'
 import {
-  completeTable,
   completer,
   decode,
   guard,
@@ -13,8 +12,8 @@ import {
   removeByTag,
   removeSameLocation,
   routes,
+  rowsToCome,
   stack,
-  tableIncomplete,
   topPage,
   unknownPage,
   updateLifecycle,
@@ -76,8 +75,7 @@ export interface DynamicNamedNavigation {
  * to come (just after start-up), once they are in (or have failed to load: then on the table as is).
  */
 function whenInTable<T>(location: string, open: () => Promise<T>): Promise<T> {
-  if (!tableIncomplete() || routes().has(decode(location, {}).name)) return open()
-  return completeTable().then(open)
+  return rowsToCome(decode(location, {}).name)?.then(open) ?? open()
 }
 
 export const dynamicNavigation: DynamicNamedNavigation = {

@@ -81,9 +81,12 @@ export function setTable(
 let laterRows: (() => Promise<readonly AppRoute[]>) | undefined
 let laterLoad: Promise<boolean> | undefined
 
-/** Whether rows of the table are still to come. */
-export function tableIncomplete(): boolean {
-  return laterRows !== undefined
+/**
+ * When the name is not in the table while rows of it are still to come: settles once they are in
+ * (true) or have failed to load (false). Undefined when there is nothing to wait for.
+ */
+export function rowsToCome(name: string): Promise<boolean> | undefined {
+  return laterRows && !routes().has(name) ? completeTable() : undefined
 }
 
 /**

@@ -57,9 +57,9 @@ import {
   pageCount,
   remove,
   routes,
+  rowsToCome,
   setTable,
   stack,
-  tableIncomplete,
   tell,
   topPage,
   ui,
@@ -137,7 +137,7 @@ export const Nav = {
    * shows when it opens.
    */
   async prefetch(name: string): Promise<void> {
-    if (!routes().has(name) && tableIncomplete()) await completeTable()
+    await rowsToCome(name)
     const route = routes().get(name)
     if (!route) return
     return Promise.all([route.view(), route.binding?.()]).then(
