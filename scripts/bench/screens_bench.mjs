@@ -76,21 +76,19 @@ function seen(sel, text) {
 
 // Installed before the tap: resolves `window.__screenBench` with the milliseconds from the finger
 // going down to the end of the first frame that shows `sel` on screen. It looks once each frame has
-// been painted (a message posted from the frame's callbacks arrives then), so that it sees what any
-// of the frame's callbacks drew (a chart draws in one of its own) and forces no layout of its own
-// in the frame. The listener is gone with the tap.
+// been painted (a task posted from the frame's callbacks runs then), so that it sees what any of the
+// frame's callbacks drew (a chart draws in one of its own) and forces no layout of its own in the
+// frame. The task is user-blocking: an ordinary one would wait behind the tasks the page queued
+// before the frame (a message to a frame, a reply), and through the frames they lead to, and count
+// them. The listener is gone with the tap.
 function probe(sel, text, isSeen) {
   window.__screenBench = new Promise((done) => {
     addEventListener(
       'pointerdown',
       (down) => {
         const t0 = down.timeStamp
-        const look = () => {
-          const painted = new MessageChannel()
-          painted.port1.onmessage = () =>
-            isSeen(sel, text) ? done(performance.now() - t0) : requestAnimationFrame(look)
-          painted.port2.postMessage(null)
-        }
+        const check = () => (isSeen(sel, text) ? done(performance.now() - t0) : requestAnimationFrame(look))
+        const look = () => void scheduler.postTask(check, { priority: 'user-blocking' })
         requestAnimationFrame(look)
       },
       { capture: true, once: true, passive: true },
@@ -485,7 +483,9 @@ try {
   browser = await launchBrowser()
   const context = await phoneContext(browser)
   // A returning user: the introduction seen, the one-click sign-in of this machine.
+  // Only the app's own document: the web container's page is a document of its own, another origin.
   await context.addInitScript(() => {
+    if (window !== window.top) return
     localStorage.setItem('CapacitorStorage.viewedGuide', JSON.stringify({ k: 'bool', v: true }))
     localStorage.setItem('kovra.secverify', 'android')
   })

@@ -6,15 +6,16 @@ const kit = useTestServer({ signIn: false })
 
 describe('the stand-in product web pages', () => {
   it.each([
-    ['/web/', /^text\/html/, 'bridge_shim.js'],
-    ['/web/index.html', /^text\/html/, 'front.js'],
+    ['/web/', /^text\/html/, 'pages.js'],
+    ['/web/index.html', /^text\/html/, 'pages.js'],
+    // the bridge for frames, the pages' kit, the developers' page and the router, in one file
     [
-      '/web/bridge_shim.js',
+      '/web/pages.js',
       /^text\/javascript/,
       "'default', 'payment', 'interact', 'router', 'cache', 'auth', 'system'",
     ],
-    ['/web/kit.js', /^text\/javascript/, 'webViewJavaScriptBridge'],
-    ['/web/bridge_debug.js', /^text\/javascript/, "'/bridge_debug'"],
+    ['/web/pages.js', /^text\/javascript/, 'webViewJavaScriptBridge'],
+    ['/web/pages.js', /^text\/javascript/, "'/bridge_debug'"],
     ['/web/front.css', /^text\/css/, '.actions'],
   ])('serves %s', async (path, type, text) => {
     const res = await fetch(`${kit.srv.url}${path}`)
@@ -36,17 +37,8 @@ describe('the stand-in product web pages', () => {
     const page = await fetch(`${kit.srv.url}/web/`)
     expect(page.headers.get('cache-control')).toBe('no-cache')
     const named = [...(await page.text()).matchAll(/(?:src|href)="([\w.]+)\?v=(\w+)"/g)]
-    expect(named.map((m) => m[1])).toEqual([
-      'bridge_shim.js',
-      'kit.js',
-      'pages_market.js',
-      'pages_account.js',
-      'pages_service.js',
-      'bridge_debug.js',
-      'front.js',
-      'front.css',
-    ])
-    const [, name, version] = named[1]!
+    expect(named.map((m) => m[1])).toEqual(['pages.js', 'front.css'])
+    const [, name, version] = named[0]!
     const cacheOf = async (query: string) =>
       (await fetch(`${kit.srv.url}/web/${name}${query}`)).headers.get('cache-control')
     expect(await cacheOf(`?v=${version}`)).toBe('public, max-age=31536000, immutable')
@@ -57,6 +49,8 @@ describe('the stand-in product web pages', () => {
 
   it('knows no other file', async () => {
     expect((await fetch(`${kit.srv.url}/web/other.js`)).status).toBe(404)
+    // the parts of the one script are not files of their own
+    expect((await fetch(`${kit.srv.url}/web/kit.js`)).status).toBe(404)
     expect((await fetch(`${kit.srv.url}/web/..%2Froutes.ts`)).status).toBe(404)
   })
 })

@@ -11,7 +11,7 @@ import { webApi } from './api.ts'
 // The app shows it from another origin than its own; only the app's origins may frame it.
 // As a product's front-end is deployed, the document is asked for again on every load while its
 // scripts and style sheet carry their content's version in their addresses and are kept for good,
-// so that a page opened again does not wait for eight requests before it has finished loading.
+// so that a page opened again does not wait for requests before it has finished loading.
 
 const frontDir = join(dirname(fileURLToPath(import.meta.url)), 'front')
 const read = (name: string) => readFileSync(join(frontDir, name))
@@ -34,10 +34,23 @@ const versioned = (type: string, body: Buffer): FrontFile => ({
   version: createHash('sha256').update(body).digest('hex').slice(0, 12),
 })
 
+/**
+ * The document's scripts in the order they run. They go out as one file: each file a document names
+ * is one more fetch and evaluation when it opens, even from the cache, and every script is a
+ * function closed on itself, so one after the other in a file they run as they did apart.
+ */
+const SCRIPTS = [
+  'bridge_shim',
+  'kit',
+  'pages_market',
+  'pages_account',
+  'pages_service',
+  'bridge_debug',
+  'front',
+]
+
 const ASSETS = new Map<string, FrontFile>([
-  ...['bridge_shim', 'kit', 'pages_market', 'pages_account', 'pages_service', 'bridge_debug', 'front'].map(
-    (name) => [`${name}.js`, versioned(SCRIPT, read(`${name}.js`))] as const,
-  ),
+  ['pages.js', versioned(SCRIPT, Buffer.concat(SCRIPTS.map((name) => read(`${name}.js`))))],
   ['front.css', versioned('text/css; charset=utf-8', read('front.css'))],
 ])
 
