@@ -9,7 +9,8 @@
 // user looks at a screen before tapping. The pages take turns going first, screen by screen, so
 // that the machine's load falls on both. Then the heap after forced collection, before and after
 // 30 openings of each screen (app against the bare page). Both pages are driven only through their
-// DevTools sessions, so neither holds listeners of the test tool. A benchmark, not a test.
+// DevTools sessions, in a Chromium driven over its DevTools pipe alone (pipe_browser.mjs), so that
+// neither holds listeners or scripts of a test tool. A benchmark, not a test.
 //
 // Settings: BENCH_ROUNDS (5, after one round that is not counted), BENCH_SCREENS (the screens'
 // keys, comma-separated: detail, find, publish, chat, analysis, video, web; all by default),
@@ -23,7 +24,8 @@ import { existsSync, mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync 
 import { loadavg, tmpdir } from 'node:os'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { control as post, inPage, launchBrowser, phoneContext, signInByOneClick, untilOk } from './drive.mjs'
+import { control as post, inPage, signInByOneClick, untilOk } from './drive.mjs'
+import { launchPipeBrowser } from './pipe_browser.mjs'
 import { serve } from './static_host.mjs'
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../..')
@@ -480,21 +482,19 @@ try {
   for (let i = 1; i <= MESSAGES; i++)
     await control('/im/send', { from: PEER, to: `kovra-10001`, type: 'txt', content: `第${i}条消息` })
 
-  browser = await launchBrowser()
-  const context = await phoneContext(browser)
-  // A returning user: the introduction seen, the one-click sign-in of this machine.
-  // Only the app's own document: the web container's page is a document of its own, another origin.
-  await context.addInitScript(() => {
-    if (window !== window.top) return
-    localStorage.setItem('CapacitorStorage.viewedGuide', JSON.stringify({ k: 'bool', v: true }))
-    localStorage.setItem('kovra.secverify', 'android')
-  })
+  browser = await launchPipeBrowser()
   const subjects = []
   for (const [name, host] of Object.entries(hosts)) {
-    const tab = await context.newPage()
-    const cdp = await context.newCDPSession(tab)
+    const cdp = await browser.newPage()
+    // A returning user: the introduction seen, the one-click sign-in of this machine. Only the app's
+    // own document: the web container's page is a document of its own, of another origin.
+    await cdp.addInitScript(() => {
+      if (window !== window.top) return
+      localStorage.setItem('CapacitorStorage.viewedGuide', JSON.stringify({ k: 'bool', v: true }))
+      localStorage.setItem('kovra.secverify', 'android')
+    })
     await cdp.send('Network.enable')
-    const s = { name, page: tab, cdp, drive: inPage(cdp), net: watchNetwork(cdp), url: host.url }
+    const s = { name, page: cdp, cdp, drive: inPage(cdp), net: watchNetwork(cdp), url: host.url }
     await fresh(s)
     if (name !== 'bare') {
       await signInByOneClick(s.drive)
@@ -578,8 +578,11 @@ try {
   }
 } catch (e) {
   // what the pages showed when it went wrong
-  for (const [i, p] of (browser?.contexts()[0]?.pages() ?? []).entries())
-    await p.screenshot({ path: join(OUT, `failed-${i}.png`) }).catch(() => {})
+  for (const [i, p] of (browser?.pages() ?? []).entries())
+    await p
+      .screenshot()
+      .then((png) => writeFileSync(join(OUT, `failed-${i}.png`), png))
+      .catch(() => {})
   throw e
 } finally {
   console.log(`load average (1 min) at the end: ${load()}`)

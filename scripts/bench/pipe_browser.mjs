@@ -1,0 +1,144 @@
+// A Chromium driven over its DevTools pipe alone, for the screens' bench. A test tool puts a world of
+// script of its own and its lifecycle reports into every document it sees, a frame's too: the web
+// container's page paid for that at every opening (some milliseconds at 4× CPU slowdown, which no
+// phone spends), and a page that opens no document did not. Here nothing enters a document but what
+// the bench itself sends.
+import { spawn } from 'node:child_process'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { chromiumPath } from '../chromium_path.mjs'
+
+// As the test tool starts it: headless, a profile of its own, no background work that could land in
+// a measured tap, no throttling of a tab that is not in front, no sound of the video feed.
+const ARGS = [
+  '--headless=new',
+  '--remote-debugging-pipe',
+  '--no-sandbox',
+  '--disable-gpu',
+  '--no-first-run',
+  '--no-default-browser-check',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-background-timer-throttling',
+  '--disable-backgrounding-occluded-windows',
+  '--disable-renderer-backgrounding',
+  '--disable-ipc-flooding-protection',
+  '--hide-scrollbars',
+  '--mute-audio',
+  'about:blank',
+]
+
+/** One target's session: `send` a command, `on`/`off` its events. */
+class Session {
+  constructor(link, id) {
+    this.link = link
+    this.id = id
+    this.handlers = new Map()
+  }
+  send(method, params = {}) {
+    return this.link.command(method, params, this.id)
+  }
+  on(event, fn) {
+    if (!this.handlers.has(event)) this.handlers.set(event, new Set())
+    this.handlers.get(event).add(fn)
+  }
+  off(event, fn) {
+    this.handlers.get(event)?.delete(fn)
+  }
+  emit(event, params) {
+    for (const fn of this.handlers.get(event) ?? []) fn(params)
+  }
+}
+
+/** The browser: its pipe, its commands on their way and the sessions by id. */
+class PipeLink {
+  constructor(proc) {
+    this.proc = proc
+    this.next = 0
+    this.waiting = new Map()
+    this.sessions = new Map()
+    let buffered = ''
+    proc.stdio[4].on('data', (chunk) => {
+      buffered += chunk.toString('utf8')
+      // messages end with a NUL
+      for (let end = buffered.indexOf('\0'); end >= 0; end = buffered.indexOf('\0')) {
+        this.receive(JSON.parse(buffered.slice(0, end)))
+        buffered = buffered.slice(end + 1)
+      }
+    })
+  }
+  command(method, params, sessionId) {
+    const id = ++this.next
+    const message = { id, method, params }
+    if (sessionId) message.sessionId = sessionId
+    return new Promise((resolve, reject) => {
+      this.waiting.set(id, { resolve, reject, method })
+      this.proc.stdio[3].write(`${JSON.stringify(message)}\0`)
+    })
+  }
+  receive(m) {
+    if (m.id !== undefined) {
+      const w = this.waiting.get(m.id)
+      this.waiting.delete(m.id)
+      if (!w) return
+      if (m.error) w.reject(new Error(`${w.method}: ${m.error.message}`))
+      else w.resolve(m.result)
+      return
+    }
+    this.sessions.get(m.sessionId)?.emit(m.method, m.params)
+  }
+}
+
+/**
+ * A browser with one fresh profile. `newPage()` opens a tab of the phone's design size (375 × 820 at
+ * twice the pixels, touch, mainland China's language and time) and returns its session, with
+ * `bringToFront()`, `screenshot()` and `addInitScript(fn)` on it.
+ */
+export async function launchPipeBrowser() {
+  const profile = mkdtempSync(join(tmpdir(), 'kovra-bench-browser-'))
+  const proc = spawn(chromiumPath(), [...ARGS.slice(0, -1), `--user-data-dir=${profile}`, ARGS.at(-1)], {
+    stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'],
+  })
+  const link = new PipeLink(proc)
+  const { userAgent } = await link.command('Browser.getVersion', {})
+  const { browserContextId } = await link.command('Target.createBrowserContext', { disposeOnDetach: true })
+
+  async function newPage() {
+    const { targetId } = await link.command('Target.createTarget', { url: 'about:blank', browserContextId })
+    const { sessionId } = await link.command('Target.attachToTarget', { targetId, flatten: true })
+    const s = new Session(link, sessionId)
+    link.sessions.set(sessionId, s)
+    await s.send('Emulation.setDeviceMetricsOverride', {
+      width: 375,
+      height: 820,
+      deviceScaleFactor: 2,
+      mobile: true,
+      screenWidth: 375,
+      screenHeight: 820,
+    })
+    await s.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 })
+    await s.send('Emulation.setLocaleOverride', { locale: 'zh-CN' })
+    await s.send('Emulation.setTimezoneOverride', { timezoneId: 'Asia/Shanghai' })
+    await s.send('Network.setUserAgentOverride', {
+      userAgent,
+      acceptLanguage: 'zh-CN',
+    })
+    s.bringToFront = () => s.send('Page.bringToFront')
+    s.screenshot = async () => Buffer.from((await s.send('Page.captureScreenshot')).data, 'base64')
+    // (the page's own domain carries the scripts that run in each new document)
+    await s.send('Page.enable')
+    s.addInitScript = (fn) => s.send('Page.addScriptToEvaluateOnNewDocument', { source: `(${fn})()` })
+    return s
+  }
+
+  return {
+    newPage,
+    pages: () => [...link.sessions.values()],
+    async close() {
+      await link.command('Browser.close', {}).catch(() => {})
+      await new Promise((done) => (proc.exitCode !== null ? done() : proc.once('exit', done)))
+      rmSync(profile, { recursive: true, force: true })
+    },
+  }
+}
