@@ -29,7 +29,7 @@ const ARGS = [
   'about:blank',
 ]
 
-/** One target's session: `send` a command, `on`/`off` its events. */
+/** One target's session: `send` a command, `on`/`off`/`once` its events. */
 class Session {
   constructor(link, id) {
     this.link = link
@@ -45,6 +45,13 @@ class Session {
   }
   off(event, fn) {
     this.handlers.get(event)?.delete(fn)
+  }
+  once(event, fn) {
+    const one = (params) => {
+      this.off(event, one)
+      fn(params)
+    }
+    this.on(event, one)
   }
   emit(event, params) {
     for (const fn of this.handlers.get(event) ?? []) fn(params)
