@@ -474,6 +474,21 @@ const backend = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', '-
   env: { ...process.env, KOVRA_CORS_ORIGINS: origins.join(',') },
   stdio: ['ignore', 'ignore', 'inherit'],
 })
+// A back-end that stops by itself (its port taken, by one a stopped run left behind) would leave the
+// bench measuring against whatever answers there.
+let ended = false
+backend.once('exit', (code) => {
+  if (ended) return
+  console.error(`the local back-end stopped (${code}): is port ${API_PORT} free?`)
+  process.exit(1)
+})
+// and a bench stopped from outside takes its back-end with it
+for (const signal of ['SIGINT', 'SIGTERM'])
+  process.once(signal, () => {
+    ended = true
+    backend.kill('SIGTERM')
+    process.exit(1)
+  })
 let browser
 try {
   await untilOk(async () => (await fetch(`${API}/kovra/control/display`)).ok, 'the local back-end')
@@ -588,5 +603,6 @@ try {
   console.log(`load average (1 min) at the end: ${load()}`)
   await browser?.close()
   for (const h of Object.values(hosts)) h.server.close()
+  ended = true
   backend.kill('SIGTERM')
 }
