@@ -112,31 +112,4 @@ describe('calls made while the first screen is still painting', () => {
       vi.resetModules()
     }
   })
-
-  it('once the engine is in, a service’s first call is sent at once, not some promise steps later', async () => {
-    vi.resetModules()
-    const sent: string[] = []
-    vi.doMock('@/app/core/dio/src/http_stack', () => ({
-      httpClient: () => ({
-        get: async (path: string) => {
-          sent.push(path)
-          return okWith(1)
-        },
-      }),
-    }))
-    try {
-      const { ClientSlot, currentClient } = await import('./service_kit')
-      const early = new ClientSlot()
-      const waited = early.get().get('/kovra/before')
-      // before the engine is in, the call waits for it
-      expect(sent).toEqual([])
-      await waited
-      await currentClient.get('/kovra/first')
-      void new ClientSlot().get().get('/kovra/data/mall')
-      expect(sent).toEqual(['/kovra/before', '/kovra/first', '/kovra/data/mall'])
-    } finally {
-      vi.doUnmock('@/app/core/dio/src/http_stack')
-      vi.resetModules()
-    }
-  })
 })

@@ -58,9 +58,6 @@ export class ClientSlot {
   private readonly waiting = callsOf(async () => (this.client ??= await registered()))
 
   get(): ClientCalls {
-    // Once the engine is in, a slot's first call goes out at once: through the waiting path it would
-    // leave only after the screen that makes it has been rendered.
-    this.client ??= stack?.httpClient()
     return this.client ?? this.waiting
   }
 }
