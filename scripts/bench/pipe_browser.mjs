@@ -65,6 +65,12 @@ class PipeLink {
     this.next = 0
     this.waiting = new Map()
     this.sessions = new Map()
+    // a browser that is gone answers nothing more: what waits for it fails instead of waiting on
+    proc.stdio[3].on('error', () => {})
+    proc.once('exit', (code) => {
+      for (const w of this.waiting.values()) w.reject(new Error(`${w.method}: the browser stopped (${code})`))
+      this.waiting.clear()
+    })
     let buffered = ''
     proc.stdio[4].on('data', (chunk) => {
       buffered += chunk.toString('utf8')
@@ -143,8 +149,11 @@ export async function launchPipeBrowser() {
     newPage,
     pages: () => [...link.sessions.values()],
     async close() {
-      await link.command('Browser.close', {}).catch(() => {})
-      await new Promise((done) => (proc.exitCode !== null ? done() : proc.once('exit', done)))
+      if (proc.exitCode === null && proc.signalCode === null) {
+        const exited = new Promise((done) => proc.once('exit', done))
+        link.command('Browser.close', {}).catch(() => {})
+        await exited
+      }
       rmSync(profile, { recursive: true, force: true })
     },
   }

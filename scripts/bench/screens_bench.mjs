@@ -345,7 +345,7 @@ async function goBack(s, what) {
 
 /** A first opening in a fresh document, then a second one in it; both in ms. */
 async function openTwice(s, what) {
-  await s.page.bringToFront()
+  await s.cdp.bringToFront()
   await fresh(s)
   // as a user looks at the first screen before going anywhere
   await quiet(s)
@@ -386,7 +386,7 @@ async function heapAfterCollection(s) {
  * compiler's first work on it), in bytes: all of it, and without the compiled code.
  */
 async function heapPerOpening(s, what, n) {
-  await s.page.bringToFront()
+  await s.cdp.bringToFront()
   await fresh(s)
   await quiet(s)
   await what.setup(s)
@@ -509,7 +509,7 @@ try {
       localStorage.setItem('kovra.secverify', 'android')
     })
     await cdp.send('Network.enable')
-    const s = { name, page: cdp, cdp, drive: inPage(cdp), net: watchNetwork(cdp), url: host.url }
+    const s = { name, cdp, drive: inPage(cdp), net: watchNetwork(cdp), url: host.url }
     await fresh(s)
     if (name !== 'bare') {
       await signInByOneClick(s.drive)
