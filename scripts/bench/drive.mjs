@@ -17,15 +17,24 @@ export function launchBrowser() {
   })
 }
 
-/** A context that is a phone of the design size, held in mainland China. */
+/** The phone the benchmarks emulate: the design size, held in mainland China. */
+export const PHONE = Object.freeze({
+  width: 375,
+  height: 820,
+  deviceScaleFactor: 2,
+  locale: 'zh-CN',
+  timezoneId: 'Asia/Shanghai',
+})
+
+/** A context that is that phone. */
 export function phoneContext(browser) {
   return browser.newContext({
-    viewport: { width: 375, height: 820 },
-    deviceScaleFactor: 2,
+    viewport: { width: PHONE.width, height: PHONE.height },
+    deviceScaleFactor: PHONE.deviceScaleFactor,
     isMobile: true,
     hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
+    locale: PHONE.locale,
+    timezoneId: PHONE.timezoneId,
   })
 }
 

@@ -4,57 +4,40 @@
 // phone spends), and a page that opens no document did not. Here nothing enters a document but what
 // the bench itself sends.
 import { spawn } from 'node:child_process'
+import { EventEmitter } from 'node:events'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { chromiumPath } from '../chromium_path.mjs'
+import { CHROMIUM_ARGS, chromiumPath } from '../chromium_path.mjs'
+import { PHONE } from './drive.mjs'
 
-// As the test tool starts it: headless, a profile of its own, no background work that could land in
-// a measured tap, no throttling of a tab that is not in front, no sound of the video feed.
+// As the test tool starts it: headless, a profile of its own, the test browsers' switches, no
+// throttling of a tab that is not in front, no sound of the video feed.
 const ARGS = [
+  ...CHROMIUM_ARGS,
   '--headless=new',
   '--remote-debugging-pipe',
   '--no-sandbox',
-  '--disable-gpu',
-  '--no-first-run',
   '--no-default-browser-check',
-  '--disable-background-networking',
-  '--disable-component-update',
   '--disable-background-timer-throttling',
   '--disable-backgrounding-occluded-windows',
   '--disable-renderer-backgrounding',
   '--disable-ipc-flooding-protection',
   '--hide-scrollbars',
   '--mute-audio',
-  'about:blank',
 ]
 
-/** One target's session: `send` a command, `on`/`off`/`once` its events. */
-class Session {
+/** One target's session: `send` a command; its events come as the emitter's. */
+class Session extends EventEmitter {
   constructor(link, id) {
+    super()
+    // a bench may listen to one event from several places at once
+    this.setMaxListeners(0)
     this.link = link
     this.id = id
-    this.handlers = new Map()
   }
   send(method, params = {}) {
     return this.link.command(method, params, this.id)
-  }
-  on(event, fn) {
-    if (!this.handlers.has(event)) this.handlers.set(event, new Set())
-    this.handlers.get(event).add(fn)
-  }
-  off(event, fn) {
-    this.handlers.get(event)?.delete(fn)
-  }
-  once(event, fn) {
-    const one = (params) => {
-      this.off(event, one)
-      fn(params)
-    }
-    this.on(event, one)
-  }
-  emit(event, params) {
-    for (const fn of this.handlers.get(event) ?? []) fn(params)
   }
 }
 
@@ -104,13 +87,13 @@ class PipeLink {
 }
 
 /**
- * A browser with one fresh profile. `newPage()` opens a tab of the phone's design size (375 × 820 at
- * twice the pixels, touch, mainland China's language and time) and returns its session, with
- * `bringToFront()`, `screenshot()` and `addInitScript(fn)` on it.
+ * A browser with one fresh profile. `newPage()` opens a tab that is the benchmarks' phone (`PHONE`,
+ * with touch) and returns its session, with `bringToFront()`, `screenshot()` and `addInitScript(fn)`
+ * on it.
  */
 export async function launchPipeBrowser() {
   const profile = mkdtempSync(join(tmpdir(), 'kovra-bench-browser-'))
-  const proc = spawn(chromiumPath(), [...ARGS.slice(0, -1), `--user-data-dir=${profile}`, ARGS.at(-1)], {
+  const proc = spawn(chromiumPath(), [...ARGS, `--user-data-dir=${profile}`, 'about:blank'], {
     stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'],
   })
   const link = new PipeLink(proc)
@@ -122,21 +105,19 @@ export async function launchPipeBrowser() {
     const { sessionId } = await link.command('Target.attachToTarget', { targetId, flatten: true })
     const s = new Session(link, sessionId)
     link.sessions.set(sessionId, s)
+    const { width, height, deviceScaleFactor, locale, timezoneId } = PHONE
     await s.send('Emulation.setDeviceMetricsOverride', {
-      width: 375,
-      height: 820,
-      deviceScaleFactor: 2,
+      width,
+      height,
+      deviceScaleFactor,
       mobile: true,
-      screenWidth: 375,
-      screenHeight: 820,
+      screenWidth: width,
+      screenHeight: height,
     })
     await s.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 })
-    await s.send('Emulation.setLocaleOverride', { locale: 'zh-CN' })
-    await s.send('Emulation.setTimezoneOverride', { timezoneId: 'Asia/Shanghai' })
-    await s.send('Network.setUserAgentOverride', {
-      userAgent,
-      acceptLanguage: 'zh-CN',
-    })
+    await s.send('Emulation.setLocaleOverride', { locale })
+    await s.send('Emulation.setTimezoneOverride', { timezoneId })
+    await s.send('Network.setUserAgentOverride', { userAgent, acceptLanguage: locale })
     s.bringToFront = () => s.send('Page.bringToFront')
     s.screenshot = async () => Buffer.from((await s.send('Page.captureScreenshot')).data, 'base64')
     // (the page's own domain carries the scripts that run in each new document)
