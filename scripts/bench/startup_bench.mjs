@@ -275,7 +275,7 @@ async function main() {
         })
         ;((samples[start] ??= {})[name] ??= []).push(r)
         process.stdout.write(
-          `  run ${i}/${RUNS} ${start.padEnd(9)} ${name.padEnd(4)} score ${r.score}, FCP ${Math.round(r.fcp)} ms\n`,
+          `  run ${i}/${RUNS} ${start.padEnd(9)} ${name.padEnd(4)} score ${r.score}, FCP ${Math.round(r.fcp)} ms, LCP ${Math.round(r.lcp)} ms\n`,
         )
       }
     }
