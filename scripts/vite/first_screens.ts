@@ -17,9 +17,6 @@ const VANT_BASICS = path(
 // The navigator's and the settings' small modules (not their placeholder and error pages).
 const SHARED = path('src', 'app', String.raw`(routes|core${sep}config${sep}src)`, String.raw`[^\/]+\.ts$`)
 
-// The overlays' layer: in the shared chunk, so a dialog's first opening waits for no file.
-const OVERLAYS = path('src', 'app', 'routes', String.raw`overlay_layer\.vue`)
-
 // The rest of the route table, which loads after the first paint.
 const LATER_PAGES = path('src', 'app', 'routes', String.raw`later_pages\.ts$`)
 
@@ -63,7 +60,6 @@ export const firstScreenChunks = {
       test: (id: string) =>
         (VANT_BASICS.test(id) && !id.endsWith(ICON_FONT_QUERY)) ||
         (SHARED.test(id) && !id.includes('.vue') && !LATER_PAGES.test(id)) ||
-        OVERLAYS.test(id) ||
         START_PLUGINS.test(id),
       priority: 4,
     },

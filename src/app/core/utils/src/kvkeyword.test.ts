@@ -4,7 +4,7 @@ import { defineComponent, h } from 'vue'
 import { clipboard } from '@/app/core/plugin/clipboard'
 import type { LocalClipboard } from '@/app/core/plugin/clipboard/local_clipboard'
 import { Nav } from '@/app/routes/navigator'
-import NavigatorRoot, { overlaysLoaded } from '@/app/routes/navigator_root.vue'
+import NavigatorRoot from '@/app/routes/navigator_root.vue'
 import type { ToCarDetails } from '@/app/data/entity/used_car_details/to_car_details'
 import { KVKeyWord, findPasscode } from './kvkeyword'
 import { takeConsole } from '@/test/console_capture'
@@ -41,7 +41,6 @@ describe('the passcode dialog', () => {
     Nav.setInitial(BASE)
     root = mount(NavigatorRoot, { attachTo: document.body })
     keyword = new KVKeyWord()
-    await overlaysLoaded()
     await flushPromises()
   })
   afterEach(() => {
