@@ -1,10 +1,15 @@
 import { defineRoute, typed } from '@/app/routes/route_row'
 
 const bindings = () => import('./bindings/data_analysis_bindings')
+const warmIcons = () =>
+  void import('./widgets/analysis_icons').then((m) => m.warmAnalysisIcons()).catch(() => {})
 
 export const shopDataAnalysisRoute = defineRoute({
   name: '/shop-data-analysis',
-  view: () => import('./views/shop_data_analysis_view.vue'),
+  view: () => {
+    warmIcons()
+    return import('./views/shop_data_analysis_view.vue')
+  },
   binding: () => bindings().then((m) => new m.ShopDataAnalysisBinding()),
 })
 
@@ -16,7 +21,10 @@ export const customerDataAnalysisRoute = defineRoute({
 
 export const singleCarDataAnalysisRoute = defineRoute({
   name: '/single-car-data-analysis',
-  view: () => import('./views/single_car_data_analysis_view.vue'),
+  view: () => {
+    warmIcons()
+    return import('./views/single_car_data_analysis_view.vue')
+  },
   binding: () => bindings().then((m) => new m.SingleCarDataAnalysisBinding()),
   // The car's id; 0 when absent.
   argument: typed<{ carId?: number } | undefined>(),

@@ -17,6 +17,8 @@ export function loadCharts(): Promise<ChartHost> {
   return host ? Promise.resolve(host) : import('./echarts_host').then((m) => (host = m))
 }
 
+/** The library, then (in an idle period of its own) the registration of the parts the charts use. */
 export function prefetchCharts(): void {
   prefetchCode('charts', loadCharts)
+  prefetchCode('chart-parts', () => loadCharts().then((h) => h.registerParts()))
 }
