@@ -1,4 +1,4 @@
-import { defineRoute, typed } from '@/app/routes/route_row'
+import { defineRoute, typed, viewWithPictures } from '@/app/routes/route_row'
 
 export interface CarReleaseArgument {
   /** Given to edit that car; absent for a new one. */
@@ -7,7 +7,10 @@ export interface CarReleaseArgument {
 
 export const carReleaseRoute = defineRoute({
   name: '/car-release',
-  view: () => import('./views/car_release_view.vue'),
+  view: viewWithPictures(
+    () => import('./views/car_release_view.vue'),
+    () => import('./widgets/release_icons'),
+  ),
   binding: () => import('./bindings/car_release_binding').then((m) => new m.CarReleaseBinding()),
   argument: typed<CarReleaseArgument | undefined>(),
 })

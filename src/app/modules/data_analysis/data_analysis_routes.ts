@@ -1,15 +1,11 @@
-import { defineRoute, typed } from '@/app/routes/route_row'
+import { defineRoute, typed, viewWithPictures } from '@/app/routes/route_row'
 
 const bindings = () => import('./bindings/data_analysis_bindings')
-const warmIcons = () =>
-  void import('./widgets/analysis_icons').then((m) => m.warmAnalysisIcons()).catch(() => {})
+const icons = () => import('./widgets/analysis_icons')
 
 export const shopDataAnalysisRoute = defineRoute({
   name: '/shop-data-analysis',
-  view: () => {
-    warmIcons()
-    return import('./views/shop_data_analysis_view.vue')
-  },
+  view: viewWithPictures(() => import('./views/shop_data_analysis_view.vue'), icons),
   binding: () => bindings().then((m) => new m.ShopDataAnalysisBinding()),
 })
 
@@ -21,10 +17,7 @@ export const customerDataAnalysisRoute = defineRoute({
 
 export const singleCarDataAnalysisRoute = defineRoute({
   name: '/single-car-data-analysis',
-  view: () => {
-    warmIcons()
-    return import('./views/single_car_data_analysis_view.vue')
-  },
+  view: viewWithPictures(() => import('./views/single_car_data_analysis_view.vue'), icons),
   binding: () => bindings().then((m) => new m.SingleCarDataAnalysisBinding()),
   // The car's id; 0 when absent.
   argument: typed<{ carId?: number } | undefined>(),

@@ -5,15 +5,21 @@
 
 const kept = new Map<string, HTMLImageElement>()
 
-export function warmPictures(urls: readonly string[]): Promise<unknown> {
+/**
+ * `masks` are drawn by styles as masks, which the browser fetches as cross-origin requests: one made
+ * ready for an element would not serve them.
+ */
+export function warmPictures(urls: readonly string[], masks: readonly string[] = []): Promise<unknown> {
   if (typeof Image === 'undefined') return Promise.resolve()
+  const wanted = [...urls.map((url) => ({ url, mask: false })), ...masks.map((url) => ({ url, mask: true }))]
   return Promise.all(
-    urls
-      .filter((url) => !kept.has(url))
-      .map((url) => {
+    wanted
+      .filter(({ url, mask }) => !kept.has(`${mask}:${url}`))
+      .map(({ url, mask }) => {
         const img = new Image()
+        if (mask) img.crossOrigin = 'anonymous'
         img.src = url
-        kept.set(url, img)
+        kept.set(`${mask}:${url}`, img)
         // a picture that fails here fails again where it is shown, and shows there
         return img.decode().catch(() => {})
       }),
