@@ -136,6 +136,12 @@ test('the shop chart shows its value labels whole, and a wheel over it scrolls t
   const outside = labels.filter((l) => l.left < box.x - 0.5 || l.right > box.x + box.width + 0.5)
   expect(outside).toEqual([])
 
+  // Over 00:00 the tooltip tells yesterday's and today's visitors of that hour.
+  const hour = (await chart.locator('text', { hasText: /^00:00$/ }).boundingBox())!
+  await page.mouse.move(hour.x + hour.width / 2, box.y + box.height / 2)
+  await expect(chart.getByText('昨日：30')).toBeVisible()
+  await expect(chart.getByText('今日：12')).toBeVisible()
+
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
   await page.mouse.wheel(0, 300)
   await expect.poll(async () => (await chart.boundingBox())!.y).toBeLessThan(box.y - 100)
