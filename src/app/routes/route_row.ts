@@ -1,5 +1,5 @@
 // A row of the route table with the types of what it is opened with and what it closes with.
-import type { AppRoute, ViewLoader } from './get_page'
+import type { AppRoute } from './get_page'
 
 /** Stands for a type in a route row; it holds nothing at run time. */
 export interface Typed<T> {
@@ -37,20 +37,4 @@ export type RouteMapOf<Row extends { readonly name: string }> = {
   [R in Row as R['name']]: R extends RouteRow<string, infer A, infer Res>
     ? { argument: A; result: Res }
     : never
-}
-
-/**
- * A screen's view that, as it loads (ahead while idle, or on opening), also makes ready the pictures
- * of its first screenful, which `pictures` loads the list of.
- */
-export function viewWithPictures(
-  view: ViewLoader,
-  pictures: () => Promise<{ warm: () => Promise<unknown> }>,
-): ViewLoader {
-  return () => {
-    void pictures()
-      .then((m) => m.warm())
-      .catch(() => {})
-    return view()
-  }
 }

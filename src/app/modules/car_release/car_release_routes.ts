@@ -1,4 +1,4 @@
-import { defineRoute, typed, viewWithPictures } from '@/app/routes/route_row'
+import { defineRoute, typed } from '@/app/routes/route_row'
 
 export interface CarReleaseArgument {
   /** Given to edit that car; absent for a new one. */
@@ -7,10 +7,7 @@ export interface CarReleaseArgument {
 
 export const carReleaseRoute = defineRoute({
   name: '/car-release',
-  view: viewWithPictures(
-    () => import('./views/car_release_view.vue'),
-    () => import('./widgets/release_icons'),
-  ),
+  view: () => import('./views/car_release_view.vue'),
   binding: () => import('./bindings/car_release_binding').then((m) => new m.CarReleaseBinding()),
   argument: typed<CarReleaseArgument | undefined>(),
 })

@@ -1,11 +1,10 @@
-import { defineRoute, typed, viewWithPictures } from '@/app/routes/route_row'
+import { defineRoute, typed } from '@/app/routes/route_row'
 
 const bindings = () => import('./bindings/data_analysis_bindings')
-const icons = () => import('./widgets/analysis_icons')
 
 export const shopDataAnalysisRoute = defineRoute({
   name: '/shop-data-analysis',
-  view: viewWithPictures(() => import('./views/shop_data_analysis_view.vue'), icons),
+  view: () => import('./views/shop_data_analysis_view.vue'),
   binding: () => bindings().then((m) => new m.ShopDataAnalysisBinding()),
 })
 
@@ -17,7 +16,7 @@ export const customerDataAnalysisRoute = defineRoute({
 
 export const singleCarDataAnalysisRoute = defineRoute({
   name: '/single-car-data-analysis',
-  view: viewWithPictures(() => import('./views/single_car_data_analysis_view.vue'), icons),
+  view: () => import('./views/single_car_data_analysis_view.vue'),
   binding: () => bindings().then((m) => new m.SingleCarDataAnalysisBinding()),
   // The car's id; 0 when absent.
   argument: typed<{ carId?: number } | undefined>(),
